@@ -1,0 +1,24 @@
+import type { Browser } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openPhonePage, saveScreenshot } from './browser';
+
+describe('web build', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('loads the shell, shows its view and logs no error', async () => {
+    const { context, page, errors } = await openPhonePage(browser);
+    const response = await page.goto(baseUrl(), { waitUntil: 'load' });
+    expect(response?.status()).toBe(200);
+    await page.getByTestId('app-shell').waitFor({ state: 'visible' });
+    await expect(page.getByText('Lumaret').isVisible()).resolves.toBe(true);
+    expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
+    await saveScreenshot(page, 'shell');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,29 @@
+// Two in-process levels: plain Node unit tests (*.test.ts) and component tests on jest-expo (*.test.tsx).
+// The end-to-end level runs on its own (jest.e2e.config.js): it builds and serves the web export first.
+const nodeBabel = [
+  'babel-jest',
+  {
+    babelrc: false,
+    configFile: false,
+    presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'],
+  },
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/api_client/src', '<rootDir>/app/src', '<rootDir>/devserver'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[cm]?[jt]sx?$': nodeBabel },
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      rootDir: __dirname + '/app',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    },
+  ],
+};

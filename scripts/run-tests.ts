@@ -1,0 +1,62 @@
+// Runs every check of the project in order and closes with one line over all three test levels.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const resultsDir = path.join(root, '.test-results');
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+interface JestSummary {
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+  numRuntimeErrorTestSuites: number;
+  success: boolean;
+}
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const problems: string[] = [];
+
+function run(label: string, command: string, args: string[], env: Record<string, string> = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const ok = result.status === 0;
+  if (!ok) problems.push(label);
+  return ok;
+}
+
+function jestLevel(label: string, args: string[], env: Record<string, string> = {}) {
+  const outputFile = path.join(resultsDir, `${label}.json`);
+  rmSync(outputFile, { force: true });
+  run(label, 'npx', ['jest', ...args, '--json', `--outputFile=${outputFile}`], env);
+  try {
+    const summary = JSON.parse(readFileSync(outputFile, 'utf8')) as JestSummary;
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests;
+    skipped += summary.numPendingTests;
+    // A suite that fails to load has no failed test of its own: count it, or it would vanish.
+    failed += summary.numRuntimeErrorTestSuites;
+  } catch {
+    failed += 1;
+    if (!problems.includes(label)) problems.push(label);
+  }
+}
+
+mkdirSync(resultsDir, { recursive: true });
+run('lint', 'npm', ['run', '--silent', 'lint']);
+run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+jestLevel('unit', ['--selectProjects', 'unit']);
+jestLevel('components', ['--selectProjects', 'components']);
+run('android bundle', 'npm', ['run', '--silent', 'build:android'], expoEnv);
+jestLevel('e2e', ['-c', 'jest.e2e.config.js']);
+
+if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
+process.exit(problems.length > 0 || failed > 0 ? 1 : 0);
