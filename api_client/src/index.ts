@@ -1,2 +1,6 @@
 // Public surface of the REST client.
-export {};
+export { ApiDate } from './api-date';
+export { formatIsoDateTime, parseIsoDateTime } from './date-time';
+export { decodeJson, decodeReplyBody } from './json';
+export * from './record';
+export * from './model';

@@ -1,0 +1,93 @@
+// ISO-8601 instants on the wire. Writing always gives UTC with milliseconds and "Z"; reading is
+// strict and our own, never Date.parse (which takes a date-only text as UTC and accepts loose
+// forms that differ between engines). A text without a zone is the device's local time.
+import { ArgumentError, FormatError } from './record/errors';
+
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** A calendar date and wall-clock time as written, before any zone is applied. */
+export interface IsoParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Minutes east of UTC; null when the text names no zone (local time). */
+  offsetMinutes: number | null;
+  hasTime: boolean;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+/** Splits an ISO-8601 date or date-time text into its fields; throws FormatError. */
+export function parseIsoParts(text: string): IsoParts {
+  const m = ISO_PATTERN.exec(text);
+  if (m === null) throw new FormatError('Invalid date format', text);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  // Sub-millisecond digits are dropped: instants here have millisecond precision.
+  const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (Object.is(year, -0) || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    throw new FormatError('Invalid date', text);
+  }
+  if (hour > 23 || minute > 59 || second > 59) throw new FormatError('Invalid time', text);
+  let offsetMinutes: number | null = null;
+  const zone = m[8];
+  if (zone !== undefined) {
+    if (zone === 'Z' || zone === 'z') {
+      offsetMinutes = 0;
+    } else {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const hours = Number(digits.slice(0, 2));
+      const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+      if (hours > 23 || minutes > 59) throw new FormatError('Invalid time zone offset', text);
+      offsetMinutes = sign * (hours * 60 + minutes);
+    }
+  }
+  return {
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    millisecond,
+    offsetMinutes,
+    hasTime: m[4] !== undefined,
+  };
+}
+
+/** Parses ISO-8601 text into an instant; a text without a zone is local time. */
+export function parseIsoDateTime(text: string): Date {
+  const p = parseIsoParts(text);
+  const date = new Date(0);
+  if (p.offsetMinutes === null) {
+    // setFullYear, not the constructor: the constructor maps years 0 to 99 onto the 1900s.
+    date.setFullYear(p.year, p.month - 1, p.day);
+    date.setHours(p.hour, p.minute, p.second, p.millisecond);
+  } else {
+    date.setUTCFullYear(p.year, p.month - 1, p.day);
+    date.setUTCHours(p.hour, p.minute - p.offsetMinutes, p.second, p.millisecond);
+  }
+  if (Number.isNaN(date.getTime())) throw new FormatError('Date out of range', text);
+  return date;
+}
+
+/** The wire text of an instant: UTC, milliseconds, "Z" (years beyond 0..9999 as ±YYYYYY). */
+export function formatIsoDateTime(value: Date): string {
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) {
+    throw new ArgumentError('dateTime', 'Must be a valid instant for serialization.');
+  }
+  return value.toISOString();
+}
