@@ -5,3 +5,4 @@ export * from './ops/ops-records';
 export * from './sync/day-records';
 export * from './sync/me-records';
 export * from './sync/sync-records';
+export * from './service-and-game-records';
