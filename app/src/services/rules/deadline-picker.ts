@@ -2,7 +2,8 @@
  * The calculations behind the deadline sheet: a deadline is a local date and time to the minute.
  * The sheet keeps its own state (the deadline being edited, the page shown) and calls these.
  */
-import { format as formatDate, type Locale } from 'date-fns';
+import type { Locale } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
 import { de } from 'date-fns/locale/de';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';

@@ -2,10 +2,10 @@
  * Small texts shared by several screens: the localised month names, the streak clock's countdown
  * and the short form of large counts.
  */
-import type { RuleCatalogue } from './rule-texts';
+import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 
 export type MonthTexts = Pick<
-  RuleCatalogue,
+  AppLocalizations,
   | 'monthJan'
   | 'monthFeb'
   | 'monthMar'

@@ -3,7 +3,7 @@
  * over-long and duplicate names, and reading colour texts against the fixed palette.
  */
 import { INVISIBLE_RANGES } from './invisible-code-points';
-import type { RuleCatalogue } from './rule-texts';
+import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 
 export const LabelDraftProblem = {
   /** Nothing left after cleaning. */
@@ -46,7 +46,7 @@ export interface LabelColor {
 }
 
 export type LabelColorTexts = Pick<
-  RuleCatalogue,
+  AppLocalizations,
   | 'labelColorViolet'
   | 'labelColorSky'
   | 'labelColorEmerald'

@@ -10,7 +10,7 @@ import {
   parseLocalDate,
   type LocalDate,
 } from './local-date';
-import type { RuleCatalogue } from './rule-texts';
+import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 
 export const RecurrenceKind = {
   daily: 'daily',
@@ -20,7 +20,7 @@ export const RecurrenceKind = {
 export type RecurrenceKind = (typeof RecurrenceKind)[keyof typeof RecurrenceKind];
 
 export type RecurrenceTexts = Pick<
-  RuleCatalogue,
+  AppLocalizations,
   | 'recurEveryDay'
   | 'recurWeekdays'
   | 'recurWeeklyOnFmt'
@@ -217,7 +217,10 @@ export function describeRecurrence(
 }
 
 /** Short weekday name, Monday 1 to Saturday 6; any other number reads as Sunday. */
-export function weekdayAbbrev(weekday: number, messages: Pick<RuleCatalogue, WeekdayKey>): string {
+export function weekdayAbbrev(
+  weekday: number,
+  messages: Pick<AppLocalizations, WeekdayKey>,
+): string {
   switch (weekday) {
     case 1:
       return messages.weekdayMon;

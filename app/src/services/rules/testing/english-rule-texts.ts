@@ -1,7 +1,12 @@
-import type { RuleCatalogue } from '../rule-texts';
+import type { MonthTexts } from '../display-texts';
+import type { LabelColorTexts } from '../label-rules';
+import type { RecurrenceTexts } from '../recurrence-rule';
+
+/** Every catalogue member that the task rules read. */
+export type RuleTexts = RecurrenceTexts & LabelColorTexts & MonthTexts;
 
 /** The English texts of the catalogue members the task rules read. */
-export const englishRuleTexts: RuleCatalogue = {
+export const englishRuleTexts: RuleTexts = {
   labelColorAmber: 'Amber',
   labelColorEmerald: 'Emerald',
   labelColorPink: 'Pink',
