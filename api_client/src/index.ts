@@ -4,3 +4,4 @@ export { formatIsoDateTime, parseIsoDateTime } from './date-time';
 export { decodeJson, decodeReplyBody } from './json';
 export * from './record';
 export * from './model';
+export * from './api';

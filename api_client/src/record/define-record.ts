@@ -157,9 +157,9 @@ const RESERVED = new Set([
 // One indentation for every text form in the process, so nested records print deeper.
 let textIndent = 0;
 
-/** The shared base of every wire record: `value instanceof WireRecordBase` tells one apart. */
+/** The shared base of every wire record: isWireRecord tells one apart. */
 export abstract class RecordBase {
-  declare readonly [VALUES]: readonly unknown[];
+  readonly [VALUES]!: readonly unknown[];
 
   protected constructor() {}
 
