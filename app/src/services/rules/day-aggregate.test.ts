@@ -167,8 +167,10 @@ inEachTestZone(() => {
   test.each([['Pending'], ['InProgress'], ['Archived'], ['Complete'], ['']])(
     'status %p is open',
     (status) => {
-      expect(ids(DayAggregate.compose([task({ id: 'm', status })], now).open)).toEqual([]);
-      expect(DayAggregate.compose([task({ status })], now).main).not.toBeNull();
+      const open = task({ status });
+      const aggregate = DayAggregate.compose([open], now);
+      expect(aggregate.main).toBe(open);
+      expect(aggregate.completedCount).toBe(0);
     },
   );
 
