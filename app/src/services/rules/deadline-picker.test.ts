@@ -182,6 +182,9 @@ inEachTestZone((zone) => {
       ${'ja'}        | ${'5 3月 2025, 09:07'}
       ${'zh-Hans'}   | ${'5 3月 2025, 09:07'}
       ${'pt-BR'}     | ${'5 mar 2025, 09:07'}
+      ${'pt_PT'}     | ${'5 mar 2025, 09:07'}
+      ${'zh-TW'}     | ${'5 3月 2025, 09:07'}
+      ${'pl'}        | ${'5 mar 2025, 09:07'}
       ${'xx'}        | ${'5 Mar 2025, 09:07'}
       ${'not a tag'} | ${'5 Mar 2025, 09:07'}
       ${''}          | ${'5 Mar 2025, 09:07'}
@@ -189,8 +192,9 @@ inEachTestZone((zone) => {
       expect(DeadlinePicker.format(at(2025, 3, 5, 9, 7, 59), tag)).toBe(text);
     });
 
-    test('no deadline reads as the empty text', () => {
+    test('no deadline, or an invalid one, reads as the empty text', () => {
       expect(DeadlinePicker.format(null, 'en')).toBe('');
+      expect(DeadlinePicker.format(new Date(Number.NaN), 'en')).toBe('');
     });
 
     test('the 24-hour clock, local to the device', () => {

@@ -157,10 +157,11 @@ export class DeadlinePicker {
 
   /**
    * "d MMM yyyy, HH:mm" in the locale of `localeTag` (a language tag such as "de" or "pt-BR"),
-   * or in US English when that locale is unknown; "" without a deadline.
+   * or in US English when that locale is unknown; "" without a deadline (or an invalid one,
+   * which the date formatter would throw on).
    */
   static format(deadline: Date | null, localeTag: string): string {
-    if (deadline === null) return '';
+    if (deadline === null || Number.isNaN(deadline.getTime())) return '';
     return formatDate(deadline, DISPLAY_PATTERN, {
       locale: dateLocaleFor(localeTag) ?? DEFAULT_LOCALE,
     });
