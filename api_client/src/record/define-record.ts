@@ -342,8 +342,8 @@ function readFlat(schema: Schema, json: unknown, reader: ValueReader): RecordBas
   const builder = new schema.builderClass();
   const slots = builder[SLOTS];
   for (const [key, raw] of Object.entries(json)) {
-    // A JSON null counts as absent.
-    if (raw === null) continue;
+    // A JSON null counts as absent (and so does undefined, from objects built in code).
+    if (raw === null || raw === undefined) continue;
     const field = schema.byKey.get(key);
     if (field === undefined) continue;
     const value = reader.deserialize(raw, field.type);
