@@ -1,0 +1,11 @@
+export { AppDatabase, databaseFileName, type SchemaEntity } from './app-database';
+export type { Companion, InsertForm, RowValues } from './columns';
+export * from './day-state-table';
+export * from './label-tables';
+export * from './me-table';
+export { schemaVersion } from './migrations';
+export { Observable, type Observer, type Unsubscribe } from './observable';
+export * from './queue-tables';
+export { StoreClosedError } from './store-connection';
+export { InList, InvalidDataError, isIn, type Row, type Where } from './table';
+export * from './task-tables';

@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+
+import type { SqlConnectionFactory, SqlDatabase, SqlRow, SqlValue } from './sql-database';
+
+// Every distinct statement text is prepared once; chunked IN lists keep the set of texts small.
+const statementCacheLimit = 500;
+
+class NodeSqlDatabase implements SqlDatabase {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= statementCacheLimit) this.statements.clear();
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.prepare(sql).run(...params).changes;
+  }
+
+  async all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.prepare(sql).all(...params) as SqlRow[];
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+/** A connection over better-sqlite3 for a file path or ":memory:", for Node (tests, benchmarks, tools). */
+export function nodeSqlConnection(path: string): SqlConnectionFactory {
+  return async () => new NodeSqlDatabase(new Database(path));
+}
