@@ -12,7 +12,8 @@ import type {
 import { AxiosError, mergeConfig } from 'axios';
 import { decodeReplyBody } from '../json';
 import type { Serializers, TypeRef, ValueOf, AnyWireRecord } from '../record';
-import { messageOf } from '../record/errors';
+import { isWireRecord } from '../record';
+import { ArgumentError, messageOf } from '../record/errors';
 import { encodeQueryParameter } from './query-parameter';
 
 /** Extras: a map handed to the interceptors with the request and back with the reply. */
@@ -77,7 +78,8 @@ function requestOptions(
   const options: AxiosRequestConfig = {
     method: call.method,
     url: call.path,
-    headers: call.body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // Without a body no content type goes out either (the client's default for POST would).
+    headers: { 'Content-Type': call.body === undefined ? false : 'application/json' },
     extra: { secure: [], ...(call.extra ?? {}) },
     // The body is read here, losslessly, rather than by the client's JSON.parse: integer
     // fields must be able to refuse 3.0 and values beyond 2^53.
@@ -165,5 +167,6 @@ export async function callForRaw(context: EndpointContext, call: EndpointCall): 
 
 /** A request record of any type, written under its own record type. */
 export function bodyOf(record: AnyWireRecord): { value: unknown; type: TypeRef } {
+  if (!isWireRecord(record)) throw new ArgumentError('body', 'Expected a wire record.');
   return { value: record, type: record.constructor as unknown as TypeRef };
 }

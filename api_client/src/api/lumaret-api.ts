@@ -35,6 +35,7 @@ export class LumaretApi {
     readonly serializers: Serializers = standardSerializers,
     interceptors: readonly ApiInterceptor[] = [],
   ) {
+    // In list order; note that the HTTP client runs request hooks last-installed first.
     for (const interceptor of interceptors) {
       if (interceptor.onRequest !== undefined) {
         client.interceptors.request.use((config) => interceptor.onRequest!(config));

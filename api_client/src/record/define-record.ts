@@ -122,8 +122,14 @@ export type RecordOf<C> = C extends new (...args: never[]) => infer R ? R : neve
 /** The builder type of a class made by defineRecord. */
 export type BuilderOf<C> = C extends { readonly Builder: new () => infer B } ? B : never;
 
-/** Any wire record. */
-export type AnyWireRecord = RecordMethods<string, FieldMap>;
+/** Any wire record, whatever its type. */
+export interface AnyWireRecord {
+  readonly [recordName]?: string;
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  toString(): string;
+  toJson(): Record<string, unknown>;
+}
 
 const VALUES = Symbol('values');
 const SLOTS = Symbol('slots');

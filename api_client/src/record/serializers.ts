@@ -167,8 +167,8 @@ export class Serializers implements ValueReader, ValueWriter {
         if (!Array.isArray(value)) throw new ArgumentError('value', 'Expected a list.');
         return value.map((element: unknown) => this.serialize(element, list.element));
       }
-      case 'record':
-        throw new ArgumentError('type', `Unknown record type ${type.typeName}.`);
+      default:
+        throw new ArgumentError('type', `Not a wire type: ${String(type.typeName)}.`);
     }
   }
 
@@ -210,8 +210,8 @@ export class Serializers implements ValueReader, ValueWriter {
           }),
         );
       }
-      case 'record':
-        throw new ArgumentError('type', `Unknown record type ${type.typeName}.`);
+      default:
+        throw new ArgumentError('type', `Not a wire type: ${String(type.typeName)}.`);
     }
   }
 
