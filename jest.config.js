@@ -18,12 +18,20 @@ module.exports = {
       roots: ['<rootDir>/api_client/src', '<rootDir>/app/src', '<rootDir>/devserver'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[cm]?[jt]sx?$': nodeBabel },
+      // The plural-rules polyfill ships as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!@formatjs/)'],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       rootDir: __dirname + '/app',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // jest-expo's list, plus the plural-rules polyfill (ES modules only).
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@formatjs))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
   ],
 };
