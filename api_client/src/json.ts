@@ -19,12 +19,17 @@ export function decodeJson(text: string): unknown {
   return parse(text, null, parseNumberToken);
 }
 
-/** The decoded body of a reply: null for an empty body, the raw text when it is not JSON. */
-export function decodeReplyBody(body: unknown): unknown {
+/**
+ * The decoded body of a reply, as the HTTP client's response transform: null for an empty
+ * body, the raw text when it is not JSON. A successful reply is decoded losslessly for the
+ * record reader; an error reply plainly, since its body is read by hand (its "code").
+ */
+export function decodeReplyBody(body: unknown, _headers?: unknown, status?: number): unknown {
   if (typeof body !== 'string') return body ?? null;
   if (body.trim() === '') return null;
+  const successful = status === undefined || (status >= 200 && status < 300);
   try {
-    return decodeJson(body);
+    return successful ? decodeJson(body) : JSON.parse(body);
   } catch {
     // Left as text: reading it into a record then fails with the reply attached.
     return body;

@@ -121,12 +121,22 @@ async function send(context: EndpointContext, call: EndpointCall): Promise<Axios
   return context.client.request(requestOptions(context, call, data));
 }
 
-function redirectsOf(response: AxiosResponse): string[] {
+function redirectsOf(client: AxiosInstance, response: AxiosResponse): string[] {
   const request = response.request as
-    { res?: { redirects?: { url?: unknown }[] }; responseURL?: unknown } | undefined;
-  const hops = request?.res?.redirects;
-  if (Array.isArray(hops)) {
-    return hops.map((hop) => hop.url).filter((url): url is string => typeof url === 'string');
+    | { res?: { redirects?: { url?: unknown }[]; responseUrl?: unknown }; responseURL?: unknown }
+    | undefined;
+  const hops = (request?.res?.redirects ?? [])
+    .map((hop) => hop.url)
+    .filter((url): url is string => typeof url === 'string');
+  if (hops.length > 0) return hops;
+  // Otherwise only the final URL is known (Node's transport and the browser both tell it).
+  const finalUrl = request?.res?.responseUrl ?? request?.responseURL;
+  if (
+    typeof finalUrl === 'string' &&
+    finalUrl !== '' &&
+    finalUrl !== client.getUri(response.config)
+  ) {
+    return [finalUrl];
   }
   return [];
 }
@@ -147,7 +157,7 @@ export async function callForRecord<W extends TypeRef>(
       throw unknownError(error, response.config, response);
     }
   }
-  const redirects = redirectsOf(response);
+  const redirects = redirectsOf(context.client, response);
   return {
     data: record,
     status: response.status,

@@ -21,6 +21,8 @@ interface Answer {
   status?: number;
   body?: string;
   contentType?: string;
+  /** Redirects every other path here. */
+  location?: string;
 }
 
 let server: http.Server;
@@ -35,6 +37,11 @@ beforeAll(async () => {
     req.on('data', (chunk: string) => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      if (answer.location !== undefined && req.url !== answer.location) {
+        res.writeHead(302, { location: answer.location });
+        res.end();
+        return;
+      }
       res.writeHead(answer.status ?? 200, {
         'content-type': answer.contentType ?? 'application/json',
       });
@@ -147,6 +154,7 @@ describe('the sync endpoint', () => {
     expect(only()).toMatchObject({ method: 'GET', url, body: '' });
     expect(reply.data?.cursor).toBe(5);
     expect(reply.data?.day.date.toString()).toBe('2024-05-03');
+    expect(reply.isRedirect).toBe(false);
   });
 
   it('hands the caller extras to the interceptors and back with the reply, never to the server', async () => {
@@ -243,7 +251,8 @@ describe('the operations endpoint', () => {
     const error = await failureOf(api.getOpsApi().apiV1OpsPost(page));
     expect(requestErrorKind(error)).toBe('badResponse');
     expect(error.response?.status).toBe(500);
-    expect((error.response?.data as { code: string }).code).toBe('server_down');
+    // An error body is read by hand, so it is decoded plainly.
+    expect(error.response?.data).toEqual({ code: 'server_down', retryAfter: 1.5 });
   });
 });
 
@@ -274,6 +283,17 @@ describe('the account and push endpoints', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(JSON.parse(request.body)).toEqual({ token: 'push-1' });
     expect(reply.status).toBe(200);
+  });
+
+  it('tells where a reply was redirected', async () => {
+    answer = {
+      location: '/api/v1/auth/token-v2',
+      body: '{"accessToken": "a", "expiresInSeconds": 1, "refreshToken": "r"}',
+    };
+    const reply = await api.getAuthApi().apiV1AuthTokenPost(new TokenRequest());
+    expect(reply.isRedirect).toBe(true);
+    expect(reply.redirects).toEqual([`${baseURL}/api/v1/auth/token-v2`]);
+    expect(reply.data?.accessToken).toBe('a');
   });
 
   it('does not read the body of a raw reply', async () => {
