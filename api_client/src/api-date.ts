@@ -28,13 +28,6 @@ export class ApiDate {
     return new ApiDate(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
   }
 
-  /** The calendar day of an instant, in UTC or in the device's local time. */
-  static fromInstant(instant: Date, zone: 'utc' | 'local'): ApiDate {
-    return zone === 'utc'
-      ? new ApiDate(instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate())
-      : new ApiDate(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
-  }
-
   /** Midnight UTC at the start of the day. */
   toDateTime(): Date {
     const date = new Date(0);
