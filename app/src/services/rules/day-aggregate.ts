@@ -3,19 +3,20 @@
  * mark, the other open tasks, the completed ones and the overall percentage. Recomputed on every
  * redraw; nothing is stored.
  */
+import type { LocalTask } from '../../data/task-tables';
 
 /** The fields of a task row that the aggregate reads. */
-export interface AggregateTask {
-  readonly id: string;
-  readonly status: string;
-  /** Percent done. */
-  readonly progress: number;
-  readonly isMain: boolean;
-  readonly isShared: boolean;
-  readonly dueAt: Date | null;
-  readonly updatedLocallyAt: Date;
-  readonly serverUpdatedAt: Date | null;
-}
+export type AggregateTask = Pick<
+  LocalTask,
+  | 'id'
+  | 'status'
+  | 'progress'
+  | 'isMain'
+  | 'isShared'
+  | 'dueAt'
+  | 'updatedLocallyAt'
+  | 'serverUpdatedAt'
+>;
 
 const URGENT_WITHIN_MS = 86_400_000;
 
