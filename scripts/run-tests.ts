@@ -54,7 +54,8 @@ run('lint', 'npm', ['run', '--silent', 'lint']);
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 jestLevel('unit', ['--selectProjects', 'unit']);
 jestLevel('components', ['--selectProjects', 'components']);
-run('android bundle', 'npm', ['run', '--silent', 'build:android'], expoEnv);
+run('android export', 'npm', ['run', '--silent', 'build:android'], expoEnv);
+run('android bundle of every module', 'npm', ['run', '--silent', 'check:android'], expoEnv);
 jestLevel('e2e', ['-c', 'jest.e2e.config.js']);
 
 if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`);
