@@ -1,12 +1,17 @@
-import type { AnyWireRecord } from '../record';
-import type { RawReply } from './endpoint';
-import { bodyOf, callForRaw } from './endpoint';
+import type { AiPreviewRequest } from '../model/ai/ai-records';
+import { AiPreviewResponse } from '../model/ai/ai-records';
+import type { ApiReply } from './endpoint';
+import { bodyOf, callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
 /** Task drafts from a typed prompt. No getter on the root: the drafting service makes one. */
 export class AiApi extends EndpointGroup {
-  /** POST /api/v1/ai/tasks with an AiPreviewRequest; answered by an AiPreviewResponse. */
-  apiV1AiTasksPost(body: AnyWireRecord): Promise<RawReply> {
-    return callForRaw(this, { method: 'POST', path: '/api/v1/ai/tasks', body: bodyOf(body) });
+  /** POST /api/v1/ai/tasks. */
+  apiV1AiTasksPost(body: AiPreviewRequest): Promise<ApiReply<AiPreviewResponse>> {
+    return callForRecord(
+      this,
+      { method: 'POST', path: '/api/v1/ai/tasks', body: bodyOf(body) },
+      AiPreviewResponse,
+    );
   }
 }

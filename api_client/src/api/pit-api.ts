@@ -1,17 +1,22 @@
-import type { AnyWireRecord } from '../record';
-import type { RawReply } from './endpoint';
-import { bodyOf, callForRaw } from './endpoint';
+import type { PitSpinRequest } from '../model/pit/pit-records';
+import { PitSpinResponse, PitStateDto } from '../model/pit/pit-records';
+import type { ApiReply } from './endpoint';
+import { bodyOf, callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
 /** The Pit's slot machines. */
 export class PitApi extends EndpointGroup {
-  /** GET /api/v1/pit. Answered by a PitStateDto. */
-  apiV1PitGet(): Promise<RawReply> {
-    return callForRaw(this, { method: 'GET', path: '/api/v1/pit' });
+  /** GET /api/v1/pit. */
+  apiV1PitGet(): Promise<ApiReply<PitStateDto>> {
+    return callForRecord(this, { method: 'GET', path: '/api/v1/pit' }, PitStateDto);
   }
 
-  /** POST /api/v1/pit/spin with a PitSpinRequest; answered by a PitSpinResponse. */
-  apiV1PitSpinPost(body: AnyWireRecord): Promise<RawReply> {
-    return callForRaw(this, { method: 'POST', path: '/api/v1/pit/spin', body: bodyOf(body) });
+  /** POST /api/v1/pit/spin. */
+  apiV1PitSpinPost(body: PitSpinRequest): Promise<ApiReply<PitSpinResponse>> {
+    return callForRecord(
+      this,
+      { method: 'POST', path: '/api/v1/pit/spin', body: bodyOf(body) },
+      PitSpinResponse,
+    );
   }
 }

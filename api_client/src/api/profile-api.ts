@@ -1,76 +1,79 @@
-import type { AnyWireRecord } from '../record';
-import type { RawReply } from './endpoint';
-import { bodyOf, callForRaw } from './endpoint';
+import type {
+  ProfileBackgroundRequest,
+  ProfileImageRequest,
+  ProfileUnlockPresetRequest,
+} from '../model/profile/profile-records';
+import { ProfileBoardDto, ProfileMutationResponse } from '../model/profile/profile-records';
+import type { ApiReply } from './endpoint';
+import { bodyOf, callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
+
+type MutationReply = Promise<ApiReply<ProfileMutationResponse>>;
 
 /**
  * The profile board and its changes. Every change is answered by a ProfileMutationResponse,
  * the whole new board; the body-less POSTs and the DELETEs send no content type.
  */
 export class ProfileApi extends EndpointGroup {
-  /** GET /api/v1/profile. Answered by a ProfileBoardDto. */
-  apiV1ProfileGet(): Promise<RawReply> {
-    return callForRaw(this, { method: 'GET', path: '/api/v1/profile' });
+  /** GET /api/v1/profile. */
+  apiV1ProfileGet(): Promise<ApiReply<ProfileBoardDto>> {
+    return callForRecord(this, { method: 'GET', path: '/api/v1/profile' }, ProfileBoardDto);
   }
 
-  /** POST /api/v1/profile/avatar with a ProfileImageRequest. */
-  apiV1ProfileAvatarPost(body: AnyWireRecord): Promise<RawReply> {
-    return callForRaw(this, {
-      method: 'POST',
-      path: '/api/v1/profile/avatar',
-      body: bodyOf(body),
-    });
+  /** POST /api/v1/profile/avatar: uploads the avatar image. */
+  apiV1ProfileAvatarPost(body: ProfileImageRequest): MutationReply {
+    return this.#mutate('POST', '/api/v1/profile/avatar', body);
   }
 
   /** DELETE /api/v1/profile/avatar. */
-  apiV1ProfileAvatarDelete(): Promise<RawReply> {
-    return callForRaw(this, { method: 'DELETE', path: '/api/v1/profile/avatar' });
+  apiV1ProfileAvatarDelete(): MutationReply {
+    return this.#mutate('DELETE', '/api/v1/profile/avatar');
   }
 
-  /** POST /api/v1/profile/background with a ProfileBackgroundRequest. */
-  apiV1ProfileBackgroundPost(body: AnyWireRecord): Promise<RawReply> {
-    return callForRaw(this, {
-      method: 'POST',
-      path: '/api/v1/profile/background',
-      body: bodyOf(body),
-    });
+  /** POST /api/v1/profile/background: sets a CSS colour or gradient. */
+  apiV1ProfileBackgroundPost(body: ProfileBackgroundRequest): MutationReply {
+    return this.#mutate('POST', '/api/v1/profile/background', body);
   }
 
   /** DELETE /api/v1/profile/background. */
-  apiV1ProfileBackgroundDelete(): Promise<RawReply> {
-    return callForRaw(this, { method: 'DELETE', path: '/api/v1/profile/background' });
+  apiV1ProfileBackgroundDelete(): MutationReply {
+    return this.#mutate('DELETE', '/api/v1/profile/background');
   }
 
-  /** POST /api/v1/profile/background/image with a ProfileImageRequest. */
-  apiV1ProfileBackgroundImagePost(body: AnyWireRecord): Promise<RawReply> {
-    return callForRaw(this, {
-      method: 'POST',
-      path: '/api/v1/profile/background/image',
-      body: bodyOf(body),
-    });
+  /** POST /api/v1/profile/background/image: uploads a background image. */
+  apiV1ProfileBackgroundImagePost(body: ProfileImageRequest): MutationReply {
+    return this.#mutate('POST', '/api/v1/profile/background/image', body);
   }
 
-  /** POST /api/v1/profile/background/unlock with a ProfileUnlockPresetRequest. */
-  apiV1ProfileBackgroundUnlockPost(body: AnyWireRecord): Promise<RawReply> {
-    return callForRaw(this, {
-      method: 'POST',
-      path: '/api/v1/profile/background/unlock',
-      body: bodyOf(body),
-    });
+  /** POST /api/v1/profile/background/unlock: buys a premium preset. */
+  apiV1ProfileBackgroundUnlockPost(body: ProfileUnlockPresetRequest): MutationReply {
+    return this.#mutate('POST', '/api/v1/profile/background/unlock', body);
   }
 
   /** POST /api/v1/profile/pet/collect, without a body. */
-  apiV1ProfilePetCollectPost(): Promise<RawReply> {
-    return callForRaw(this, { method: 'POST', path: '/api/v1/profile/pet/collect' });
+  apiV1ProfilePetCollectPost(): MutationReply {
+    return this.#mutate('POST', '/api/v1/profile/pet/collect');
   }
 
   /** POST /api/v1/profile/pet/dungeon, without a body. */
-  apiV1ProfilePetDungeonPost(): Promise<RawReply> {
-    return callForRaw(this, { method: 'POST', path: '/api/v1/profile/pet/dungeon' });
+  apiV1ProfilePetDungeonPost(): MutationReply {
+    return this.#mutate('POST', '/api/v1/profile/pet/dungeon');
   }
 
   /** POST /api/v1/profile/pet/heal, without a body. */
-  apiV1ProfilePetHealPost(): Promise<RawReply> {
-    return callForRaw(this, { method: 'POST', path: '/api/v1/profile/pet/heal' });
+  apiV1ProfilePetHealPost(): MutationReply {
+    return this.#mutate('POST', '/api/v1/profile/pet/heal');
+  }
+
+  #mutate(
+    method: 'POST' | 'DELETE',
+    path: string,
+    body?: ProfileImageRequest | ProfileBackgroundRequest | ProfileUnlockPresetRequest,
+  ): MutationReply {
+    return callForRecord(
+      this,
+      { method, path, ...(body === undefined ? {} : { body: bodyOf(body) }) },
+      ProfileMutationResponse,
+    );
   }
 }

@@ -1,11 +1,12 @@
-import type { RawReply } from './endpoint';
-import { callForRaw } from './endpoint';
+import { StoreResponseDto } from '../model/store/store-records';
+import type { ApiReply } from './endpoint';
+import { callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
 /** The cosmetics store catalogue. */
 export class StoreApi extends EndpointGroup {
-  /** GET /api/v1/store. Answered by a StoreResponseDto. */
-  apiV1StoreGet(): Promise<RawReply> {
-    return callForRaw(this, { method: 'GET', path: '/api/v1/store' });
+  /** GET /api/v1/store. */
+  apiV1StoreGet(): Promise<ApiReply<StoreResponseDto>> {
+    return callForRecord(this, { method: 'GET', path: '/api/v1/store' }, StoreResponseDto);
   }
 }

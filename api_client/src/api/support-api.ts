@@ -1,17 +1,18 @@
-import type { AnyWireRecord } from '../record';
-import type { RawReply } from './endpoint';
-import { bodyOf, callForRaw } from './endpoint';
+import type { BugReportRequest } from '../model/support/bug-report-records';
+import { BugReportFormDto } from '../model/support/bug-report-records';
+import type { ApiReply, RawReply } from './endpoint';
+import { bodyOf, callForRaw, callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
 /** The bug report form and its submission. */
 export class SupportApi extends EndpointGroup {
-  /** GET /api/v1/support/bug. Answered by a BugReportFormDto. */
-  apiV1SupportBugGet(): Promise<RawReply> {
-    return callForRaw(this, { method: 'GET', path: '/api/v1/support/bug' });
+  /** GET /api/v1/support/bug: the form's settings. */
+  apiV1SupportBugGet(): Promise<ApiReply<BugReportFormDto>> {
+    return callForRecord(this, { method: 'GET', path: '/api/v1/support/bug' }, BugReportFormDto);
   }
 
-  /** POST /api/v1/support/bug with a BugReportRequest. */
-  apiV1SupportBugPost(body: AnyWireRecord): Promise<RawReply> {
+  /** POST /api/v1/support/bug. The server's answer carries nothing the client reads. */
+  apiV1SupportBugPost(body: BugReportRequest): Promise<RawReply> {
     return callForRaw(this, { method: 'POST', path: '/api/v1/support/bug', body: bodyOf(body) });
   }
 }

@@ -7,6 +7,7 @@ import * as path from 'path';
 import { decodeJson } from '../json';
 import type { AnyWireRecord, RecordClass } from '../record';
 import { DeserializationError, standardSerializers } from '../record';
+import * as client from '../index';
 import * as model from './index';
 
 const WIRE_NAMES = [
@@ -164,10 +165,12 @@ describe('the registry', () => {
     expect(standardSerializers.listElementTypeNames).toEqual(LIST_ELEMENT_TYPES);
   });
 
-  it.each(WIRE_NAMES)('exports %s with its builder under the wire name', (name) => {
+  it.each(WIRE_NAMES)('exports %s with its builder from the package', (name) => {
     const cls = recordClass(name);
+    const fromPackage = client as unknown as Record<string, unknown>;
     expect(cls.wireName).toBe(name);
-    expect(exported[`${name}Builder`]).toBe(cls.Builder);
+    expect(fromPackage[name]).toBe(cls);
+    expect(fromPackage[`${name}Builder`]).toBe(cls.Builder);
     expect(standardSerializers.recordTypeFor(name)).toBe(cls.recordType);
   });
 
