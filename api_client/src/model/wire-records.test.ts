@@ -186,6 +186,12 @@ describe.each(WIRE_NAMES)('%s', (name) => {
     return found;
   };
 
+  it('has a full instance that sets every field', () => {
+    const full = fixture().full as Record<string, unknown>;
+    const set = Object.keys(full).filter((key) => full[key] !== null);
+    expect(set).toEqual(recordClass(name).recordType.fields.map((field) => field.key));
+  });
+
   it('writes a full instance back key for key, in wire order', () => {
     const record = readWire(name, fixture().full);
     expect(JSON.stringify(record.toJson())).toBe(JSON.stringify(fixture().full));
