@@ -79,22 +79,33 @@ export class AppDatabase implements TableOwner {
   /** Runs this view's statements: the store's own runner, or that of an open transaction. */
   runner!: StatementRunner;
   private tables!: Map<unknown, unknown>;
+  /** A view inside one of the store's own operations, whose nested operations need no savepoint. */
+  private insideOperation!: boolean;
 
   /** Makes the store; nothing is opened until the first query. Without a factory, the device file. */
   constructor(connect: SqlConnectionFactory = deviceConnection()) {
     const connection = new StoreConnection(connect, prepareSchema);
-    this.init(connection, connection.root);
+    this.init(connection, connection.root, false);
   }
 
-  private init(connection: StoreConnection, runner: StatementRunner): void {
+  private init(
+    connection: StoreConnection,
+    runner: StatementRunner,
+    insideOperation: boolean,
+  ): void {
     this.connection = connection;
     this.runner = runner;
     this.tables = new Map();
+    this.insideOperation = insideOperation;
   }
 
-  private static view(connection: StoreConnection, runner: StatementRunner): AppDatabase {
+  private static view(
+    connection: StoreConnection,
+    runner: StatementRunner,
+    insideOperation = false,
+  ): AppDatabase {
     const view = Object.create(AppDatabase.prototype) as AppDatabase;
-    view.init(connection, runner);
+    view.init(connection, runner, insideOperation);
     return view;
   }
 
@@ -171,6 +182,18 @@ export class AppDatabase implements TableOwner {
    */
   transaction<T>(action: (tx: AppDatabase) => Promise<T>): Promise<T> {
     return this.runner.transaction((runner) => action(AppDatabase.view(this.connection, runner)));
+  }
+
+  /**
+   * The own transaction of a store operation: a transaction, or a savepoint in the caller's. Inside
+   * another store operation it runs inline: store operations never catch a nested failure, so the
+   * enclosing savepoint already undoes it whole.
+   */
+  private atomic<T>(action: (tx: AppDatabase) => Promise<T>): Promise<T> {
+    if (this.insideOperation) return action(this);
+    return this.runner.transaction((runner) =>
+      action(AppDatabase.view(this.connection, runner, true)),
+    );
   }
 
   /** Closes the connection once the running work is done, and completes every change stream. */
@@ -294,7 +317,7 @@ export class AppDatabase implements TableOwner {
     accountId: string | null;
     username: string | null;
   }): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       const owner = (await tx.syncState.selectOne({ id: 0 }))?.ownerAccountId ?? null;
       let keep = false;
       if (accountId !== null) {
@@ -322,7 +345,7 @@ export class AppDatabase implements TableOwner {
 
   /** Empties every table (sign-out). */
   clearSession(): Promise<void> {
-    return this.transaction((tx) => tx.deleteEverything());
+    return this.atomic((tx) => tx.deleteEverything());
   }
 
   /** Deletes every row of the ten tables; runs inside the caller's transaction. */
@@ -352,7 +375,7 @@ export class AppDatabase implements TableOwner {
     keepLabels: boolean,
     keepSubtaskIds: ReadonlySet<string>,
   ): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       await tx.upsertTask(task);
       const taskId = task.id as string;
       if (!keepLabels) await tx.replaceTaskLabels(taskId, labels);
@@ -361,7 +384,7 @@ export class AppDatabase implements TableOwner {
   }
 
   replaceTaskLabels(taskId: string, labels: readonly LocalTaskLabelsCompanion[]): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       await tx.localTaskLabels.delete({ taskId });
       for (const label of labels) await tx.localTaskLabels.insertOnConflictUpdate(asInsert(label));
     });
@@ -373,7 +396,7 @@ export class AppDatabase implements TableOwner {
     subtasks: readonly LocalTaskSubtasksCompanion[],
     { keepIds = new Set<string>() }: { keepIds?: ReadonlySet<string> } = {},
   ): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       if (keepIds.size === 0) {
         await tx.localTaskSubtasks.delete({ taskId });
       } else {
@@ -395,7 +418,7 @@ export class AppDatabase implements TableOwner {
     labelsByTask: ReadonlyMap<string, readonly LocalTaskLabelsCompanion[]>,
     subtasksByTask: ReadonlyMap<string, readonly LocalTaskSubtasksCompanion[]>,
   ): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       const previous = (await tx.localTasks.select({ isShared: true })).map((row) => row.id);
       await tx.localTasks.delete({ isShared: true });
       if (previous.length > 0) await tx.deleteSatellites(previous);
@@ -411,7 +434,7 @@ export class AppDatabase implements TableOwner {
   /** Deletes tasks, own and shared, with their labels and subtasks; an empty list runs nothing. */
   async deleteTasksByIds(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.transaction(async (tx) => {
+    await this.atomic(async (tx) => {
       await tx.localTasks.delete({ id: isIn(ids) });
       await tx.deleteSatellites(ids);
     });
@@ -424,7 +447,7 @@ export class AppDatabase implements TableOwner {
 
   /** Before a full resync: deletes own tasks, except those whose create is still queued. */
   clearOwnedTasks(): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       const queued = await tx.queuedTaskCreateIds();
       const doomed = (await tx.localTasks.select({ isShared: false }))
         .map((row) => row.id)
@@ -437,7 +460,7 @@ export class AppDatabase implements TableOwner {
 
   /** Replaces the label catalogue, keeping the placeholders whose create is still queued. */
   replaceLabelCatalog(labels: readonly LocalLabelsCompanion[]): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       const placeholders = await tx.queuedLabelPlaceholders();
       if (placeholders.size === 0) {
         await tx.localLabels.delete();
@@ -452,7 +475,7 @@ export class AppDatabase implements TableOwner {
   }
 
   replaceNotices(notices: readonly LocalNoticesCompanion[]): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       await tx.localNotices.delete();
       for (const notice of notices) await tx.localNotices.insertOnConflictUpdate(asInsert(notice));
     });
@@ -529,7 +552,7 @@ export class AppDatabase implements TableOwner {
 
   /** Moves a created task, its labels and subtasks to the server's id; a row already pulled wins. */
   reKeyTask(localId: string, serverId: string): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       await tx.setAlias(localId, serverId);
       if (localId === serverId) return;
       const local = await tx.localTasks.selectOne({ id: localId });
@@ -564,7 +587,7 @@ export class AppDatabase implements TableOwner {
   }
 
   reKeySubtask(taskId: string, localSubtaskId: string, serverSubtaskId: string): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       await tx.setAlias(localSubtaskId, serverSubtaskId);
       if (localSubtaskId === serverSubtaskId) return;
       const local = await tx.localTaskSubtasks.selectOne({ taskId, id: localSubtaskId });
@@ -577,7 +600,7 @@ export class AppDatabase implements TableOwner {
   }
 
   dropLocalSubtask(taskId: string, localSubtaskId: string): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       await tx.recordAliasRefused(localSubtaskId);
       await tx.localTaskSubtasks.delete({ taskId, id: localSubtaskId });
     });
@@ -585,7 +608,7 @@ export class AppDatabase implements TableOwner {
 
   /** Moves a created catalogue label to the server's id (an existing server row stays) and on every task. */
   resolveLocalLabel(localLabelId: string, serverLabelId: string): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       await tx.setAlias(localLabelId, serverLabelId);
       if (localLabelId === serverLabelId) return;
       const local = await tx.localLabels.selectOne({ id: localLabelId });
@@ -611,7 +634,7 @@ export class AppDatabase implements TableOwner {
   }
 
   dropLocalLabel(localLabelId: string): Promise<void> {
-    return this.transaction(async (tx) => {
+    return this.atomic(async (tx) => {
       await tx.recordAliasRefused(localLabelId);
       await tx.localLabels.delete({ id: localLabelId });
       await tx.localTaskLabels.delete({ id: localLabelId });

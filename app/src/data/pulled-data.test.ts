@@ -1,7 +1,6 @@
-import { nodeSqlConnection } from '../platform/sql-node';
 import { AppDatabase } from './app-database';
 import { daySignalsJson } from './day-state-table';
-import { memoryStore, pulledTask } from './testing/memory-store';
+import { memoryStore, observedConnection, pulledTask } from './testing/memory-store';
 
 const label = (taskId: string, id: string, name = id) => ({ taskId, id, name, color: '#7C3AED' });
 const subtask = (taskId: string, id: string, title = id, ordinal = 0) => ({
@@ -167,15 +166,7 @@ describe('replacing and deleting', () => {
 
   test('deleteTasksByIds removes own and shared tasks with their children; an empty list runs nothing', async () => {
     const statements: string[] = [];
-    const connect = nodeSqlConnection(':memory:');
-    const db = new AppDatabase(async () => {
-      const inner = await connect();
-      return {
-        run: (sql, params) => (statements.push(sql), inner.run(sql, params)),
-        all: (sql, params) => (statements.push(sql), inner.all(sql, params)),
-        close: () => inner.close(),
-      };
-    });
+    const db = new AppDatabase(observedConnection((sql) => statements.push(sql)));
     await db.upsertTaskWithChildren(
       pulledTask('A'),
       [label('A', 'L')],

@@ -203,14 +203,15 @@ describe('upgrading an older file', () => {
 
   test('a file of a newer build is opened as it is', async () => {
     const path = join(dir, 'v14.sqlite');
+    writeLegacyFile(path, 13);
     const raw = new Database(path);
-    raw.exec(
-      'CREATE TABLE sync_state (id INTEGER NOT NULL, cursor INTEGER NOT NULL, PRIMARY KEY (id))',
-    );
+    raw.exec('ALTER TABLE sync_state ADD COLUMN "device_note" TEXT NULL');
     raw.pragma('user_version = 14');
     raw.close();
     const before = schemaOf(path);
-    await openOnce(path);
+    const db = new AppDatabase(nodeSqlConnection(path));
+    expect((await db.loadSyncState()).cursor).toBe(42);
+    await db.close();
     expect(userVersionOf(path)).toBe(14);
     expect(schemaOf(path)).toEqual(before);
   });

@@ -112,6 +112,10 @@ class RootRunner implements StatementRunner {
     return this.connection.exclusive((db) => db.all(sql, params));
   }
 
+  values(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return this.connection.exclusive((db) => db.values(sql, params));
+  }
+
   async run(sql: string, params: readonly SqlValue[], table: string): Promise<number> {
     const changed = await this.connection.exclusive((db) => db.run(sql, params));
     if (changed > 0) this.connection.notify(new Set([table]));
@@ -162,6 +166,11 @@ class TransactionRunner implements StatementRunner {
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     this.check();
     return this.db.all(sql, params);
+  }
+
+  async values(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]> {
+    this.check();
+    return this.db.values(sql, params);
   }
 
   async run(sql: string, params: readonly SqlValue[], table: string): Promise<number> {

@@ -12,6 +12,8 @@ import {
 /** Runs the store's statements: on the store itself, or inside one of its transactions. */
 export interface StatementRunner {
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** A query whose rows come back as value lists, in select-list order. */
+  values(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]>;
   /** Runs a write on `table`; resolves to the count of changed rows. */
   run(sql: string, params: readonly SqlValue[], table: string): Promise<number>;
   /** A transaction, or a savepoint when already inside one. */
@@ -70,6 +72,9 @@ export type OrderTerm<M extends ColumnMap> = readonly [
   'asc' | 'desc',
 ];
 
+type InsertMode = 'insert' | 'upsert' | 'ignore';
+const modes: readonly InsertMode[] = ['insert', 'upsert', 'ignore'];
+
 // Stays well below SQLite's bound-parameter limit on every platform build.
 const inListChunk = 500;
 
@@ -84,6 +89,12 @@ export class TableSchema<M extends ColumnMap> {
   readonly fields: readonly (keyof M & string)[];
   readonly columnList: readonly Column[];
   readonly rowPrototype: RowMethods<M>;
+  /** Makes an empty row record of this table; `map` fills in its fields. */
+  readonly RowRecord: new () => Record<string, unknown>;
+  /** Statement texts by shape; a reused text is also a prepared-statement cache hit. */
+  readonly statements = new Map<string, string>();
+  /** Insert texts by mode and by the set of present columns (a bit per column). */
+  readonly insertStatements = new Map<number, string>();
 
   constructor(
     readonly sqlName: string,
@@ -95,6 +106,9 @@ export class TableSchema<M extends ColumnMap> {
     this.fields = Object.keys(columns) as (keyof M & string)[];
     this.columnList = this.fields.map((field) => columns[field] as Column);
     this.rowPrototype = makeRowPrototype(this);
+    // A class per table, so that every row of it shares one shape.
+    this.RowRecord = class {} as new () => Record<string, unknown>;
+    Object.assign(this.RowRecord.prototype, this.rowPrototype);
   }
 
   /** Text-keyed tables keep SQLite's implicit rowid, which their companions show as a last slot. */
@@ -155,7 +169,9 @@ function makeRowPrototype<M extends ColumnMap>(schema: TableSchema<M>): RowMetho
 }
 
 interface Clause {
-  sql: string;
+  /** Which fields the condition tests and how; the key of its statement text. */
+  shape: string;
+  terms: string[];
   params: SqlValue[];
   /** The parameter lists of an IN condition, one per chunk; null when there is none. */
   chunks: SqlValue[][] | null;
@@ -224,93 +240,153 @@ export class Table<M extends ColumnMap> {
 
   /** A row record from one result row; columns read as "prefix.column" when a prefix is given. */
   map(result: SqlRow, tablePrefix: string | null = null): Row<M> {
-    const row = Object.create(this.schema.rowPrototype) as Record<string, unknown>;
-    for (const field of this.schema.fields) {
-      const column = this.schema.column(field);
-      const key = tablePrefix === null ? column.sqlName : `${tablePrefix}.${column.sqlName}`;
-      const stored = result[key];
+    const { fields, columnList } = this.schema;
+    const row = new this.schema.RowRecord();
+    for (let index = 0; index < fields.length; index += 1) {
+      const column = columnList[index] as Column;
+      const stored =
+        result[tablePrefix === null ? column.sqlName : `${tablePrefix}.${column.sqlName}`];
       if (stored === null || stored === undefined) {
         if (!column.isNullable) {
           throw new Error(`${this.entityName}.${column.sqlName} holds NULL but takes no null`);
         }
-        row[field] = null;
+        row[fields[index] as string] = null;
       } else {
-        row[field] = column.fromSql(stored);
+        row[fields[index] as string] = column.fromSql(stored);
       }
     }
-    return Object.freeze(row) as Row<M>;
+    return Object.freeze(row) as unknown as Row<M>;
   }
 
-  /** Present slots as SQL column names and bound values, in column order. */
-  private present(values: Companion<M>): { names: string[]; params: SqlValue[] } {
-    const names: string[] = [];
+  /** A row record from the values of every column, in declaration order. */
+  private mapValues(values: readonly SqlValue[]): Row<M> {
+    const { fields, columnList } = this.schema;
+    const row = new this.schema.RowRecord();
+    for (let index = 0; index < fields.length; index += 1) {
+      const column = columnList[index] as Column;
+      const stored = values[index];
+      if (stored === null || stored === undefined) {
+        if (!column.isNullable) {
+          throw new Error(`${this.entityName}.${column.sqlName} holds NULL but takes no null`);
+        }
+        row[fields[index] as string] = null;
+      } else {
+        row[fields[index] as string] = column.fromSql(stored);
+      }
+    }
+    return Object.freeze(row) as unknown as Row<M>;
+  }
+
+  /**
+   * Present slots as bound values in column order, with a key naming which slots are present; throws
+   * the invalid-data error when the values fail the integrity check.
+   */
+  private present(
+    values: Companion<M>,
+    isInserting: boolean,
+  ): { mask: number; params: SqlValue[] } {
+    const { fields, columnList } = this.schema;
     const params: SqlValue[] = [];
-    for (const field of this.schema.fields) {
-      const value = values[field];
-      if (value === undefined) continue;
-      const column = this.schema.column(field);
-      names.push(column.sqlName);
+    // One bit per column; tables have far fewer than 53 columns, so the sum stays exact.
+    let mask = 0;
+    let bit = 1;
+    let valid = true;
+    for (let index = 0; index < fields.length; index += 1, bit *= 2) {
+      const value = values[fields[index] as keyof M];
+      const column = columnList[index] as Column;
+      if (value === undefined) {
+        if (isInserting && column.requiredOnInsert) valid = false;
+        continue;
+      }
+      if (value === null && !column.isNullable) valid = false;
+      mask += bit;
       params.push(column.toSql(value as never));
     }
-    return { names, params };
+    if (!valid) this.checked(values, isInserting);
+    return { mask, params };
+  }
+
+  /** The statement text of `shape`, made once by `build`. */
+  private statement(shape: string, build: () => string): string {
+    let sql = this.schema.statements.get(shape);
+    if (sql === undefined) {
+      sql = build();
+      this.schema.statements.set(shape, sql);
+    }
+    return sql;
+  }
+
+  private presentNames(mask: number): string[] {
+    return this.schema.columnList
+      .filter((_, index) => Math.floor(mask / 2 ** index) % 2 === 1)
+      .map((column) => column.sqlName);
   }
 
   private where(where: Where<M> | undefined): Clause {
-    const terms: string[] = [];
-    const params: SqlValue[] = [];
-    let chunks: SqlValue[][] | null = null;
-    let inColumn: string | null = null;
-    for (const field of this.schema.fields) {
-      if (where === undefined) break;
-      const value = where[field];
+    const clause: Clause = { shape: '', terms: [], params: [], chunks: null, inColumn: null };
+    if (where === undefined) return clause;
+    const { fields, columnList } = this.schema;
+    for (let index = 0; index < fields.length; index += 1) {
+      const value = where[fields[index] as keyof M];
       if (value === undefined) continue;
-      const column = this.schema.column(field);
+      const column = columnList[index] as Column;
       const name = quote(column.sqlName);
       if (value instanceof InList) {
-        if (chunks !== null) throw new Error('One IN list per condition');
+        if (clause.chunks !== null) throw new Error('One IN list per condition');
         const bound = value.values.map((item) => column.toSql(item as never));
-        chunks = [];
+        clause.chunks = [];
         for (let start = 0; start < bound.length; start += inListChunk) {
-          chunks.push(bound.slice(start, start + inListChunk));
+          clause.chunks.push(bound.slice(start, start + inListChunk));
         }
-        inColumn = name;
+        clause.inColumn = name;
+        clause.shape += `i${index}`;
       } else if (value === null) {
-        terms.push(`${name} IS NULL`);
+        clause.terms.push(`${name} IS NULL`);
+        clause.shape += `n${index}`;
       } else {
-        terms.push(`${name} = ?`);
-        params.push(column.toSql(value as never));
+        clause.terms.push(`${name} = ?`);
+        clause.params.push(column.toSql(value as never));
+        clause.shape += `e${index}`;
       }
     }
-    return { sql: terms.join(' AND '), params, chunks, inColumn };
+    return clause;
   }
 
-  /** Runs `statement` once, or once per chunk of the IN list; an empty IN list matches nothing. */
+  /**
+   * Runs `statement` once, or once per chunk of the IN list (an empty list matches nothing), with the
+   * WHERE text and its parameters; statement texts are kept by `kind` and the condition's shape.
+   */
   private async perChunk<T>(
-    where: Where<M> | undefined,
-    statement: (whereSql: string, params: SqlValue[]) => Promise<T>,
+    clause: Clause,
+    kind: string,
+    build: (whereSql: string) => string,
+    execute: (sql: string, params: SqlValue[]) => Promise<T>,
   ): Promise<T[]> {
-    const clause = this.where(where);
-    if (clause.chunks === null) {
-      return [await statement(clause.sql === '' ? '' : ` WHERE ${clause.sql}`, clause.params)];
-    }
+    const text = (inCount: number): string =>
+      this.statement(`${kind}|${clause.shape}|${inCount}`, () => {
+        const terms = [...clause.terms];
+        if (inCount > 0)
+          terms.push(`${clause.inColumn} IN (${new Array(inCount).fill('?').join(', ')})`);
+        return build(terms.length === 0 ? '' : ` WHERE ${terms.join(' AND ')}`);
+      });
+    if (clause.chunks === null) return [await execute(text(0), clause.params)];
     const results: T[] = [];
     for (const chunk of clause.chunks) {
-      const terms = clause.sql === '' ? [] : [clause.sql];
-      terms.push(`${clause.inColumn} IN (${chunk.map(() => '?').join(', ')})`);
-      results.push(await statement(` WHERE ${terms.join(' AND ')}`, [...clause.params, ...chunk]));
+      results.push(await execute(text(chunk.length), [...clause.params, ...chunk]));
     }
     return results;
   }
 
   private async write(
     where: Where<M> | undefined,
-    statement: (whereSql: string, params: SqlValue[]) => string,
+    kind: string,
+    build: (whereSql: string) => string,
     before: SqlValue[] = [],
   ): Promise<number> {
     const clause = this.where(where);
     const runChunks = async (runner: StatementRunner): Promise<number> => {
-      const counts = await this.perChunk(where, (whereSql, params) =>
-        runner.run(statement(whereSql, params), [...before, ...params], this.entityName),
+      const counts = await this.perChunk(clause, kind, build, (sql, params) =>
+        runner.run(sql, before.length === 0 ? params : [...before, ...params], this.entityName),
       );
       return counts.reduce((sum, count) => sum + count, 0);
     };
@@ -322,24 +398,30 @@ export class Table<M extends ColumnMap> {
 
   /** All rows matching `where` (every row without it), in the given order. */
   async select(where?: Where<M>, orderBy: readonly OrderTerm<M>[] = []): Promise<Row<M>[]> {
-    const order =
-      orderBy.length === 0
-        ? ''
-        : ` ORDER BY ${orderBy
-            .map(([field, direction]) => {
-              const name = field === 'rowid' ? 'rowid' : quote(this.schema.column(field).sqlName);
-              return `${name} ${direction === 'asc' ? 'ASC' : 'DESC'}`;
-            })
-            .join(', ')}`;
     const clause = this.where(where);
-    if (order !== '' && clause.chunks !== null && clause.chunks.length > 1) {
+    if (orderBy.length > 0 && clause.chunks !== null && clause.chunks.length > 1) {
       throw new Error('An ordered select takes at most one chunk of IN values');
     }
-    const from = `SELECT * FROM ${quote(this.entityName)}`;
-    const chunks = await this.perChunk(where, (whereSql, params) =>
-      this.owner.runner.all(`${from}${whereSql}${order}`, params),
+    const orderKey = orderBy.map(([field, direction]) => `${field} ${direction}`).join(',');
+    const build = (whereSql: string): string => {
+      const order =
+        orderBy.length === 0
+          ? ''
+          : ` ORDER BY ${orderBy
+              .map(([field, direction]) => {
+                const name = field === 'rowid' ? 'rowid' : quote(this.schema.column(field).sqlName);
+                return `${name} ${direction === 'asc' ? 'ASC' : 'DESC'}`;
+              })
+              .join(', ')}`;
+      const columns = this.schema.columnList.map((column) => quote(column.sqlName)).join(', ');
+      return `SELECT ${columns} FROM ${quote(this.entityName)}${whereSql}${order}`;
+    };
+    const chunks = await this.perChunk(clause, `select:${orderKey}`, build, (sql, params) =>
+      this.owner.runner.values(sql, params),
     );
-    return chunks.flat().map((result) => this.map(result));
+    const rows: Row<M>[] = [];
+    for (const chunk of chunks) for (const values of chunk) rows.push(this.mapValues(values));
+    return rows;
   }
 
   /** The one row matching `where`, or null. */
@@ -351,61 +433,73 @@ export class Table<M extends ColumnMap> {
 
   /** A plain insert: fails on a conflicting key. */
   async insert(values: InsertForm<M>): Promise<void> {
-    await this.insertWith(values, '');
+    await this.insertWith(values, 'insert');
   }
 
   /** Inserts, or on a key conflict updates only the columns present in `values`. */
   async insertOnConflictUpdate(values: InsertForm<M>): Promise<void> {
-    const { names } = this.present(values);
-    const keys = new Set(this.schema.primaryKey.map((field) => this.schema.column(field).sqlName));
-    const updates = names
-      .filter((name) => !keys.has(name))
-      .map((name) => `${quote(name)} = excluded.${quote(name)}`);
-    await this.insertWith(
-      values,
-      updates.length === 0
-        ? this.onConflict('DO NOTHING')
-        : this.onConflict(`DO UPDATE SET ${updates.join(', ')}`),
-    );
+    await this.insertWith(values, 'upsert');
   }
 
   /** Inserts unless a row with the same key exists; CHECK and NOT NULL failures still fail. */
   async insertOrIgnore(values: InsertForm<M>): Promise<void> {
-    await this.insertWith(values, this.onConflict('DO NOTHING'));
+    await this.insertWith(values, 'ignore');
   }
 
-  private onConflict(action: string): string {
-    const key = this.schema.primaryKey
-      .map((field) => quote(this.schema.column(field).sqlName))
-      .join(', ');
-    return ` ON CONFLICT(${key}) ${action}`;
+  private insertWith(values: InsertForm<M>, mode: InsertMode): Promise<number> {
+    const { mask, params } = this.present(values, true);
+    // Three modes: the mode's index goes into the key above every column bit.
+    const key = mask + modes.indexOf(mode) * 2 ** this.schema.fields.length;
+    let sql = this.schema.insertStatements.get(key);
+    if (sql === undefined) {
+      sql = this.insertSql(mask, mode);
+      this.schema.insertStatements.set(key, sql);
+    }
+    return this.owner.runner.run(sql, params, this.entityName);
   }
 
-  private async insertWith(values: InsertForm<M>, conflict: string): Promise<void> {
-    this.checked(values, true);
-    const { names, params } = this.present(values);
-    const sql =
-      names.length === 0
-        ? `INSERT INTO ${quote(this.entityName)} DEFAULT VALUES${conflict}`
-        : `INSERT INTO ${quote(this.entityName)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})${conflict}`;
-    await this.owner.runner.run(sql, params, this.entityName);
+  private insertSql(mask: number, mode: InsertMode): string {
+    const names = this.presentNames(mask);
+    const keyNames = this.schema.primaryKey.map((field) => this.schema.column(field).sqlName);
+    const updates = names
+      .filter((name) => !keyNames.includes(name))
+      .map((name) => `${quote(name)} = excluded.${quote(name)}`);
+    const conflict =
+      mode === 'insert'
+        ? ''
+        : ` ON CONFLICT(${keyNames.map(quote).join(', ')}) ${
+            mode === 'upsert' && updates.length > 0
+              ? `DO UPDATE SET ${updates.join(', ')}`
+              : 'DO NOTHING'
+          }`;
+    const into = `INSERT INTO ${quote(this.entityName)}`;
+    return names.length === 0
+      ? `${into} DEFAULT VALUES${conflict}`
+      : `${into} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})${conflict}`;
   }
 
   /** Sets the columns present in `values` on the rows matching `where`; resolves to the count changed. */
   async update(where: Where<M>, values: Companion<M>): Promise<number> {
-    this.checked(values, false);
-    const { names, params } = this.present(values);
-    if (names.length === 0) return 0;
-    const set = names.map((name) => `${quote(name)} = ?`).join(', ');
+    const { mask, params } = this.present(values, false);
+    if (mask === 0) return 0;
+    const set = (): string =>
+      this.presentNames(mask)
+        .map((name) => `${quote(name)} = ?`)
+        .join(', ');
     return this.write(
       where,
-      (whereSql) => `UPDATE ${quote(this.entityName)} SET ${set}${whereSql}`,
+      `update:${mask}`,
+      (whereSql) => `UPDATE ${quote(this.entityName)} SET ${set()}${whereSql}`,
       params,
     );
   }
 
   /** Deletes the rows matching `where` (every row without it); resolves to the count deleted. */
   async delete(where?: Where<M>): Promise<number> {
-    return this.write(where, (whereSql) => `DELETE FROM ${quote(this.entityName)}${whereSql}`);
+    return this.write(
+      where,
+      'delete',
+      (whereSql) => `DELETE FROM ${quote(this.entityName)}${whereSql}`,
+    );
   }
 }

@@ -1,7 +1,11 @@
-import { nodeSqlConnection } from '../platform/sql-node';
-import type { SqlDatabase } from '../platform/sql-database';
 import { AppDatabase } from './app-database';
-import { collect, memoryStore, pulledTask, settle } from './testing/memory-store';
+import {
+  collect,
+  memoryStore,
+  observedConnection,
+  pulledTask,
+  settle,
+} from './testing/memory-store';
 
 const ids = async (db: AppDatabase): Promise<string[]> =>
   (await db.localTasks.select()).map((row) => row.id);
@@ -145,18 +149,12 @@ describe('change streams and commits', () => {
   });
 
   test('a query that fails reaches the stream as an error', async () => {
-    const connect = nodeSqlConnection(':memory:');
     let breakReads = false;
-    const db = new AppDatabase(async () => {
-      const inner = await connect();
-      const flaky: SqlDatabase = {
-        run: (sql, params) => inner.run(sql, params),
-        all: (sql, params) =>
-          breakReads ? Promise.reject(new Error('disk I/O error')) : inner.all(sql, params),
-        close: () => inner.close(),
-      };
-      return flaky;
-    });
+    const db = new AppDatabase(
+      observedConnection((sql) => {
+        if (breakReads && sql.startsWith('SELECT')) throw new Error('disk I/O error');
+      }),
+    );
     await db.loadSyncState();
     breakReads = true;
     const day = collect(db.watchDay());

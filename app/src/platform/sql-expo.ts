@@ -13,6 +13,16 @@ class ExpoSqlDatabase implements SqlDatabase {
     return this.db.getAllAsync<SqlRow>(sql, params as SqlValue[]);
   }
 
+  async values(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    const statement = await this.db.prepareAsync(sql);
+    try {
+      const result = await statement.executeForRawResultAsync(params as SqlValue[]);
+      return (await result.getAllAsync()) as SqlValue[][];
+    } finally {
+      await statement.finalizeAsync();
+    }
+  }
+
   async close(): Promise<void> {
     await this.db.closeAsync();
   }

@@ -7,15 +7,18 @@ const statementCacheLimit = 500;
 
 class NodeSqlDatabase implements SqlDatabase {
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly rawStatements = new Map<string, Database.Statement>();
 
   constructor(private readonly db: Database.Database) {}
 
-  private prepare(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
+  private prepare(sql: string, raw = false): Database.Statement {
+    const cache = raw ? this.rawStatements : this.statements;
+    let statement = cache.get(sql);
     if (statement === undefined) {
       statement = this.db.prepare(sql);
-      if (this.statements.size >= statementCacheLimit) this.statements.clear();
-      this.statements.set(sql, statement);
+      if (raw) statement.raw(true);
+      if (cache.size >= statementCacheLimit) cache.clear();
+      cache.set(sql, statement);
     }
     return statement;
   }
@@ -28,8 +31,13 @@ class NodeSqlDatabase implements SqlDatabase {
     return this.prepare(sql).all(...params) as SqlRow[];
   }
 
+  async values(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this.prepare(sql, true).all(...params) as SqlValue[][];
+  }
+
   async close(): Promise<void> {
     this.statements.clear();
+    this.rawStatements.clear();
     this.db.close();
   }
 }

@@ -1,3 +1,4 @@
+import type { SqlConnectionFactory, SqlDatabase } from '../../platform/sql-database';
 import { nodeSqlConnection } from '../../platform/sql-node';
 import { AppDatabase } from '../app-database';
 import type { Observable } from '../observable';
@@ -49,4 +50,22 @@ export function collect<T>(stream: Observable<T>): {
     error: (error) => errors.push(error),
   });
   return { values, errors, stop };
+}
+
+/**
+ * An in-memory connection that reports each statement to `observe`, which may throw to make the
+ * statement fail.
+ */
+export function observedConnection(observe: (sql: string) => void): SqlConnectionFactory {
+  const connect = nodeSqlConnection(':memory:');
+  return async () => {
+    const inner = await connect();
+    const db: SqlDatabase = {
+      run: async (sql, params) => (observe(sql), inner.run(sql, params)),
+      all: async (sql, params) => (observe(sql), inner.all(sql, params)),
+      values: async (sql, params) => (observe(sql), inner.values(sql, params)),
+      close: () => inner.close(),
+    };
+    return db;
+  };
 }
