@@ -60,14 +60,12 @@ function readJson(path) {
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
-/** The build settings that texts may name, e.g. {productionHost}. */
-function readSettings() {
-  const appJson = readJson(join(appDir, 'app.json'));
-  const base = appJson?.expo?.extra?.productionBaseUrl;
-  if (typeof base !== 'string')
-    throw new Error('app.json: expo.extra.productionBaseUrl is missing');
-  return { productionHost: new URL(base).host };
-}
+/**
+ * The build settings that texts may name, e.g. {productionHost}: members of `buildSettings` in
+ * src/config/build-settings.ts, read when the text is shown, so a build that overrides them shows
+ * its own values.
+ */
+const BUILD_SETTINGS = new Set(['productionHost']);
 
 function placeholdersOf(text) {
   return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
@@ -157,23 +155,26 @@ function quote(text) {
   return "'" + text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n') + "'";
 }
 
-/** A text as a TS expression: a plain string literal, or a template over the parameters. */
-function textExpression(text, d, settings) {
+/** A text as a TS expression: a plain string literal, or a template over parameters and settings. */
+function textExpression(text, d) {
   const params = new Map(d.params.map((p) => [p.name, p.type]));
-  let withSettings = text;
-  for (const name of d.settings)
-    withSettings = withSettings.split(`{${name}}`).join(settings[name]);
-  if (placeholdersOf(withSettings).every((p) => !params.has(p))) return quote(withSettings);
+  const expressionOf = (name) => {
+    if (d.settings.includes(name)) return 'buildSettings.' + name;
+    const type = params.get(name);
+    if (type === undefined) return null;
+    return type === 'value' ? 'String(' + name + ')' : name;
+  };
+  if (placeholdersOf(text).every((p) => expressionOf(p) === null)) return quote(text);
   let out = '';
   let last = 0;
-  for (const m of withSettings.matchAll(PLACEHOLDER)) {
-    const type = params.get(m[1]);
-    if (type === undefined) continue;
-    out += escapeTemplate(withSettings.slice(last, m.index));
-    out += type === 'value' ? '${String(' + m[1] + ')}' : '${' + m[1] + '}';
+  for (const m of text.matchAll(PLACEHOLDER)) {
+    const expression = expressionOf(m[1]);
+    if (expression === null) continue;
+    out += escapeTemplate(text.slice(last, m.index));
+    out += '${' + expression + '}';
     last = m.index + m[0].length;
   }
-  out += escapeTemplate(withSettings.slice(last));
+  out += escapeTemplate(text.slice(last));
   return '`' + out + '`';
 }
 
@@ -220,7 +221,7 @@ export abstract class AppLocalizations {
   return out + '}\n';
 }
 
-function emitLanguage(lang, messages, schema, settings) {
+function emitLanguage(lang, messages, schema) {
   const cls = className(lang);
   let members = '';
   let formsConsts = '';
@@ -233,17 +234,19 @@ function emitLanguage(lang, messages, schema, settings) {
       members += `\n  override ${key}(${signature(d)}): string {\n`;
       members += `    switch (pluralForm(this.localeName, ${d.plural}, ${key}Forms)) {\n`;
       for (const c of forms.filter((f) => f !== 'other')) {
-        members += `      case '${c}':\n        return ${textExpression(value[c], d, settings)};\n`;
+        members += `      case '${c}':\n        return ${textExpression(value[c], d)};\n`;
       }
-      members += `      default:\n        return ${textExpression(value.other, d, settings)};\n    }\n  }\n`;
+      members += `      default:\n        return ${textExpression(value.other, d)};\n    }\n  }\n`;
     } else if (d.params.length === 0) {
-      members += `\n  override get ${key}(): string {\n    return ${textExpression(value, d, settings)};\n  }\n`;
+      members += `\n  override get ${key}(): string {\n    return ${textExpression(value, d)};\n  }\n`;
     } else {
-      members += `\n  override ${key}(${signature(d)}): string {\n    return ${textExpression(value, d, settings)};\n  }\n`;
+      members += `\n  override ${key}(${signature(d)}): string {\n    return ${textExpression(value, d)};\n  }\n`;
     }
   }
   const usesPlural = formsConsts !== '';
   let out = HEADER + '\n';
+  if (members.includes('buildSettings.'))
+    out += `import { buildSettings } from '../../config/build-settings';\n`;
   out += `import { AppLocalizations, type LocaleName } from './AppLocalizations';\n`;
   if (usesPlural)
     out += `import { pluralForm, type PluralCategory } from '../plural';\n\n${formsConsts}`;
@@ -290,7 +293,6 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
 export function generate(dir = srcDir) {
   const english = readJson(join(dir, 'en.json'));
   const schema = readJson(join(dir, 'messages.schema.json'));
-  const settings = readSettings();
   const problems = [];
   for (const key of Object.keys(schema)) {
     if (!(key in english)) problems.push(`messages.schema.json: ${key} is not in en.json`);
@@ -299,7 +301,8 @@ export function generate(dir = srcDir) {
   const englishProblems = validate('en', english, english, schema);
   for (const key of Object.keys(english)) {
     for (const name of describe(schema, key).settings) {
-      if (!(name in settings)) englishProblems.push(`en.${key}: unknown build setting ${name}`);
+      if (!BUILD_SETTINGS.has(name))
+        englishProblems.push(`en.${key}: unknown build setting ${name}`);
     }
   }
   if (englishProblems.length > 0 || problems.length > 0) {
@@ -327,7 +330,7 @@ export function generate(dir = srcDir) {
     if (langProblems.length === 0) {
       // Emit in English key order so that the files diff cleanly whatever order the source has.
       const ordered = Object.fromEntries(Object.keys(english).map((k) => [k, messages[k]]));
-      files[`${className(lang)}.ts`] = emitLanguage(lang, ordered, schema, settings);
+      files[`${className(lang)}.ts`] = emitLanguage(lang, ordered, schema);
     } else {
       files[`${className(lang)}.ts`] = emitStandIn(lang, langProblems);
     }
