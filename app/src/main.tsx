@@ -1,12 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { L10nProvider } from './l10n/l10n-context';
+
 export function App() {
   return (
-    <View style={styles.root} testID="app-shell">
-      <Text style={styles.word}>Lumaret</Text>
-      <StatusBar style="auto" />
-    </View>
+    <L10nProvider>
+      <View style={styles.root} testID="app-shell">
+        <Text style={styles.word}>Lumaret</Text>
+        <StatusBar style="auto" />
+      </View>
+    </L10nProvider>
   );
 }
 
