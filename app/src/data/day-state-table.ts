@@ -40,6 +40,46 @@ export interface DaySignal {
   readonly earned: boolean;
 }
 
+/** The day score of a pulled page, as far as the day row takes it. */
+export interface PulledDay {
+  /** The scored calendar day. */
+  readonly date: { readonly year: number; readonly month: number; readonly day: number };
+  readonly mainTaskId: string | null;
+  readonly mainTaskUrgent: boolean;
+  readonly overallProgress: number;
+  readonly totalCount: number;
+  readonly completedCount: number;
+  readonly qualityPercent: number;
+  readonly resultPercent: number;
+  readonly tier: string;
+  readonly points: number;
+  readonly pointsPossible: number;
+  readonly signals: readonly DaySignal[];
+  readonly topGap: string | null;
+  readonly mainStuckDays: number;
+}
+
+/** The companion of row 0 for a pulled day score: every slot present, the day as its midnight UTC. */
+export function dayStateCompanionOf(day: PulledDay): DayStateCompanion {
+  return {
+    id: 0,
+    date: new Date(Date.UTC(day.date.year, day.date.month - 1, day.date.day)),
+    mainTaskId: day.mainTaskId ?? null,
+    mainTaskUrgent: day.mainTaskUrgent,
+    overallProgress: day.overallProgress,
+    totalCount: day.totalCount,
+    completedCount: day.completedCount,
+    qualityPercent: day.qualityPercent,
+    resultPercent: day.resultPercent,
+    tier: day.tier,
+    points: day.points,
+    pointsPossible: day.pointsPossible,
+    signalsJson: daySignalsJson(day.signals),
+    topGap: day.topGap ?? null,
+    mainStuckDays: day.mainStuckDays,
+  };
+}
+
 /** The stored text of a day's signals: one compact JSON array of {kind, weight, earned}, in list order. */
 export const daySignalsJson = (signals: readonly DaySignal[]): string =>
   JSON.stringify(signals.map(({ kind, weight, earned }) => ({ kind, weight, earned })));

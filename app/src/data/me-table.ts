@@ -1,4 +1,4 @@
-import { boolean, dateTime, integer, text, type Companion } from './columns';
+import { boolean, dateTime, integer, text, type Companion, type RowValues } from './columns';
 import { Table, TableSchema, type Row, type TableOwner } from './table';
 
 export const meSchema = new TableSchema(
@@ -55,4 +55,16 @@ export class $MeTable extends Table<MeColumns> {
   constructor(owner: TableOwner, alias: string | null = null) {
     super(owner, meSchema, alias);
   }
+}
+
+/** The account snapshot of a pulled page: a value for every column but `id`, null where unset. */
+export type PulledMe = Omit<RowValues<MeColumns>, 'id'>;
+
+/** The companion of row 0 for a pulled snapshot: every slot present, so unset keys clear their columns. */
+export function meCompanionOf(snapshot: PulledMe): MeCompanion {
+  const companion: Record<string, unknown> = { id: 0 };
+  for (const field of meSchema.fields) {
+    if (field !== 'id') companion[field] = snapshot[field] ?? null;
+  }
+  return companion as MeCompanion;
 }

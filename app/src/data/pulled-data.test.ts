@@ -1,5 +1,6 @@
 import { AppDatabase } from './app-database';
-import { daySignalsJson } from './day-state-table';
+import { dayStateCompanionOf } from './day-state-table';
+import { meCompanionOf, type PulledMe } from './me-table';
 import { memoryStore, observedConnection, pulledTask } from './testing/memory-store';
 
 const label = (taskId: string, id: string, name = id) => ({ taskId, id, name, color: '#7C3AED' });
@@ -208,6 +209,33 @@ describe('replacing and deleting', () => {
 });
 
 describe('the single rows', () => {
+  test('a pulled snapshot writes every column, so its unset keys clear what the row held', async () => {
+    const db = memoryStore();
+    await db.upsertMe({
+      id: 0,
+      username: 'ann',
+      nextClaimableMilestone: 7,
+      freezeConsumedAt: new Date(),
+    });
+    const { id: _id, ...snapshot } = (await db.me.selectOne({ id: 0 }))?.toCompanion() ?? {};
+    await db.upsertMe(
+      meCompanionOf({
+        ...(snapshot as PulledMe),
+        streakCount: 9,
+        nextClaimableMilestone: null,
+        freezeConsumedAt: null,
+      }),
+    );
+    const me = await db.me.selectOne({ id: 0 });
+    expect([
+      me?.streakCount,
+      me?.nextClaimableMilestone,
+      me?.freezeConsumedAt,
+      me?.username,
+    ]).toEqual([9, null, null, 'ann']);
+    await db.close();
+  });
+
   test('upsertMe creates row 0 with the column defaults and a later snapshot overwrites it', async () => {
     const db = memoryStore();
     await db.upsertMe({ id: 0, username: 'ann', nextClaimableMilestone: 7 });
@@ -231,16 +259,26 @@ describe('the single rows', () => {
 
   test('upsertDay stores the day as midnight UTC and its signals as compact JSON', async () => {
     const db = memoryStore();
-    const signalsJson = daySignalsJson([
-      { kind: 'Main', weight: 30, earned: true },
-      { kind: 'Main', weight: 10, earned: false },
-    ]);
-    await db.upsertDay({
-      id: 0,
-      date: new Date(Date.UTC(2024, 2, 5)),
-      signalsJson,
+    const score = {
+      date: { year: 2024, month: 3, day: 5 },
+      mainTaskId: 'T1',
+      mainTaskUrgent: true,
+      overallProgress: 50,
+      totalCount: 4,
+      completedCount: 2,
+      qualityPercent: 70,
+      resultPercent: 60,
+      tier: 'Fair',
+      points: 3,
+      pointsPossible: 5,
+      signals: [
+        { kind: 'Main', weight: 30, earned: true },
+        { kind: 'Main', weight: 10, earned: false },
+      ],
       topGap: 'Main',
-    });
+      mainStuckDays: 2,
+    };
+    await db.upsertDay(dayStateCompanionOf(score));
     const stored = await db.runner.all('SELECT date, signals_json FROM day_state', []);
     expect(stored).toEqual([
       {
@@ -249,19 +287,23 @@ describe('the single rows', () => {
           '[{"kind":"Main","weight":30,"earned":true},{"kind":"Main","weight":10,"earned":false}]',
       },
     ]);
-    expect(daySignalsJson([])).toBe('[]');
-    await db.upsertDay({
-      id: 0,
-      date: new Date(Date.UTC(2024, 2, 6)),
-      topGap: null,
-      mainTaskId: null,
-    });
+    await db.upsertDay(
+      dayStateCompanionOf({
+        ...score,
+        date: { year: 2024, month: 3, day: 6 },
+        topGap: null,
+        mainTaskId: null,
+        signals: [],
+      }),
+    );
     const day = await db.dayState.selectOne({ id: 0 });
-    expect([day?.date.toISOString(), day?.topGap, day?.tier]).toEqual([
-      '2024-03-06T00:00:00.000Z',
-      null,
-      'Empty',
-    ]);
+    expect([
+      day?.date.toISOString(),
+      day?.topGap,
+      day?.mainTaskId,
+      day?.signalsJson,
+      day?.tier,
+    ]).toEqual(['2024-03-06T00:00:00.000Z', null, null, '[]', 'Fair']);
     await db.close();
   });
 });
