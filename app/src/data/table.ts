@@ -76,7 +76,19 @@ type InsertMode = 'insert' | 'upsert' | 'ignore';
 const modes: readonly InsertMode[] = ['insert', 'upsert', 'ignore'];
 
 // Stays well below SQLite's bound-parameter limit on every platform build.
-const inListChunk = 500;
+const inListChunk = 512;
+
+/**
+ * An IN list padded to a power of two by repeating its last value, so that lists of any length share
+ * a few statement texts (and prepared statements); repeats do not change what IN matches.
+ */
+function padded(values: SqlValue[]): SqlValue[] {
+  let size = 1;
+  while (size < values.length) size *= 2;
+  const last = values[values.length - 1] ?? null;
+  while (values.length < size) values.push(last);
+  return values;
+}
 
 const valueText = (value: unknown): string =>
   value instanceof Date ? value.toISOString() : String(value);
@@ -88,6 +100,7 @@ const sameValue = (a: unknown, b: unknown): boolean =>
 export class TableSchema<M extends ColumnMap> {
   readonly fields: readonly (keyof M & string)[];
   readonly columnList: readonly Column[];
+  /** The methods every row record of the table has. */
   readonly rowPrototype: RowMethods<M>;
   /** Makes an empty row record of this table; `map` fills in its fields. */
   readonly RowRecord: new () => Record<string, unknown>;
@@ -105,9 +118,9 @@ export class TableSchema<M extends ColumnMap> {
   ) {
     this.fields = Object.keys(columns) as (keyof M & string)[];
     this.columnList = this.fields.map((field) => columns[field] as Column);
-    this.rowPrototype = makeRowPrototype(this);
     // A class per table, so that every row of it shares one shape.
     this.RowRecord = class {} as new () => Record<string, unknown>;
+    this.rowPrototype = makeRowPrototype(this);
     Object.assign(this.RowRecord.prototype, this.rowPrototype);
   }
 
@@ -336,7 +349,7 @@ export class Table<M extends ColumnMap> {
         const bound = value.values.map((item) => column.toSql(item as never));
         clause.chunks = [];
         for (let start = 0; start < bound.length; start += inListChunk) {
-          clause.chunks.push(bound.slice(start, start + inListChunk));
+          clause.chunks.push(padded(bound.slice(start, start + inListChunk)));
         }
         clause.inColumn = name;
         clause.shape += `i${index}`;
