@@ -253,22 +253,13 @@ export class Table<M extends ColumnMap> {
 
   /** A row record from one result row; columns read as "prefix.column" when a prefix is given. */
   map(result: SqlRow, tablePrefix: string | null = null): Row<M> {
-    const { fields, columnList } = this.schema;
-    const row = new this.schema.RowRecord();
-    for (let index = 0; index < fields.length; index += 1) {
-      const column = columnList[index] as Column;
-      const stored =
-        result[tablePrefix === null ? column.sqlName : `${tablePrefix}.${column.sqlName}`];
-      if (stored === null || stored === undefined) {
-        if (!column.isNullable) {
-          throw new Error(`${this.entityName}.${column.sqlName} holds NULL but takes no null`);
-        }
-        row[fields[index] as string] = null;
-      } else {
-        row[fields[index] as string] = column.fromSql(stored);
-      }
-    }
-    return Object.freeze(row) as unknown as Row<M>;
+    return this.mapValues(
+      this.schema.columnList.map(
+        (column) =>
+          result[tablePrefix === null ? column.sqlName : `${tablePrefix}.${column.sqlName}`] ??
+          null,
+      ),
+    );
   }
 
   /** A row record from the values of every column, in declaration order. */
