@@ -168,9 +168,9 @@ test('store: pulled page and stream latency', async () => {
   const latencies = await writeToEmission(1000, 100);
   const lines = [
     `pulled page: ${taskCount} tasks, 2 labels and 3 subtasks each, one transaction (median of ${rounds})`,
-    `  store operations   ${ms(median(store))}`,
-    `  raw inserts        ${ms(median(raw))}`,
-    `  ratio              ${(median(store) / median(raw)).toFixed(2)}x (goal: within 3x)`,
+    `  store operations   ${ms(median(store))} (best ${ms(Math.min(...store))})`,
+    `  raw inserts        ${ms(median(raw))} (best ${ms(Math.min(...raw))})`,
+    `  ratio              ${(median(store) / median(raw)).toFixed(2)}x of the medians, ${(Math.min(...store) / Math.min(...raw)).toFixed(2)}x of the best (goal: within 3x)`,
     `committed single-task write to watchAllTasks emission, 1000 tasks stored (${latencies.length} samples)`,
     `  median             ${ms(median(latencies))}`,
     `  p95                ${ms(latencies[Math.floor(latencies.length * 0.95)] ?? 0)} (goal: well under 16 ms)`,

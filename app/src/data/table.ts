@@ -357,47 +357,47 @@ export class Table<M extends ColumnMap> {
   }
 
   /**
-   * Runs `statement` once, or once per chunk of the IN list (an empty list matches nothing), with the
-   * WHERE text and its parameters; statement texts are kept by `kind` and the condition's shape.
+   * The statements of a condition: one, or one per chunk of its IN list (none for an empty list),
+   * each with its parameters; statement texts are kept by `kind` and the condition's shape.
    */
-  private async perChunk<T>(
+  private statementsOf(
     clause: Clause,
     kind: string,
     build: (whereSql: string) => string,
-    execute: (sql: string, params: SqlValue[]) => Promise<T>,
-  ): Promise<T[]> {
+  ): [string, SqlValue[]][] {
     const text = (inCount: number): string =>
       this.statement(`${kind}|${clause.shape}|${inCount}`, () => {
         const terms = [...clause.terms];
-        if (inCount > 0)
+        if (inCount > 0) {
           terms.push(`${clause.inColumn} IN (${new Array(inCount).fill('?').join(', ')})`);
+        }
         return build(terms.length === 0 ? '' : ` WHERE ${terms.join(' AND ')}`);
       });
-    if (clause.chunks === null) return [await execute(text(0), clause.params)];
-    const results: T[] = [];
-    for (const chunk of clause.chunks) {
-      results.push(await execute(text(chunk.length), [...clause.params, ...chunk]));
-    }
-    return results;
+    if (clause.chunks === null) return [[text(0), clause.params]];
+    return clause.chunks.map((chunk) => [text(chunk.length), [...clause.params, ...chunk]]);
   }
 
-  private async write(
+  private write(
     where: Where<M> | undefined,
     kind: string,
     build: (whereSql: string) => string,
     before: SqlValue[] = [],
   ): Promise<number> {
-    const clause = this.where(where);
-    const runChunks = async (runner: StatementRunner): Promise<number> => {
-      const counts = await this.perChunk(clause, kind, build, (sql, params) =>
-        runner.run(sql, before.length === 0 ? params : [...before, ...params], this.entityName),
-      );
-      return counts.reduce((sum, count) => sum + count, 0);
-    };
+    const statements = this.statementsOf(this.where(where), kind, build);
+    const bind = (params: SqlValue[]): SqlValue[] =>
+      before.length === 0 ? params : [...before, ...params];
+    if (statements.length === 0) return Promise.resolve(0);
+    const [only] = statements;
+    if (statements.length === 1 && only !== undefined) {
+      return this.owner.runner.run(only[0], bind(only[1]), this.entityName);
+    }
     // Chunks of one write commit together.
-    if (clause.chunks !== null && clause.chunks.length > 1)
-      return this.owner.runner.transaction(runChunks);
-    return runChunks(this.owner.runner);
+    return this.owner.runner.transaction(async (runner) => {
+      let changed = 0;
+      for (const [sql, params] of statements)
+        changed += await runner.run(sql, bind(params), this.entityName);
+      return changed;
+    });
   }
 
   /** All rows matching `where` (every row without it), in the given order. */
@@ -420,11 +420,11 @@ export class Table<M extends ColumnMap> {
       const columns = this.schema.columnList.map((column) => quote(column.sqlName)).join(', ');
       return `SELECT ${columns} FROM ${quote(this.entityName)}${whereSql}${order}`;
     };
-    const chunks = await this.perChunk(clause, `select:${orderKey}`, build, (sql, params) =>
-      this.owner.runner.values(sql, params),
-    );
     const rows: Row<M>[] = [];
-    for (const chunk of chunks) for (const values of chunk) rows.push(this.mapValues(values));
+    for (const [sql, params] of this.statementsOf(clause, `select:${orderKey}`, build)) {
+      for (const values of await this.owner.runner.values(sql, params))
+        rows.push(this.mapValues(values));
+    }
     return rows;
   }
 
