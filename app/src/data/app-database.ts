@@ -86,6 +86,8 @@ export class AppDatabase implements TableOwner {
   constructor(connect: SqlConnectionFactory = deviceConnection()) {
     const connection = new StoreConnection(connect, prepareSchema);
     this.init(connection, connection.root, false);
+    // The session is handed the claim as a plain function value.
+    this.claimMirror = this.claimMirror.bind(this);
   }
 
   private init(

@@ -58,7 +58,9 @@ describe('claimMirror', () => {
 
   test('a first sign-in on a new install creates row 0 with a full resync pending', async () => {
     const db = memoryStore();
-    await db.claimMirror({ accountId: 'A', username: 'ann' });
+    // The session receives the claim as a function value.
+    const claim = db.claimMirror;
+    await claim({ accountId: 'A', username: 'ann' });
     const rows = await db.syncState.select();
     expect(rows.map((row) => row.toJson())).toEqual([
       { id: 0, cursor: 0, lastSyncAt: null, fullResyncPending: true, ownerAccountId: 'A' },
