@@ -1,4 +1,4 @@
-import type { PitSpinRequest } from '../model/pit/pit-records';
+import type { AnyWireRecord } from '../record';
 import { PitSpinResponse, PitStateDto } from '../model/pit/pit-records';
 import type { ApiReply } from './endpoint';
 import { bodyOf, callForRecord } from './endpoint';
@@ -11,8 +11,8 @@ export class PitApi extends EndpointGroup {
     return callForRecord(this, { method: 'GET', path: '/api/v1/pit' }, PitStateDto);
   }
 
-  /** POST /api/v1/pit/spin. */
-  apiV1PitSpinPost(body: PitSpinRequest): Promise<ApiReply<PitSpinResponse>> {
+  /** POST /api/v1/pit/spin with a PitSpinRequest, written under its own record type. */
+  apiV1PitSpinPost(body: AnyWireRecord): Promise<ApiReply<PitSpinResponse>> {
     return callForRecord(
       this,
       { method: 'POST', path: '/api/v1/pit/spin', body: bodyOf(body) },
