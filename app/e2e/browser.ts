@@ -65,8 +65,18 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTEFACTS_DIR, `${name}.png`) });
 }
 
-export function baseUrl(): string {
-  const url = process.env.LUMARET_E2E_URL;
-  if (!url) throw new Error('LUMARET_E2E_URL is not set: run through jest.e2e.config.js');
+function urlFromSetup(variable: string): string {
+  const url = process.env[variable];
+  if (!url) throw new Error(`${variable} is not set: run through jest.e2e.config.js`);
   return url;
+}
+
+/** The app's web build. */
+export function baseUrl(): string {
+  return urlFromSetup('LUMARET_E2E_URL');
+}
+
+/** The page that runs the store in the browser. */
+export function storeProbeUrl(): string {
+  return urlFromSetup('LUMARET_E2E_STORE_PROBE_URL');
 }

@@ -1,3 +1,3 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.__lumaretE2eServer?.close();
+  await Promise.all((globalThis.__lumaretE2eServers ?? []).map((server) => server.close()));
 }

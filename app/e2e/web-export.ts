@@ -3,17 +3,31 @@ import path from 'node:path';
 
 export const APP_DIR = path.resolve(__dirname, '..');
 export const WEB_EXPORT_DIR = path.join(APP_DIR, 'dist', 'web');
+export const STORE_PROBE_DIR = path.join(__dirname, 'store-probe');
+export const STORE_PROBE_EXPORT_DIR = path.join(APP_DIR, 'dist', 'store-probe');
 
-/** Builds the web export the way `npm start` does; Expo stays offline and quiet. */
-export function exportWeb(): void {
+/** Builds a web export of the Expo project in `projectDir`; Expo stays offline and quiet. */
+function exportProject(projectDir: string, outputDir: string): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_EXPORT_DIR],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     {
-      cwd: APP_DIR,
+      cwd: projectDir,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   );
-  if (result.status !== 0) throw new Error(`web export failed (exit ${String(result.status)})`);
+  if (result.status !== 0) {
+    throw new Error(`web export of ${projectDir} failed (exit ${String(result.status)})`);
+  }
+}
+
+/** The app's web build, as `npm start` serves it. */
+export function exportWeb(): void {
+  exportProject(APP_DIR, WEB_EXPORT_DIR);
+}
+
+/** The page that runs the store on expo-sqlite in the browser. */
+export function exportStoreProbe(): void {
+  exportProject(STORE_PROBE_DIR, STORE_PROBE_EXPORT_DIR);
 }

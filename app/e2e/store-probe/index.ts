@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { StoreProbe } from './store-probe';
+
+registerRootComponent(StoreProbe);
