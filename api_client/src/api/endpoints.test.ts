@@ -5,7 +5,7 @@ import axios, { AxiosError } from 'axios';
 import { ApiDate } from '../api-date';
 import { DeviceUnregisterRequest, ForgotRequest, TokenRequest } from '../model/auth/auth-records';
 import { OpDto, OpsRequest } from '../model/ops/ops-records';
-import { SyncLabelDto } from '../model/sync/sync-records';
+import { PitSpinRequest } from '../model/pit/pit-records';
 import { DeserializationError, NullFieldError } from '../record';
 import { LumaretApi } from './lumaret-api';
 import { requestErrorKind } from './request-error';
@@ -384,14 +384,12 @@ describe('the other endpoint groups', () => {
   });
 
   it('write a body record of the group under its own type', async () => {
-    const label = new SyncLabelDto((b) => {
-      b.id = 'l1';
-      b.name = 'Work';
-      b.color = '#8B5CF6';
+    const spin = new PitSpinRequest((b) => {
+      b.machines = 3;
     });
-    await api.getPitApi().apiV1PitSpinPost(label);
+    await api.getPitApi().apiV1PitSpinPost(spin);
     expect(only()).toMatchObject({ method: 'POST', url: '/api/v1/pit/spin' });
-    expect(JSON.parse(only().body)).toEqual(label.toJson());
+    expect(JSON.parse(only().body)).toEqual({ machines: 3 });
   });
 
   it('hand out a new group on every getter call, sending identical requests', async () => {

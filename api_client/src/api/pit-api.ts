@@ -1,4 +1,4 @@
-import type { AnyWireRecord } from '../record';
+import type { PitSpinRequest } from '../model/pit/pit-records';
 import { PitSpinResponse, PitStateDto } from '../model/pit/pit-records';
 import type { ApiReply } from './endpoint';
 import { bodyOf, callForRecord } from './endpoint';
@@ -12,7 +12,7 @@ export class PitApi extends EndpointGroup {
   }
 
   /** POST /api/v1/pit/spin with a PitSpinRequest, written under its own record type. */
-  apiV1PitSpinPost(body: AnyWireRecord): Promise<ApiReply<PitSpinResponse>> {
+  apiV1PitSpinPost(body: PitSpinRequest): Promise<ApiReply<PitSpinResponse>> {
     return callForRecord(
       this,
       { method: 'POST', path: '/api/v1/pit/spin', body: bodyOf(body) },
