@@ -271,7 +271,7 @@ export abstract class BuilderBase {
         const slot = slots[field.index] as Nested | null;
         if (field.shape === 'scalar') {
           if (slot === null && field.presence === 'required') {
-            throw new NullFieldError(schema.wireName, field.key);
+            throw new NullFieldError(schema.wireName, field.member);
           }
           values[field.index] = slot;
         } else if (slot !== null) {
@@ -299,7 +299,7 @@ export abstract class BuilderBase {
         try {
           slot.build();
         } catch (inner) {
-          throw new NestedFieldError(schema.wireName, field.key, messageOf(inner));
+          throw new NestedFieldError(schema.wireName, field.member, messageOf(inner));
         }
       }
       throw failure;

@@ -8,6 +8,7 @@ export class NullFieldError extends Error {
 
   constructor(
     readonly recordName: string,
+    /** The record member's name: the JSON key, unless the record renames it (source_ for "source"). */
     readonly fieldKey: string,
   ) {
     super(

@@ -57,7 +57,11 @@ describe('StoreResponseDto', () => {
       const text = `{${scalars},"shapes":[${shape(JSON.stringify(broken))}]}`;
       const error = failureOf(() => readStore(text));
       expect(error.innermost).toBeInstanceOf(NullFieldError);
-      expect(error.innermost).toMatchObject({ recordName: 'StoreOfferDto' });
+      // Named by the record's member: "source" is read into source_.
+      expect(error.innermost).toMatchObject({
+        recordName: 'StoreOfferDto',
+        fieldKey: key === 'source' ? 'source_' : key,
+      });
       expect(error.message).toContain("Deserializing to 'StoreShapeDto' failed due to: ");
     },
   );
