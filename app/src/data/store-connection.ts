@@ -183,8 +183,15 @@ class TransactionRunner implements StatementRunner {
   async transaction<T>(action: (runner: StatementRunner) => Promise<T>): Promise<T> {
     this.check();
     const savepoint = `s${this.depth}`;
-    await this.db.run(`SAVEPOINT ${savepoint}`);
+    // Claimed before the first await: work started alongside on this handle then fails at once,
+    // instead of landing in this savepoint and being undone with it while it reports success.
     this.innerOpen = true;
+    try {
+      await this.db.run(`SAVEPOINT ${savepoint}`);
+    } catch (error) {
+      this.innerOpen = false;
+      throw error;
+    }
     const inner = new TransactionRunner(this.db, this.depth + 1);
     try {
       const result = await action(inner);

@@ -68,6 +68,35 @@ describe('transactions', () => {
     await db.close();
   });
 
+  test.each([
+    [
+      'a plain write',
+      (tx: AppDatabase) => tx.upsertTask(pulledTask('T1')),
+      async (db: AppDatabase) => (await ids(db)).includes('T1'),
+    ],
+    [
+      'another store operation',
+      (tx: AppDatabase) => tx.replaceNotices([{ id: 'N1', body: 'Hi', href: null }]),
+      async (db: AppDatabase) => (await db.localNotices.select()).length === 1,
+    ],
+  ])(
+    '%s started on the handle while a store operation is open fails instead of being undone with it',
+    async (_, write, landed) => {
+      const db = memoryStore();
+      let outcome: PromiseSettledResult<void> | undefined;
+      await db.transaction(async (tx) => {
+        // Fails after its savepoint is open; the write below starts alongside it.
+        const failing = tx.replaceSharedTasks([{ title: 'no id' }], new Map(), new Map());
+        [outcome] = await Promise.allSettled([write(tx), failing]);
+      });
+      expect(outcome?.status).toBe('rejected');
+      expect(String((outcome as PromiseRejectedResult).reason)).toContain('nested transaction');
+      // Whatever reports success is committed.
+      expect(outcome?.status === 'fulfilled').toBe(await landed(db));
+      await db.close();
+    },
+  );
+
   test('the result of the action is returned, and its handle is dead afterwards', async () => {
     const db = memoryStore();
     let leaked: AppDatabase | null = null;
