@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlConnectionFactory, SqlDatabase, SqlRow, SqlValue } from './sql-database';
 
@@ -29,9 +29,24 @@ class ExpoSqlDatabase implements SqlDatabase {
 }
 
 /**
- * A connection over expo-sqlite: on Android a file in the app's private database directory, in the web
- * build the same SQLite in a worker on the origin-private file system.
+ * The app's private support directory, where the store's file has always lived. On Android that is
+ * the files directory, the parent of expo-sqlite's own "SQLite" default. The web build has no
+ * directories (its default is ".") and keeps expo-sqlite's default, as does anything unrecognised.
+ */
+export function appSupportDirectory(
+  sqliteDefault: unknown = defaultDatabaseDirectory,
+): string | undefined {
+  if (typeof sqliteDefault !== 'string') return undefined;
+  const parent = sqliteDefault.replace(/\/SQLite\/*$/, '');
+  return parent === sqliteDefault || parent === '' ? undefined : parent;
+}
+
+/**
+ * A connection over expo-sqlite to `fileName` in the app's support directory: on Android a file of
+ * the app's private storage, in the web build the same SQLite in a worker on the origin-private file
+ * system.
  */
 export function expoSqlConnection(fileName: string): SqlConnectionFactory {
-  return async () => new ExpoSqlDatabase(await openDatabaseAsync(fileName));
+  return async () =>
+    new ExpoSqlDatabase(await openDatabaseAsync(fileName, undefined, appSupportDirectory()));
 }
