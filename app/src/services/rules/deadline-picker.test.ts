@@ -78,6 +78,35 @@ inEachTestZone((zone) => {
       const autumn = DeadlinePicker.stepHour(at(2025, 11, 2, 0, 30), -1);
       expect(fields(autumn)).toBe('2025-11-02 23:30:00.0');
     });
+
+    // Each zone's spring-forward day; 02:00-03:00 does not exist there (in UTC nothing is skipped).
+    const SPRING_DAY: Record<string, [number, number, number]> = {
+      UTC: [2025, 3, 30],
+      'America/Los_Angeles': [2025, 3, 9],
+      'Europe/Berlin': [2025, 3, 30],
+    };
+
+    test('the arrow keys step over an hour that the clock change skips, never stalling', () => {
+      const [y, m, d] = SPRING_DAY[zone] as [number, number, number];
+      const day = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+      const skips = zone !== 'UTC';
+      expect(fields(DeadlinePicker.stepHour(at(y, m, d, 3, 30), -1))).toBe(
+        `${day} ${skips ? '01' : '02'}:30:00.0`,
+      );
+      expect(fields(DeadlinePicker.stepHour(at(y, m, d, 1, 30), 1))).toBe(
+        `${day} ${skips ? '03' : '02'}:30:00.0`,
+      );
+      // Holding the key down walks through every hour of the day that exists, once each.
+      const hours: number[] = [];
+      let deadline = at(y, m, d, 12, 30);
+      for (let press = 0; press < (skips ? 23 : 24); press++) {
+        deadline = DeadlinePicker.stepHour(deadline, -1);
+        hours.push(deadline.getHours());
+      }
+      expect(new Set(hours).size).toBe(hours.length);
+      expect(hours.at(-1)).toBe(12);
+      expect(hours.includes(2)).toBe(!skips);
+    });
   });
 
   describe('the month grid', () => {

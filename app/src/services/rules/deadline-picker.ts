@@ -90,8 +90,18 @@ export class DeadlinePicker {
 
   /** Moves the hour with wrap-around; the day never changes (23:30 + 1 h is 00:30 that day). */
   static stepHour(deadline: Date, delta: number): Date {
-    const hour = (((deadline.getHours() + delta) % 24) + 24) % 24;
-    return DeadlinePicker._at(deadline, hour, deadline.getMinutes());
+    const minute = deadline.getMinutes();
+    let hour = wrap(deadline.getHours() + delta, 24);
+    let moved = DeadlinePicker._at(deadline, hour, minute);
+    // An hour that a clock change skips is resolved to a neighbouring one, which may be where
+    // the step began (02:30 becomes 03:30); keep going the way of the step so an arrow key
+    // never stalls on a clock-change day.
+    const onward = delta < 0 ? -1 : 1;
+    for (let tries = 1; tries < 24 && moved.getHours() !== hour; tries++) {
+      hour = wrap(hour + onward, 24);
+      moved = DeadlinePicker._at(deadline, hour, minute);
+    }
+    return moved;
   }
 
   /** Moves the minute with wrap-around; the hour never changes (10:59 + 1 min is 10:00). */
@@ -166,6 +176,11 @@ export class DeadlinePicker {
       locale: dateLocaleFor(localeTag) ?? DEFAULT_LOCALE,
     });
   }
+}
+
+/** `value` modulo `size`, never negative. */
+function wrap(value: number, size: number): number {
+  return ((value % size) + size) % size;
 }
 
 function clamp(value: number, min: number, max: number): number {
