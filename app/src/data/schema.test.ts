@@ -77,12 +77,23 @@ describe('a new store', () => {
     expect(attempts).toBe(2);
   });
 
-  test('a closed store refuses queries and completes its streams', async () => {
-    const db = new AppDatabase(nodeSqlConnection(':memory:'));
+  test('a closed store refuses queries and completes its streams; closing twice closes once', async () => {
+    const connect = nodeSqlConnection(':memory:');
+    let closes = 0;
+    const db = new AppDatabase(async () => {
+      const connection = await connect();
+      const close = connection.close.bind(connection);
+      connection.close = () => {
+        closes += 1;
+        return close();
+      };
+      return connection;
+    });
     const completed = jest.fn();
     db.watchMe().subscribe({ complete: completed });
     await db.loadSyncState();
-    await db.close();
+    await Promise.all([db.close(), db.close()]);
+    expect(closes).toBe(1);
     expect(completed).toHaveBeenCalledTimes(1);
     await expect(db.loadSyncState()).rejects.toThrow('closed');
   });

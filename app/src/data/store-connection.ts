@@ -29,6 +29,7 @@ export class StoreClosedError extends Error {
 export class StoreConnection {
   private opening: Promise<SqlDatabase> | null = null;
   private closed = false;
+  private closing: Promise<void> | null = null;
   private readonly lock = new AsyncLock();
   private readonly listeners = new Set<ChangeListener>();
   private readonly closeListeners = new Set<() => void>();
@@ -88,8 +89,13 @@ export class StoreConnection {
   }
 
   /** Waits for the running work, then closes the connection; later statements fail. */
-  async close(): Promise<void> {
-    if (this.closed) return;
+  /** Waits for running work, then closes; every call shares the one closing. */
+  close(): Promise<void> {
+    this.closing ??= this.closeOnce();
+    return this.closing;
+  }
+
+  private async closeOnce(): Promise<void> {
     const opening = this.opening;
     await this.lock.run(async () => {
       this.closed = true;
