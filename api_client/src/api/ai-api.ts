@@ -1,7 +1,6 @@
-import type { AiPreviewRequest } from '../model/ai/ai-records';
-import { AiPreviewResponse } from '../model/ai/ai-records';
+import { AiPreviewRequest, AiPreviewResponse } from '../model/ai/ai-records';
 import type { ApiReply } from './endpoint';
-import { bodyOf, callForRecord } from './endpoint';
+import { callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
 /** Task drafts from a typed prompt. No getter on the root: the drafting service makes one. */
@@ -10,7 +9,7 @@ export class AiApi extends EndpointGroup {
   apiV1AiTasksPost(body: AiPreviewRequest): Promise<ApiReply<AiPreviewResponse>> {
     return callForRecord(
       this,
-      { method: 'POST', path: '/api/v1/ai/tasks', body: bodyOf(body) },
+      { method: 'POST', path: '/api/v1/ai/tasks', body: { value: body, type: AiPreviewRequest } },
       AiPreviewResponse,
     );
   }

@@ -11,9 +11,8 @@ import type {
 } from 'axios';
 import { AxiosError, mergeConfig } from 'axios';
 import { decodeReplyBody } from '../json';
-import type { Serializers, TypeRef, ValueOf, AnyWireRecord } from '../record';
-import { isWireRecord } from '../record';
-import { ArgumentError, messageOf } from '../record/errors';
+import type { Serializers, TypeRef, ValueOf } from '../record';
+import { messageOf } from '../record/errors';
 import { encodeQueryParameter } from './query-parameter';
 
 /** Extras: a map handed to the interceptors with the request and back with the reply. */
@@ -149,7 +148,8 @@ export async function callForRecord<W extends TypeRef>(
 ): Promise<ApiReply<ValueOf<W>>> {
   const response = await send(context, call);
   let record: ValueOf<W> | null = null;
-  if (response.data !== null && response.data !== undefined && response.data !== '') {
+  // Only JSON null or no body at all means no reply record; any other value is read.
+  if (response.data !== null && response.data !== undefined) {
     try {
       record = context.serializers.deserialize(response.data, replyType);
     } catch (error) {
@@ -173,10 +173,4 @@ export async function callForRecord<W extends TypeRef>(
 /** Runs a call whose reply is handed back as the HTTP client gave it; its body is not read. */
 export async function callForRaw(context: EndpointContext, call: EndpointCall): Promise<RawReply> {
   return send(context, call);
-}
-
-/** A request record of any type, written under its own record type. */
-export function bodyOf(record: AnyWireRecord): { value: unknown; type: TypeRef } {
-  if (!isWireRecord(record)) throw new ArgumentError('body', 'Expected a wire record.');
-  return { value: record, type: record.constructor as unknown as TypeRef };
 }

@@ -6,7 +6,9 @@ import { ApiDate } from '../api-date';
 import { DeviceUnregisterRequest, ForgotRequest, TokenRequest } from '../model/auth/auth-records';
 import { OpDto, OpsRequest } from '../model/ops/ops-records';
 import { PitSpinRequest } from '../model/pit/pit-records';
-import { DeserializationError, NullFieldError } from '../record';
+import { SyncLabelDto } from '../model/sync/sync-records';
+import { ArgumentError, DeserializationError, NullFieldError } from '../record';
+import { AiApi } from './ai-api';
 import { LumaretApi } from './lumaret-api';
 import { requestErrorKind } from './request-error';
 
@@ -227,6 +229,7 @@ describe('the operations endpoint', () => {
     ['a cursor beyond 2^53', '{"results": [], "cursor": 9007199254740993}'],
     ['a body that is not JSON', '<html>maintenance</html>'],
     ['a JSON array', '[]'],
+    ['a JSON string, even an empty one', '""'],
   ])('turns a reply with %s into a request error carrying the reply', async (_, body) => {
     answer = { body };
     const error = await failureOf(api.getOpsApi().apiV1OpsPost(page));
@@ -399,6 +402,48 @@ describe('the other endpoint groups', () => {
     await first.apiV1PitGet();
     await second.apiV1PitGet();
     expect(seen[0]).toEqual(seen[1]);
+  });
+});
+
+describe('a body of the wrong record type', () => {
+  // Reaches a method only past the type checker (a cast, plain JavaScript): it must fail as a
+  // body that cannot be written, not go out under its own type.
+  const stray = new SyncLabelDto((b) => {
+    b.id = 'l1';
+    b.name = 'Work';
+    b.color = '#FF0000';
+  }) as never;
+
+  it.each<[string, (api: LumaretApi) => Promise<unknown>]>([
+    ['TokenRequest', (a) => a.getAuthApi().apiV1AuthTokenPost(stray)],
+    ['RegisterRequest', (a) => a.getAuthApi().apiV1AuthRegisterPost(stray)],
+    ['RefreshRequest', (a) => a.getAuthApi().apiV1AuthRefreshPost(stray)],
+    ['ConfirmCodeRequest', (a) => a.getAuthApi().apiV1AuthConfirmCodePost(stray)],
+    ['ResendConfirmRequest', (a) => a.getAuthApi().apiV1AuthResendConfirmPost(stray)],
+    ['ForgotRequest', (a) => a.getAuthApi().apiV1AuthForgotPost(stray)],
+    ['LogoutRequest', (a) => a.getAuthApi().apiV1AuthLogoutPost(stray)],
+    ['OpsRequest', (a) => a.getOpsApi().apiV1OpsPost(stray)],
+    ['AiPreviewRequest', (a) => new AiApi(a.client, a.serializers).apiV1AiTasksPost(stray)],
+    ['BugReportRequest', (a) => a.getSupportApi().apiV1SupportBugPost(stray)],
+    ['DeviceRegisterRequest', (a) => a.getPushApi().apiV1PushDevicesPost(stray)],
+    ['DeviceUnregisterRequest', (a) => a.getPushApi().apiV1PushDevicesDelete(stray)],
+    ['PitSpinRequest', (a) => a.getPitApi().apiV1PitSpinPost(stray)],
+    ['ProfileImageRequest', (a) => a.getProfileApi().apiV1ProfileAvatarPost(stray)],
+    ['ProfileBackgroundRequest', (a) => a.getProfileApi().apiV1ProfileBackgroundPost(stray)],
+    ['ProfileImageRequest', (a) => a.getProfileApi().apiV1ProfileBackgroundImagePost(stray)],
+    [
+      'ProfileUnlockPresetRequest',
+      (a) => a.getProfileApi().apiV1ProfileBackgroundUnlockPost(stray),
+    ],
+  ])('is refused where %s is due, and nothing is sent', async (expected, call) => {
+    let pending: Promise<unknown> | undefined;
+    expect(() => (pending = call(api))).not.toThrow();
+    const error = await failureOf(pending as Promise<unknown>);
+    expect(requestErrorKind(error)).toBe('unknown');
+    expect(error.cause).toBeInstanceOf(ArgumentError);
+    expect(error.message).toContain(expected);
+    expect(seen).toHaveLength(0);
+    expect(configs).toHaveLength(0);
   });
 });
 

@@ -1,7 +1,6 @@
-import type { PitSpinRequest } from '../model/pit/pit-records';
-import { PitSpinResponse, PitStateDto } from '../model/pit/pit-records';
+import { PitSpinRequest, PitSpinResponse, PitStateDto } from '../model/pit/pit-records';
 import type { ApiReply } from './endpoint';
-import { bodyOf, callForRecord } from './endpoint';
+import { callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
 /** The Pit's slot machines. */
@@ -11,11 +10,11 @@ export class PitApi extends EndpointGroup {
     return callForRecord(this, { method: 'GET', path: '/api/v1/pit' }, PitStateDto);
   }
 
-  /** POST /api/v1/pit/spin with a PitSpinRequest, written under its own record type. */
+  /** POST /api/v1/pit/spin. */
   apiV1PitSpinPost(body: PitSpinRequest): Promise<ApiReply<PitSpinResponse>> {
     return callForRecord(
       this,
-      { method: 'POST', path: '/api/v1/pit/spin', body: bodyOf(body) },
+      { method: 'POST', path: '/api/v1/pit/spin', body: { value: body, type: PitSpinRequest } },
       PitSpinResponse,
     );
   }

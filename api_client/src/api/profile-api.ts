@@ -1,11 +1,12 @@
-import type {
+import {
   ProfileBackgroundRequest,
+  ProfileBoardDto,
   ProfileImageRequest,
+  ProfileMutationResponse,
   ProfileUnlockPresetRequest,
 } from '../model/profile/profile-records';
-import { ProfileBoardDto, ProfileMutationResponse } from '../model/profile/profile-records';
-import type { ApiReply } from './endpoint';
-import { bodyOf, callForRecord } from './endpoint';
+import type { ApiReply, EndpointCall } from './endpoint';
+import { callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
 type MutationReply = Promise<ApiReply<ProfileMutationResponse>>;
@@ -22,7 +23,10 @@ export class ProfileApi extends EndpointGroup {
 
   /** POST /api/v1/profile/avatar: uploads the avatar image. */
   apiV1ProfileAvatarPost(body: ProfileImageRequest): MutationReply {
-    return this.#mutate('POST', '/api/v1/profile/avatar', body);
+    return this.#mutate('POST', '/api/v1/profile/avatar', {
+      value: body,
+      type: ProfileImageRequest,
+    });
   }
 
   /** DELETE /api/v1/profile/avatar. */
@@ -32,7 +36,10 @@ export class ProfileApi extends EndpointGroup {
 
   /** POST /api/v1/profile/background: sets a CSS colour or gradient. */
   apiV1ProfileBackgroundPost(body: ProfileBackgroundRequest): MutationReply {
-    return this.#mutate('POST', '/api/v1/profile/background', body);
+    return this.#mutate('POST', '/api/v1/profile/background', {
+      value: body,
+      type: ProfileBackgroundRequest,
+    });
   }
 
   /** DELETE /api/v1/profile/background. */
@@ -42,12 +49,18 @@ export class ProfileApi extends EndpointGroup {
 
   /** POST /api/v1/profile/background/image: uploads a background image. */
   apiV1ProfileBackgroundImagePost(body: ProfileImageRequest): MutationReply {
-    return this.#mutate('POST', '/api/v1/profile/background/image', body);
+    return this.#mutate('POST', '/api/v1/profile/background/image', {
+      value: body,
+      type: ProfileImageRequest,
+    });
   }
 
   /** POST /api/v1/profile/background/unlock: buys a premium preset. */
   apiV1ProfileBackgroundUnlockPost(body: ProfileUnlockPresetRequest): MutationReply {
-    return this.#mutate('POST', '/api/v1/profile/background/unlock', body);
+    return this.#mutate('POST', '/api/v1/profile/background/unlock', {
+      value: body,
+      type: ProfileUnlockPresetRequest,
+    });
   }
 
   /** POST /api/v1/profile/pet/collect, without a body. */
@@ -65,14 +78,10 @@ export class ProfileApi extends EndpointGroup {
     return this.#mutate('POST', '/api/v1/profile/pet/heal');
   }
 
-  #mutate(
-    method: 'POST' | 'DELETE',
-    path: string,
-    body?: ProfileImageRequest | ProfileBackgroundRequest | ProfileUnlockPresetRequest,
-  ): MutationReply {
+  #mutate(method: 'POST' | 'DELETE', path: string, body?: EndpointCall['body']): MutationReply {
     return callForRecord(
       this,
-      { method, path, ...(body === undefined ? {} : { body: bodyOf(body) }) },
+      { method, path, ...(body === undefined ? {} : { body }) },
       ProfileMutationResponse,
     );
   }

@@ -1,7 +1,6 @@
-import type { BugReportRequest } from '../model/support/bug-report-records';
-import { BugReportFormDto } from '../model/support/bug-report-records';
+import { BugReportFormDto, BugReportRequest } from '../model/support/bug-report-records';
 import type { ApiReply, RawReply } from './endpoint';
-import { bodyOf, callForRaw, callForRecord } from './endpoint';
+import { callForRaw, callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
 /** The bug report form and its submission. */
@@ -13,6 +12,10 @@ export class SupportApi extends EndpointGroup {
 
   /** POST /api/v1/support/bug. The server's answer carries nothing the client reads. */
   apiV1SupportBugPost(body: BugReportRequest): Promise<RawReply> {
-    return callForRaw(this, { method: 'POST', path: '/api/v1/support/bug', body: bodyOf(body) });
+    return callForRaw(this, {
+      method: 'POST',
+      path: '/api/v1/support/bug',
+      body: { value: body, type: BugReportRequest },
+    });
   }
 }
