@@ -4,6 +4,8 @@
  * the device's zone can never repeat or skip a day.
  */
 
+import { ApiDate } from '@lumaret/api_client';
+
 /** A calendar day: year, month 1..12, day 1..31. */
 export interface LocalDate {
   readonly year: number;
@@ -15,7 +17,6 @@ export interface LocalDate {
 export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 const MS_PER_DAY = 86_400_000;
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -31,17 +32,18 @@ export function localDate(year: number, month: number, day: number): LocalDate {
 }
 
 /**
- * Reads a "yyyy-MM-dd" text. Strict: exactly four year digits, two month and two day digits,
- * and a day that exists in that month; anything else (blanks, a time part, 2025-02-30) is null.
+ * Reads the calendar day of an ISO-8601 date or date-and-time text with the client's strict
+ * parser (a text with a zone gives the UTC day of that instant); a day that does not exist in its
+ * month (2025-02-30), blanks or any other form give null.
  */
 export function parseLocalDate(text: string): LocalDate | null {
-  const match = DATE_TEXT.exec(text);
-  if (match === null) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return localDate(year, month, day);
+  let day: ApiDate;
+  try {
+    day = ApiDate.parse(text);
+  } catch {
+    return null;
+  }
+  return localDate(day.year, day.month, day.day);
 }
 
 /** Writes a day as "yyyy-MM-dd": the year zero-padded to four digits, month and day to two. */
