@@ -45,7 +45,8 @@ const PLURAL_FORMS = {
   zh: ['other'],
 };
 // Languages whose "one" category holds more counts than 1 (21, 31, ...): their one-form must
-// show the count. Elsewhere it may speak of a single change without the number.
+// show the count. Elsewhere it may speak of a single change without the number; such a form is
+// then used for exactly 1 only (French and Portuguese also put 0 in "one").
 const ONE_SHOWS_COUNT = ['ru', 'uk'];
 const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
 
@@ -232,7 +233,11 @@ function emitLanguage(lang, messages, schema) {
       const forms = CATEGORIES.filter((c) => typeof value[c] === 'string');
       formsConsts += `const ${key}Forms: readonly PluralCategory[] = [${forms.map(quote).join(', ')}];\n`;
       members += `\n  override ${key}(${signature(d)}): string {\n`;
-      members += `    switch (pluralForm(this.localeName, ${d.plural}, ${key}Forms)) {\n`;
+      // A one-form without the count may only stand for exactly 1.
+      const oneNamesCount =
+        typeof value.one !== 'string' || placeholdersOf(value.one).includes(d.plural);
+      const extra = oneNamesCount ? '' : ', false';
+      members += `    switch (pluralForm(this.localeName, ${d.plural}, ${key}Forms${extra})) {\n`;
       for (const c of forms.filter((f) => f !== 'other')) {
         members += `      case '${c}':\n        return ${textExpression(value[c], d)};\n`;
       }

@@ -213,6 +213,13 @@ describe('texts fixed across languages', () => {
     expect(ru.pitSpinFmt(5)).toBe('Крутить x5');
   });
 
+  test.each(languages)('%s names the Respite priority in its day signal', (lang) => {
+    const catalogue = lookupAppLocalizations(lang);
+    expect(catalogue.daySignalRespite.toLowerCase()).toContain(
+      catalogue.priorityRespite.toLowerCase(),
+    );
+  });
+
   test('"No priority" is translated everywhere', () => {
     for (const lang of otherLanguages) {
       expect([lang, lookupAppLocalizations(lang).priorityNone]).not.toEqual([lang, 'No priority']);
@@ -289,6 +296,10 @@ describe('the plural message', () => {
     ['en', 2, 'other'],
     ['de', 1, 'one'],
     ['de', 7, 'other'],
+    // French and Portuguese put 0 in the one category, but their one-form has no number.
+    ['fr', 1, 'one'],
+    ['fr', 0, 'other'],
+    ['pt', 0, 'other'],
     ['ja', 1, 'other'],
     ['zh', 1, 'other'],
     ['ru', 1, 'one'],

@@ -57,13 +57,18 @@ export function pluralCategory(localeName: string, count: number): PluralCategor
 /**
  * Which of a message's plural forms shows `count`: the one-form for exactly 1 when the message
  * has one, otherwise the form of the count's category, falling back to the other-form.
+ *
+ * A one-form that leaves the number out speaks of exactly one; other counts of the one category
+ * (0 in French and Portuguese) then take the other-form, which names the count.
  */
 export function pluralForm(
   localeName: string,
   count: number,
   forms: readonly PluralCategory[],
+  oneNamesCount = true,
 ): PluralCategory {
   if (count === 1 && forms.includes('one')) return 'one';
   const category = pluralCategory(localeName, count);
+  if (category === 'one' && !oneNamesCount) return 'other';
   return forms.includes(category) ? category : 'other';
 }

@@ -368,7 +368,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override confirmLogoutPendingFmt(count: number): string {
-    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms)) {
+    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms, false)) {
       case 'one':
         return 'Eine Änderung ist noch nicht beim Server angekommen und geht verloren.';
       default:

@@ -368,7 +368,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override confirmLogoutPendingFmt(count: number): string {
-    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms)) {
+    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms, false)) {
       case 'one':
         return 'One change has not reached the server yet and will be lost.';
       default:

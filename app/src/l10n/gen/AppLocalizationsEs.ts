@@ -368,7 +368,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override confirmLogoutPendingFmt(count: number): string {
-    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms)) {
+    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms, false)) {
       case 'one':
         return 'Un cambio aún no ha llegado al servidor y se perderá.';
       default:

@@ -368,7 +368,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override confirmLogoutPendingFmt(count: number): string {
-    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms)) {
+    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms, false)) {
       case 'one':
         return 'Une modification n\'est pas encore parvenue au serveur et sera perdue.';
       default:

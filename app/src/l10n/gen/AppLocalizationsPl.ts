@@ -368,7 +368,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override confirmLogoutPendingFmt(count: number): string {
-    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms)) {
+    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms, false)) {
       case 'one':
         return 'Jedna zmiana nie dotarła jeszcze na serwer i zostanie utracona.';
       case 'few':

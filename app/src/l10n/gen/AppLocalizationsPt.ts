@@ -368,7 +368,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override confirmLogoutPendingFmt(count: number): string {
-    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms)) {
+    switch (pluralForm(this.localeName, count, confirmLogoutPendingFmtForms, false)) {
       case 'one':
         return 'Uma alteração ainda não chegou ao servidor e será perdida.';
       default:

@@ -461,7 +461,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get daySignalRespite(): string {
-    return 'У плані є перепочинок';
+    return 'У плані є Respite';
   }
 
   override get daySignalResult70(): string {

@@ -455,7 +455,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get daySignalRespite(): string {
-    return '计划中留有休整';
+    return '计划中有Respite';
   }
 
   override get daySignalResult70(): string {
