@@ -220,6 +220,26 @@ describe('texts fixed across languages', () => {
     );
   });
 
+  // English keeps the template's marks; every other language quotes the way its readers do.
+  test.each([
+    ['de', '„“'],
+    ['es', '«»'],
+    ['fr', '«»'],
+    ['pt', '“”'],
+    ['pl', '„”'],
+    ['ru', '«»'],
+    ['uk', '«»'],
+    ['ja', '「」'],
+    ['zh', '“”'],
+  ])('%s quotes with %s only', (lang, marks) => {
+    const messages = readJson(`${lang}.json`) as Record<string, unknown>;
+    const texts = Object.values(messages).flatMap((v) =>
+      typeof v === 'string' ? [v] : Object.values(v as Record<string, string>),
+    );
+    const used = new Set(texts.flatMap((t) => [...t.matchAll(/["«»„“”「」]/g)].map((m) => m[0])));
+    expect([...used].filter((mark) => !marks.includes(mark))).toEqual([]);
+  });
+
   test('"No priority" is translated everywhere', () => {
     for (const lang of otherLanguages) {
       expect([lang, lookupAppLocalizations(lang).priorityNone]).not.toEqual([lang, 'No priority']);

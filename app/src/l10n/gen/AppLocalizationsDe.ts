@@ -1413,7 +1413,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get progressReportPlaceholder(): string {
-    return 'Was ist erledigt? Z. B.: «Layout fertig, Tests fehlen noch»';
+    return 'Was ist erledigt? Z. B.: „Layout fertig, Tests fehlen noch“';
   }
 
   override get progressReportQueuedHint(): string {

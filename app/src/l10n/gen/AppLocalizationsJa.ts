@@ -1411,7 +1411,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get progressReportPlaceholder(): string {
-    return '何が終わりましたか？ 例：«レイアウト完成、テストが残り»';
+    return '何が終わりましたか？ 例：「レイアウト完成、テストが残り」';
   }
 
   override get progressReportQueuedHint(): string {

@@ -1417,7 +1417,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get progressReportPlaceholder(): string {
-    return 'Co zrobione? Np.: «gotowy layout, zostały testy»';
+    return 'Co zrobione? Np.: „gotowy layout, zostały testy”';
   }
 
   override get progressReportQueuedHint(): string {

@@ -1413,7 +1413,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get progressReportPlaceholder(): string {
-    return 'O que foi feito? Ex.: «terminei o layout, falta testar»';
+    return 'O que foi feito? Ex.: “terminei o layout, falta testar”';
   }
 
   override get progressReportQueuedHint(): string {

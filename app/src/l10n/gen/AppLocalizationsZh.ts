@@ -1411,7 +1411,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get progressReportPlaceholder(): string {
-    return '完成了什么？例如：«布局已完成，还剩测试»';
+    return '完成了什么？例如：“布局已完成，还剩测试”';
   }
 
   override get progressReportQueuedHint(): string {
