@@ -275,8 +275,15 @@ describe('texts fixed across languages', () => {
     const catalogue = lookupAppLocalizations(lang);
     expect(catalogue.loginErrOauthUserNotFound).toContain('Lumaret');
     expect(catalogue.webShellLoadErrorFmt('‹d›')).toMatch(/Lumaret[\s\S]*‹d›|‹d›[\s\S]*Lumaret/);
+    // A colon before the host: ": " in Latin and Cyrillic texts, "：" in Chinese.
     expect(catalogue.serverSetupProdPreset).toMatch(
-      new RegExp(`: ${productionHost.replace(/\./g, '\\.')}$`),
+      new RegExp(`(: |：)${productionHost.replace(/\./g, '\\.')}$`),
+    );
+    // The two server presets stand side by side and separate label and address alike.
+    const separator = (text: string, address: string) =>
+      /(\s?[:：]\s?)$/.exec(text.slice(0, -address.length))?.[1];
+    expect(separator(catalogue.serverSetupProdPreset, productionHost)).toBe(
+      separator(catalogue.serverSetupEmulatorPreset, '10.0.2.2:5096'),
     );
     expect(catalogue.calendarToday).toBe(catalogue.weatherToday);
   });

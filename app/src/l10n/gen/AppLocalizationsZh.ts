@@ -1591,7 +1591,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get serverSetupProdPreset(): string {
-    return `生产环境: ${buildSettings.productionHost}`;
+    return `生产环境：${buildSettings.productionHost}`;
   }
 
   override get serverSetupSubtitle(): string {
