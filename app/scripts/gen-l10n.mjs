@@ -18,6 +18,7 @@ import {
   existsSync,
   readdirSync,
   unlinkSync,
+  realpathSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -382,4 +383,6 @@ function main() {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+// Node gives the module its real path but leaves argv[1] as typed, so compare real paths: run
+// through a symlinked checkout, the script must still do its work rather than silently nothing.
+if (process.argv[1] && fileURLToPath(import.meta.url) === realpathSync(process.argv[1])) main();

@@ -1,5 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AppLocalizations } from './gen/AppLocalizations';
@@ -432,4 +442,32 @@ test('the generated catalogue is in step with its sources', () => {
     output = String((e as { stderr?: unknown }).stderr ?? e);
   }
   expect(output).toBe('');
+});
+
+test('the staleness check also runs through a symlinked checkout', () => {
+  // A copy of the sources without generated files, reached through a link, must be reported stale.
+  const root = mkdtempSync(join(tmpdir(), 'l10n-'));
+  try {
+    mkdirSync(join(root, 'real/app/scripts'), { recursive: true });
+    mkdirSync(join(root, 'real/app/src/l10n'), { recursive: true });
+    copyFileSync(
+      join(here, '../../scripts/gen-l10n.mjs'),
+      join(root, 'real/app/scripts/gen-l10n.mjs'),
+    );
+    for (const name of readdirSync(here).filter((n) => n.endsWith('.json'))) {
+      copyFileSync(join(here, name), join(root, 'real/app/src/l10n', name));
+    }
+    symlinkSync(join(root, 'real'), join(root, 'link'));
+    let status = 0;
+    try {
+      execFileSync(process.execPath, [join(root, 'link/app/scripts/gen-l10n.mjs'), '--check'], {
+        stdio: 'pipe',
+      });
+    } catch (e) {
+      status = (e as { status?: number }).status ?? -1;
+    }
+    expect(status).toBe(1);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 });
