@@ -223,11 +223,19 @@ describe('texts fixed across languages', () => {
     expect(ru.pitSpinFmt(5)).toBe('Крутить x5');
   });
 
-  test.each(languages)('%s names the Respite priority in its day signal', (lang) => {
+  test.each(languages)('%s names the Pit and the Respite priority as their keys do', (lang) => {
     const catalogue = lookupAppLocalizations(lang);
     expect(catalogue.daySignalRespite.toLowerCase()).toContain(
       catalogue.priorityRespite.toLowerCase(),
     );
+    const pit = catalogue.pitTitle;
+    for (const text of [
+      catalogue.bugAreaPit,
+      catalogue.navPitTooltip,
+      catalogue.profileEmpty,
+      catalogue.profileInventoryTitle,
+    ])
+      expect(text).toContain(pit);
   });
 
   // English keeps the template's marks; every other language quotes the way its readers do.
