@@ -292,6 +292,8 @@ describe('texts fixed across languages', () => {
   test.each(languages)('%s keeps the product word and the production host', (lang) => {
     const catalogue = lookupAppLocalizations(lang);
     expect(catalogue.loginErrOauthUserNotFound).toContain('Lumaret');
+    // The rank built on the product word is put in each language's own words.
+    if (lang !== 'en') expect(catalogue.profileRankLumamancer).not.toBe('Lumamancer');
     expect(catalogue.webShellLoadErrorFmt('‹d›')).toMatch(/Lumaret[\s\S]*‹d›|‹d›[\s\S]*Lumaret/);
     // A colon before the host: ": " in Latin and Cyrillic texts, "：" in Chinese.
     expect(catalogue.serverSetupProdPreset).toMatch(
