@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import http from 'node:http';
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
-import axios, { AxiosError } from 'axios';
+import axios from 'axios';
 import { ApiDate } from '../api-date';
 import { DeviceUnregisterRequest, ForgotRequest, TokenRequest } from '../model/auth/auth-records';
 import { OpDto, OpsRequest } from '../model/ops/ops-records';
@@ -11,6 +11,7 @@ import { ArgumentError, DeserializationError, NullFieldError } from '../record';
 import { AiApi } from './ai-api';
 import { LumaretApi } from './lumaret-api';
 import { requestErrorKind } from './request-error';
+import { requestFailure } from '../testing/failures';
 
 interface Seen {
   method: string;
@@ -127,16 +128,6 @@ const PAGE = JSON.stringify({
   },
 });
 
-async function failureOf(call: Promise<unknown>): Promise<AxiosError> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof AxiosError) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
-}
-
 describe('the sync endpoint', () => {
   it.each<[string, Parameters<ReturnType<LumaretApi['getSyncApi']>['apiV1SyncGet']>[0], string]>([
     ['since alone', { since: 0, extra: {} }, '/api/v1/sync?since=0'],
@@ -180,7 +171,7 @@ describe('the sync endpoint', () => {
     const page = JSON.parse(PAGE) as Record<string, unknown>;
     page.labels = [{ id: 'l1', name: 'Work' }];
     answer = { body: JSON.stringify(page) };
-    const error = await failureOf(api.getSyncApi().apiV1SyncGet({ since: 0, extra: {} }));
+    const error = await requestFailure(api.getSyncApi().apiV1SyncGet({ since: 0, extra: {} }));
     expect(requestErrorKind(error)).toBe('unknown');
     expect(error.response?.status).toBe(200);
     expect((error.cause as DeserializationError).innermost).toEqual(
@@ -215,7 +206,7 @@ describe('the operations endpoint', () => {
     const broken = new OpsRequest((b) => {
       b.ops.add(new OpDto((op) => void (op.at = new Date(NaN))));
     });
-    const error = await failureOf(api.getOpsApi().apiV1OpsPost(broken));
+    const error = await requestFailure(api.getOpsApi().apiV1OpsPost(broken));
     expect(seen).toHaveLength(0);
     expect(configs).toHaveLength(0);
     expect(requestErrorKind(error)).toBe('unknown');
@@ -232,7 +223,7 @@ describe('the operations endpoint', () => {
     ['a JSON string, even an empty one', '""'],
   ])('turns a reply with %s into a request error carrying the reply', async (_, body) => {
     answer = { body };
-    const error = await failureOf(api.getOpsApi().apiV1OpsPost(page));
+    const error = await requestFailure(api.getOpsApi().apiV1OpsPost(page));
     expect(requestErrorKind(error)).toBe('unknown');
     expect(error.response?.status).toBe(200);
     expect(error.cause).toBeInstanceOf(DeserializationError);
@@ -251,7 +242,7 @@ describe('the operations endpoint', () => {
 
   it('passes an error status through as the client raised it, body decoded', async () => {
     answer = { status: 500, body: '{"code": "server_down", "retryAfter": 1.5}' };
-    const error = await failureOf(api.getOpsApi().apiV1OpsPost(page));
+    const error = await requestFailure(api.getOpsApi().apiV1OpsPost(page));
     expect(requestErrorKind(error)).toBe('badResponse');
     expect(error.response?.status).toBe(500);
     // An error body is read by hand, so it is decoded plainly.
@@ -438,7 +429,7 @@ describe('a body of the wrong record type', () => {
   ])('is refused where %s is due, and nothing is sent', async (expected, call) => {
     let pending: Promise<unknown> | undefined;
     expect(() => (pending = call(api))).not.toThrow();
-    const error = await failureOf(pending as Promise<unknown>);
+    const error = await requestFailure(pending as Promise<unknown>);
     expect(requestErrorKind(error)).toBe('unknown');
     expect(error.cause).toBeInstanceOf(ArgumentError);
     expect(error.message).toContain(expected);
@@ -476,7 +467,7 @@ describe('request error kinds', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const refused = await failureOf(
+    const refused = await requestFailure(
       new LumaretApi(axios.create({ baseURL: `http://127.0.0.1:${port}` }))
         .getPitApi()
         .apiV1PitGet(),
@@ -488,7 +479,7 @@ describe('request error kinds', () => {
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     try {
-      const timedOut = await failureOf(
+      const timedOut = await requestFailure(
         new LumaretApi(
           axios.create({
             baseURL: `http://127.0.0.1:${(slow.address() as AddressInfo).port}`,
@@ -509,7 +500,7 @@ describe('request error kinds', () => {
       controller.abort();
       return { ...config, signal: controller.signal };
     });
-    expect(requestErrorKind(await failureOf(api.getPitApi().apiV1PitGet()))).toBe('cancel');
+    expect(requestErrorKind(await requestFailure(api.getPitApi().apiV1PitGet()))).toBe('cancel');
     expect(requestErrorKind(new Error('plain'))).toBe('unknown');
   });
 });

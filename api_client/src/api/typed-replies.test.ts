@@ -5,7 +5,7 @@ import * as fs from 'fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'path';
-import axios, { AxiosError } from 'axios';
+import axios from 'axios';
 
 import type { AnyWireRecord } from '../record';
 import { AiPreviewRequest } from '../model/ai/ai-records';
@@ -20,6 +20,7 @@ import { AiApi } from './ai-api';
 import type { ApiReply } from './endpoint';
 import { LumaretApi } from './lumaret-api';
 import { requestErrorKind } from './request-error';
+import { requestFailure } from '../testing/failures';
 
 const fixtureDir = path.join(__dirname, '..', 'model', '__fixtures__');
 const fullOf = (file: string, name: string): unknown =>
@@ -286,16 +287,6 @@ const ENDPOINTS: [string, Call, string, string, AnyWireRecord | null, string, st
   ],
 ];
 
-async function failureOf(call: Promise<unknown>): Promise<AxiosError> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof AxiosError) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
-}
-
 describe.each(ENDPOINTS)('%s', (_, call, method, url, body, file, replyName) => {
   it(`reads the reply as ${replyName}`, async () => {
     const json = fullOf(file, replyName);
@@ -323,7 +314,7 @@ describe.each(ENDPOINTS)('%s', (_, call, method, url, body, file, replyName) => 
 
   it('fails with the catch-all error, reply attached, on a body that does not read', async () => {
     answer = { status: 200, body: '["not an object"]' };
-    const error = await failureOf(call(api));
+    const error = await requestFailure(call(api));
     expect(requestErrorKind(error)).toBe('unknown');
     expect(error.response?.status).toBe(200);
   });
@@ -333,7 +324,7 @@ describe('the typed replies', () => {
   it('fail on a weather reply without moon, reporting the missing key', async () => {
     const json = { ...(fullOf('weather.json', 'WeatherResponseDto') as object), moon: undefined };
     answer = { status: 200, body: JSON.stringify(json) };
-    const error = await failureOf(api.getWeatherApi().apiV1WeatherGet());
+    const error = await requestFailure(api.getWeatherApi().apiV1WeatherGet());
     expect(requestErrorKind(error)).toBe('unknown');
     expect(error.message).toContain('"WeatherResponseDto" with null for non-nullable field "moon"');
   });
@@ -344,14 +335,14 @@ describe('the typed replies', () => {
       '"precipProb":80.0',
     );
     answer = { status: 200, body: text };
-    const error = await failureOf(api.getWeatherApi().apiV1WeatherGet());
+    const error = await requestFailure(api.getWeatherApi().apiV1WeatherGet());
     expect(requestErrorKind(error)).toBe('unknown');
   });
 
   it('pass an error status through unchanged, with its body', async () => {
     answer = { status: 429, body: '{"code":"too_soon"}' };
     const report = new BugReportRequest((b) => (b.description = 'x'));
-    const error = await failureOf(api.getSupportApi().apiV1SupportBugPost(report));
+    const error = await requestFailure(api.getSupportApi().apiV1SupportBugPost(report));
     expect(error.response?.status).toBe(429);
     expect(error.response?.data).toEqual({ code: 'too_soon' });
     expect(JSON.parse(seen[0]?.body ?? '')).toEqual({

@@ -10,6 +10,7 @@ import {
   ProfileMutationResponse,
   ProfileUnlockPresetRequest,
 } from './profile-records';
+import { readFailure } from '../../testing/failures';
 
 interface BoardJson extends Record<string, unknown> {
   pet: Record<string, unknown>;
@@ -29,28 +30,18 @@ function readBoard(text: string): ProfileBoardDto {
   return ProfileBoardDto.fromJson(decodeJson(text));
 }
 
-function failureOf(read: () => unknown): DeserializationError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof DeserializationError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
-
 describe('ProfileBoardDto', () => {
   it.each([
     ['without pet', (j: BoardJson) => delete (j as Partial<BoardJson>).pet],
     ['with pet null', (j: BoardJson) => ((j as Record<string, unknown>).pet = null)],
   ])('fails %s with a nested-field error naming pet', (_, change) => {
-    const error = failureOf(() => readBoard(board(change)));
+    const error = readFailure(() => readBoard(board(change)));
     expect(error.innermost).toBeInstanceOf(NestedFieldError);
     expect(error.innermost).toMatchObject({ recordName: 'ProfileBoardDto', fieldKey: 'pet' });
   });
 
   it('fails on a pet without dungeonXpReward, a key the app never reads', () => {
-    const error = failureOf(() => readBoard(board((j) => delete j.pet.dungeonXpReward)));
+    const error = readFailure(() => readBoard(board((j) => delete j.pet.dungeonXpReward)));
     expect(error.innermost).toMatchObject({
       recordName: 'ProfilePetDto',
       fieldKey: 'dungeonXpReward',
@@ -122,7 +113,7 @@ describe('ProfileBoardDto', () => {
 
 describe('ProfileMutationResponse', () => {
   it.each(['{}', '{"board":null}'])('fails %s with a nested-field error naming board', (text) => {
-    const error = failureOf(() => ProfileMutationResponse.fromJson(decodeJson(text)));
+    const error = readFailure(() => ProfileMutationResponse.fromJson(decodeJson(text)));
     expect(error.innermost).toBeInstanceOf(NestedFieldError);
     expect(error.innermost).toMatchObject({
       recordName: 'ProfileMutationResponse',

@@ -1,6 +1,7 @@
 import { decodeJson } from '../../json';
-import { DeserializationError, NestedFieldError, NullFieldError } from '../../record';
+import { NestedFieldError, NullFieldError } from '../../record';
 import { StoreOfferDto, StoreResponseDto } from './store-records';
+import { readFailure } from '../../testing/failures';
 
 const offer = '{"reason":"NeedsStreak","source":"Streak","owned":false,"shardPrice":0}';
 const theme = (offerJson: string | null): string =>
@@ -12,16 +13,6 @@ const scalars =
   '"enabled":true,"cosmeticShards":84,"hasUnbundle":false,"unbundleCost":150,"sealedThemeCount":0';
 
 const readStore = (text: string): StoreResponseDto => StoreResponseDto.fromJson(decodeJson(text));
-
-function failureOf(read: () => unknown): DeserializationError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof DeserializationError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 describe('StoreResponseDto', () => {
   it('reads themes, shapes and swatch colours absent or null as empty lists', () => {
@@ -36,7 +27,7 @@ describe('StoreResponseDto', () => {
     (key) => {
       const json = decodeJson(`{${scalars}}`) as Record<string, unknown>;
       delete json[key];
-      expect(failureOf(() => StoreResponseDto.fromJson(json)).innermost).toMatchObject({
+      expect(readFailure(() => StoreResponseDto.fromJson(json)).innermost).toMatchObject({
         recordName: 'StoreResponseDto',
         fieldKey: key,
       });
@@ -44,7 +35,7 @@ describe('StoreResponseDto', () => {
   );
 
   it('fails the whole catalogue on a theme without offer, naming the theme and offer', () => {
-    const error = failureOf(() => readStore(`{${scalars},"themes":[${theme(null)}]}`));
+    const error = readFailure(() => readStore(`{${scalars},"themes":[${theme(null)}]}`));
     expect(error.innermost).toBeInstanceOf(NestedFieldError);
     expect(error.innermost).toMatchObject({ recordName: 'StoreThemeDto', fieldKey: 'offer' });
   });
@@ -55,7 +46,7 @@ describe('StoreResponseDto', () => {
       const broken = decodeJson(offer) as Record<string, unknown>;
       delete broken[key];
       const text = `{${scalars},"shapes":[${shape(JSON.stringify(broken))}]}`;
-      const error = failureOf(() => readStore(text));
+      const error = readFailure(() => readStore(text));
       expect(error.innermost).toBeInstanceOf(NullFieldError);
       // Named by the record's member: "source" is read into source_.
       expect(error.innermost).toMatchObject({

@@ -1,11 +1,12 @@
 import { decodeJson } from '../../json';
-import { DeserializationError, NullFieldError } from '../../record';
+import { NullFieldError } from '../../record';
 import {
   PlaceSearchResponse,
   WeatherDayDto,
   WeatherHourDto,
   WeatherResponseDto,
 } from './weather-records';
+import { readFailure } from '../../testing/failures';
 
 const hour =
   '{"time":"2025-03-07T14:00:00Z","tempC":21,"kind":"Rain","wmo":61,"precipProb":40,"isDay":true}';
@@ -18,16 +19,6 @@ const scalars =
 
 function readReply(text: string): WeatherResponseDto {
   return WeatherResponseDto.fromJson(decodeJson(text));
-}
-
-function readFailure(read: () => unknown): DeserializationError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof DeserializationError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
 }
 
 describe('WeatherResponseDto', () => {
