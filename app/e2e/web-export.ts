@@ -2,9 +2,13 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 export const APP_DIR = path.resolve(__dirname, '..');
-export const WEB_EXPORT_DIR = path.join(APP_DIR, 'dist', 'web');
+// LUMARET_E2E_DIST moves the exports elsewhere, so two runs on one tree do not overwrite each other.
+const DIST_DIR = process.env.LUMARET_E2E_DIST
+  ? path.resolve(process.env.LUMARET_E2E_DIST)
+  : path.join(APP_DIR, 'dist');
+export const WEB_EXPORT_DIR = path.join(DIST_DIR, 'web');
 export const STORE_PROBE_DIR = path.join(__dirname, 'store-probe');
-export const STORE_PROBE_EXPORT_DIR = path.join(APP_DIR, 'dist', 'store-probe');
+export const STORE_PROBE_EXPORT_DIR = path.join(DIST_DIR, 'store-probe');
 
 /** Builds a web export of the Expo project in `projectDir`; Expo stays offline and quiet. */
 function exportProject(projectDir: string, outputDir: string): void {
