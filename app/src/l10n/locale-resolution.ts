@@ -124,50 +124,15 @@ function localeNameOf(locale: LocaleParts): LocaleName {
 }
 
 /**
- * The locale name for the device's preferred languages, tried in order. An exact match or a
- * language-and-script match wins at once; a match by language alone wins unless the next
- * preference has the same language and may match better (zh-Hant followed by zh-Hans). Regions
- * never matter. With no match, or no preference at all, the first supported locale: Russian.
+ * The locale name for the device's preferred languages, tried in order: the first one whose
+ * language the catalogue has wins, whatever later ones say. A Simplified Chinese script picks
+ * zh_Hans, any other Chinese zh; regions never matter. With no match, or no preference at all,
+ * the first supported locale: Russian.
  */
 export function resolveLocaleName(preferred: readonly LocaleInput[]): LocaleName {
-  const byLanguageAndScript = new Map<string, LocaleParts>();
-  const byLanguage = new Map<string, LocaleParts>();
-  for (const s of supportedLocales) {
-    const language = normalisedLanguage(s);
-    const script = normalisedScript(s);
-    if (script !== null) {
-      if (!byLanguageAndScript.has(`${language}_${script}`)) {
-        byLanguageAndScript.set(`${language}_${script}`, s);
-      }
-    } else if (!byLanguage.has(language)) {
-      byLanguage.set(language, s);
-    }
+  for (const locale of preferred) {
+    const parts = partsOf(locale);
+    if (isLanguageCode(normalisedLanguage(parts))) return localeNameOf(parts);
   }
-
-  const list = preferred.map(partsOf);
-  let languageMatch: LocaleParts | null = null;
-  for (let i = 0; i < list.length; i++) {
-    const locale = list[i]!;
-    const language = normalisedLanguage(locale);
-    const script = normalisedScript(locale);
-    const region = locale.regionCode === '' ? null : locale.regionCode;
-    if (script === null && region === null) {
-      const exact = byLanguage.get(language);
-      if (exact !== undefined) return localeNameOf(exact);
-    }
-    if (script !== null) {
-      const match = byLanguageAndScript.get(`${language}_${script}`);
-      if (match !== undefined) return localeNameOf(match);
-    }
-    if (languageMatch !== null) return localeNameOf(languageMatch);
-    const match = byLanguage.get(language);
-    if (match !== undefined) {
-      languageMatch = match;
-      const next = list[i + 1];
-      if (i === 0 && (next === undefined || normalisedLanguage(next) !== language)) {
-        return localeNameOf(match);
-      }
-    }
-  }
-  return localeNameOf(languageMatch ?? supportedLocales[0]!);
+  return localeNameOf(supportedLocales[0]!);
 }
