@@ -1,0 +1,427 @@
+import {
+  ApiDate,
+  OpsRequest,
+  type OpsResponseDto,
+  type SyncResponseDto,
+} from '@lumaret/api_client';
+
+import { Observable, type AppDatabase, type Observer } from '../../data';
+import { OpType } from '../tasks/op-types';
+import {
+  toDayCompanion,
+  toLabelCompanions,
+  toMeCompanion,
+  toNoticeCompanion,
+  toSubtaskCompanions,
+  toTaskCompanion,
+} from './mirror-mapping';
+import { firstHold, nextPage, QueuedOp, resolveId, type AliasMap } from './queued-op';
+import { identityExtra, isSignedIn, type SyncSession } from './sync-session';
+
+/** An operation the server refused, with its code. */
+export class OpRejection {
+  constructor(readonly code: string | null) {}
+}
+
+/** How a run ended: `failed` carries the error that ended it (a failing store write, a bad payload). */
+export interface SyncRunResult {
+  readonly status: 'completed' | 'signedOut' | 'failed';
+  readonly error: unknown;
+}
+
+/** One-shot timers; the global ones unless a test or tool gives its own. */
+export interface SyncTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: SyncTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface SyncEngineOptions {
+  readonly clock?: () => Date;
+  readonly timers?: SyncTimers;
+}
+
+/** A board day: its local calendar fields. */
+interface LocalDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+const completed: SyncRunResult = { status: 'completed', error: null };
+const signedOut: SyncRunResult = { status: 'signedOut', error: null };
+
+/**
+ * Keeps the store and the server in step. A run flushes the queue of pending operations page by page,
+ * then pulls the server's delta pages into the mirror. One run at a time; every write of a run checks
+ * first that the identity it started with is still the session's.
+ */
+export class SyncEngine {
+  static readonly debounceMs = 2000;
+
+  private readonly clock: () => Date;
+  private readonly timers: SyncTimers;
+  private inFlight: Promise<SyncRunResult> | null = null;
+  private debounceTimer: unknown = null;
+  private holdTimer: unknown = null;
+  private dayAnchor: LocalDay | null = null;
+  private readonly rejectionObservers = new Set<Observer<OpRejection>>();
+  private disposed = false;
+  /** The identity generation as the current run began. */
+  private identity = 0;
+
+  constructor(
+    private readonly session: SyncSession,
+    private readonly db: AppDatabase,
+    options: SyncEngineOptions = {},
+  ) {
+    this.clock = options.clock ?? (() => new Date());
+    this.timers = options.timers ?? globalTimers;
+  }
+
+  /** One event per operation the server answered "rejected"; events with no listener are lost. */
+  readonly rejections = new Observable<OpRejection>((observer) => {
+    if (this.disposed) {
+      observer.complete();
+      return () => undefined;
+    }
+    this.rejectionObservers.add(observer);
+    return () => this.rejectionObservers.delete(observer);
+  });
+
+  /**
+   * The run in flight, or a new one. A run that began for another identity (a sign-in or sign-out
+   * since) has one run chained behind it, so the new account does not wait for the next trigger.
+   */
+  syncNow(): Promise<SyncRunResult> {
+    if (this.inFlight !== null) {
+      if (this.session.identityGeneration !== this.identity) return this.syncAfter(this.inFlight);
+      return this.inFlight;
+    }
+    const run = this.run().then(
+      (result) => result,
+      (error: unknown): SyncRunResult => ({ status: 'failed', error }),
+    );
+    const tracked = run.then((result) => {
+      this.inFlight = null;
+      return result;
+    });
+    this.inFlight = tracked;
+    return tracked;
+  }
+
+  /** Restarts the quiet time after which a run flushes the queue. */
+  requestSync(): void {
+    if (this.debounceTimer !== null) this.timers.clearTimeout(this.debounceTimer);
+    this.debounceTimer = this.timers.setTimeout(() => {
+      this.debounceTimer = null;
+      void this.wake();
+    }, SyncEngine.debounceMs);
+  }
+
+  /**
+   * The board's selected day (null for today), sent with every pull page. A new day starts a run; one
+   * that arrives during a run chains one more, since that run may have pulled its last page already.
+   */
+  setDayAnchor(day: Date | null): Promise<SyncRunResult | null> {
+    const next: LocalDay | null =
+      day === null
+        ? null
+        : { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
+    if (sameDay(next, this.dayAnchor)) return Promise.resolve(null);
+    this.dayAnchor = next;
+    return this.inFlight !== null ? this.syncAfter(this.inFlight) : this.syncNow();
+  }
+
+  /** Stops both timers and closes the rejection stream; a run in flight goes on. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.debounceTimer !== null) this.timers.clearTimeout(this.debounceTimer);
+    if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
+    this.debounceTimer = null;
+    this.holdTimer = null;
+    const observers = [...this.rejectionObservers];
+    this.rejectionObservers.clear();
+    for (const observer of observers) observer.complete();
+  }
+
+  /** A timer fired: a run now, or exactly one after the run in flight. */
+  private wake(): Promise<SyncRunResult> {
+    if (this.disposed) return Promise.resolve(completed);
+    return this.inFlight !== null ? this.syncAfter(this.inFlight) : this.syncNow();
+  }
+
+  /**
+   * One run after `run` ends. Every waiter resumes after `inFlight` was cleared, so the first starts
+   * the new run and the others are handed that same run.
+   */
+  private async syncAfter(run: Promise<SyncRunResult>): Promise<SyncRunResult> {
+    await run;
+    if (this.disposed) return completed;
+    return this.syncNow();
+  }
+
+  private identityChanged(): boolean {
+    return this.session.identityGeneration !== this.identity;
+  }
+
+  /** Runs `write` in one transaction unless the identity moved; false when it did (nothing written). */
+  private writeForThisIdentity(write: (tx: AppDatabase) => Promise<void>): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      if (this.identityChanged()) return false;
+      await write(tx);
+      return true;
+    });
+  }
+
+  private async run(): Promise<SyncRunResult> {
+    if (!isSignedIn(this.session)) return signedOut;
+    this.identity = this.session.identityGeneration;
+    await this.flushOps();
+    if (isSignedIn(this.session) && !this.identityChanged()) {
+      await this.pullDelta();
+      const at = this.clock();
+      await this.writeForThisIdentity((tx) => tx.touchLastSyncAt(at));
+    }
+    return completed;
+  }
+
+  // ---- the flush -----------------------------------------------------------------------------------
+
+  private async flushOps(): Promise<void> {
+    const queue = (await this.db.pendingOpsInOrder()).map(QueuedOp.decode);
+    const hold = firstHold(queue, this.clock());
+    let remaining = hold === null ? queue : queue.slice(0, hold.index);
+    try {
+      while (remaining.length > 0) {
+        if (this.identityChanged()) return;
+        const page = nextPage(remaining);
+        remaining = remaining.slice(page.length);
+        const aliases = await this.db.labelAliases();
+        const request = new OpsRequest((b) => {
+          for (const op of page) b.ops.add(op.toOpDto(aliases));
+        });
+        // Any failure of the post (after the pipeline's retries) leaves the page queued.
+        const reply: OpsResponseDto | null = await this.session.apiClient
+          .getOpsApi()
+          .apiV1OpsPost(request, { [identityExtra]: this.identity })
+          .then(
+            (answer) => answer.data,
+            () => null,
+          );
+        if (reply === null) {
+          await this.writeForThisIdentity(async (tx) => {
+            for (const op of page) await tx.bumpAttempts(op.opId);
+          });
+          return;
+        }
+        const applied = await this.writeForThisIdentity((tx) =>
+          this.applyResults(tx, page, reply, aliases),
+        );
+        if (!applied) return;
+      }
+    } finally {
+      if (hold !== null) this.scheduleHoldWake(hold.until);
+    }
+  }
+
+  private async applyResults(
+    tx: AppDatabase,
+    page: readonly QueuedOp[],
+    reply: OpsResponseDto,
+    aliases: AliasMap,
+  ): Promise<void> {
+    const byId = new Map(page.map((op) => [op.opId, op]));
+    for (const result of reply.results) {
+      if (result.status === 'rejected') this.announce(new OpRejection(result.code));
+      const op = byId.get(result.opId);
+      if (op !== undefined) {
+        const accepted = result.status === 'applied' || result.status === 'duplicate';
+        const serverId = accepted ? result.taskId : null;
+        switch (op.type) {
+          case OpType.taskCreate: {
+            const localId = op.text('taskId');
+            if (localId === null) break;
+            if (serverId !== null) await tx.reKeyTask(localId, serverId);
+            else await tx.recordAliasRefused(localId);
+            break;
+          }
+          case OpType.labelCreate: {
+            const localId = op.text('localLabelId');
+            if (localId === null) break;
+            if (serverId !== null) await tx.resolveLocalLabel(localId, serverId);
+            else await tx.dropLocalLabel(localId);
+            break;
+          }
+          case OpType.subtaskCreate: {
+            const localId = op.text('localSubtaskId');
+            const parent = resolveId(op.text('taskId'), aliases);
+            if (localId === null || parent === null) break;
+            if (serverId !== null) await tx.reKeySubtask(parent, localId, serverId);
+            else await tx.dropLocalSubtask(parent, localId);
+            break;
+          }
+        }
+      }
+      await tx.deleteOp(result.opId);
+    }
+  }
+
+  private announce(rejection: OpRejection): void {
+    for (const observer of [...this.rejectionObservers]) observer.next(rejection);
+  }
+
+  private scheduleHoldWake(until: Date): void {
+    const delay = Math.max(0, until.getTime() - this.clock().getTime());
+    if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
+    this.holdTimer = this.timers.setTimeout(() => {
+      this.holdTimer = null;
+      void this.wake();
+    }, delay);
+  }
+
+  // ---- the pull ------------------------------------------------------------------------------------
+
+  private async pullDelta(): Promise<void> {
+    const state = await this.db.loadSyncState();
+    const since = state.cursor;
+    const forceFullResync = state.fullResyncPending && state.cursor === 0;
+    const progress = { ownedCleared: false };
+    let latestCursor: number | null = null;
+    let pageToken: string | null = null;
+    do {
+      if (this.identityChanged()) return;
+      const anchor = this.dayAnchor;
+      const page: SyncResponseDto | null = await this.session.apiClient
+        .getSyncApi()
+        .apiV1SyncGet({
+          since,
+          pageToken,
+          day: anchor === null ? null : new ApiDate(anchor.year, anchor.month, anchor.day),
+          extra: { [identityExtra]: this.identity },
+        })
+        .then(
+          (reply) => reply.data,
+          () => null,
+        );
+      // A failed request ends the pull quietly: applied pages stay, the cursor is not saved.
+      if (page === null) return;
+      const applied = await this.writeForThisIdentity((tx) =>
+        this.applyPage(tx, page, forceFullResync, progress),
+      );
+      if (!applied) return;
+      latestCursor = page.cursor;
+      pageToken = page.nextPageToken;
+    } while (pageToken !== null && pageToken !== '');
+    const cursor = latestCursor;
+    await this.writeForThisIdentity((tx) => tx.saveCursor(cursor));
+  }
+
+  private async applyPage(
+    tx: AppDatabase,
+    page: SyncResponseDto,
+    forceFullResync: boolean,
+    progress: { ownedCleared: boolean },
+  ): Promise<void> {
+    if ((page.fullResync || forceFullResync) && !progress.ownedCleared) {
+      await tx.clearOwnedTasks();
+      progress.ownedCleared = true;
+    }
+    const protections = await queuedProtections(tx);
+    const mappedAt = this.clock();
+    for (const task of page.tasks) {
+      if (protections.deletedTaskIds.has(task.id)) continue;
+      await tx.upsertTaskWithChildren(
+        toTaskCompanion(task, false, mappedAt),
+        toLabelCompanions(task),
+        toSubtaskCompanions(task),
+        protections.labelTaskIds.has(task.id),
+        protections.subtaskIdsByTask.get(task.id) ?? new Set(),
+      );
+    }
+    await tx.deleteTasksByIds(page.deletedTaskIds);
+    await tx.replaceSharedTasks(
+      page.sharedTasks.map((task) => toTaskCompanion(task, true, mappedAt)),
+      new Map(page.sharedTasks.map((task) => [task.id, toLabelCompanions(task)])),
+      new Map(page.sharedTasks.map((task) => [task.id, toSubtaskCompanions(task)])),
+    );
+    await tx.replaceNotices(
+      page.notices
+        .filter((notice) => !protections.ackedNoticeIds.has(notice.id))
+        .map(toNoticeCompanion),
+    );
+    await tx.replaceLabelCatalog(
+      page.labels.map((label) => ({ id: label.id, name: label.name, color: label.color })),
+    );
+    await tx.upsertMe(toMeCompanion(page.me));
+    await tx.upsertDay(toDayCompanion(page.day));
+  }
+}
+
+/** The rows a pull must leave alone while the operations that touch them are queued. */
+interface QueuedProtections {
+  /** Tasks with a queued delete, under the id the op names and under its server id. */
+  readonly deletedTaskIds: ReadonlySet<string>;
+  /** Tasks (server ids) whose label set is queued. */
+  readonly labelTaskIds: ReadonlySet<string>;
+  /** Per task (server id), its local subtasks whose create is queued. */
+  readonly subtaskIdsByTask: ReadonlyMap<string, ReadonlySet<string>>;
+  readonly ackedNoticeIds: ReadonlySet<string>;
+}
+
+/**
+ * Reads the protections from the whole queue, held ops included. A delete names the id its caller
+ * had, often the local one; the task comes back from the server under its server id, so both count.
+ */
+async function queuedProtections(tx: AppDatabase): Promise<QueuedProtections> {
+  const aliases = await tx.labelAliases();
+  const deletedTaskIds = new Set<string>();
+  const labelTaskIds = new Set<string>();
+  const subtaskIdsByTask = new Map<string, Set<string>>();
+  const ackedNoticeIds = new Set<string>();
+  for (const row of await tx.pendingOpsInOrder()) {
+    let op: QueuedOp;
+    try {
+      op = QueuedOp.decode(row);
+    } catch {
+      continue;
+    }
+    const taskId = op.looseText('taskId');
+    switch (op.type) {
+      case OpType.taskDelete:
+        if (taskId !== null) {
+          deletedTaskIds.add(taskId);
+          const serverId = aliases.get(taskId);
+          if (serverId !== undefined && serverId !== null) deletedTaskIds.add(serverId);
+        }
+        break;
+      case OpType.taskLabels:
+        if (taskId !== null) labelTaskIds.add(resolveId(taskId, aliases)!);
+        break;
+      case OpType.subtaskCreate: {
+        const subtaskId = op.looseText('localSubtaskId');
+        if (taskId === null || subtaskId === null) break;
+        const mapped = resolveId(taskId, aliases)!;
+        let ids = subtaskIdsByTask.get(mapped);
+        if (ids === undefined) subtaskIdsByTask.set(mapped, (ids = new Set()));
+        ids.add(subtaskId);
+        break;
+      }
+      case OpType.noticeAck: {
+        const noticeId = op.looseText('noticeId');
+        if (noticeId !== null) ackedNoticeIds.add(noticeId);
+        break;
+      }
+    }
+  }
+  return { deletedTaskIds, labelTaskIds, subtaskIdsByTask, ackedNoticeIds };
+}
+
+function sameDay(a: LocalDay | null, b: LocalDay | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
