@@ -1,0 +1,83 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { standardSerializers, TasksApi } from '@lumaret/api_client';
+import axios from 'axios';
+
+import { lookupAppLocalizations } from '../../l10n/locale-resolution';
+import { decideCompletion, forfeitWarningBody } from './completion-forecast';
+
+interface Reply {
+  readonly status: number;
+  readonly body?: string;
+  readonly delayMs?: number;
+}
+
+let server: Server;
+let api: TasksApi;
+let reply: Reply;
+let paths: string[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    paths.push(req.url ?? '');
+    const { status, body, delayMs } = reply;
+    const timer = setTimeout(() => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(body ?? '');
+    }, delayMs ?? 0);
+    res.on('close', () => clearTimeout(timer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  api = new TasksApi(axios.create({ baseURL }), standardSerializers);
+});
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
+beforeEach(() => {
+  paths = [];
+});
+
+const never = () => false;
+
+describe('decideCompletion', () => {
+  test.each`
+    case                           | answer                                                              | decision
+    ${'would earn'}                | ${{ status: 200, body: '{"wouldEarn":true,"reason":null}' }}        | ${{ kind: 'complete' }}
+    ${'empty body'}                | ${{ status: 200 }}                                                  | ${{ kind: 'complete' }}
+    ${'no reward, with reason'}    | ${{ status: 200, body: '{"wouldEarn":false,"reason":"TooYoung"}' }} | ${{ kind: 'warn', reason: 'TooYoung' }}
+    ${'no reward, unknown reason'} | ${{ status: 200, body: '{"wouldEarn":false,"reason":"Later"}' }}    | ${{ kind: 'warn', reason: 'Later' }}
+    ${'server error'}              | ${{ status: 500 }}                                                  | ${{ kind: 'complete' }}
+    ${'unreadable'}                | ${{ status: 200, body: '{"reason":"x"}' }}                          | ${{ kind: 'complete' }}
+    ${'slower than the limit'}     | ${{ status: 200, body: '{"wouldEarn":false}', delayMs: 400 }}       | ${{ kind: 'complete' }}
+  `('$case', async ({ answer, decision }) => {
+    reply = answer;
+    await expect(decideCompletion(api, 'task/1', never, 150)).resolves.toEqual(decision);
+    expect(paths).toEqual(['/api/v1/tasks/task%2F1/completion-forecast?gesture=checkbox']);
+  });
+
+  it('completes nothing when the account changed meanwhile', async () => {
+    reply = { status: 401 };
+    const changed = (error: unknown) => axios.isAxiosError(error);
+    await expect(decideCompletion(api, 't', changed, 1000)).resolves.toEqual({ kind: 'drop' });
+  });
+});
+
+describe('forfeitWarningBody', () => {
+  const en = lookupAppLocalizations('en');
+  const reassure = '\n\nYour streak and the task itself are unaffected.';
+  test.each`
+    reason               | starts
+    ${'DailyCapReached'} | ${"You've already earned the maximum bonus tokens right now."}
+    ${'TooYoung'}        | ${'This task was created very recently.'}
+    ${'AiNotEngaged'}    | ${'This task was AI-generated'}
+    ${'Other'}           | ${"You haven't logged any progress on this task."}
+    ${null}              | ${"You haven't logged any progress on this task."}
+  `('$reason', ({ reason, starts }) => {
+    const body = forfeitWarningBody(en, reason);
+    expect(body.startsWith(starts)).toBe(true);
+    expect(body.endsWith(reassure)).toBe(true);
+  });
+});
