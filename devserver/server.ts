@@ -1,46 +1,293 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createStaticHandler } from './static';
+import Database from 'better-sqlite3';
+
+import { apiModules } from './api/modules';
+import type { ApiModule, Reply, RequestContext } from './api/route';
+import { TokenService } from './auth/tokens';
+import { ServerClock } from './clock';
+import { DevServerControl } from './control';
+import { controlModule, CONTROL_PREFIX } from './api/control';
+import { FaultBook, type Fault } from './http/faults';
+import { isLoopback } from './http/loopback';
+import { Router } from './http/router';
+import type { RequestLogEntry, ServerRuntime } from './runtime';
+import { noticesSchema } from './state/notices';
+import { settingsSchema } from './state/release';
+import { tasksSchema } from './state/tasks';
+import { telemetrySchema } from './state/telemetry';
+import { usersSchema } from './state/users';
+import { applyIsolationHeaders, createStaticHandler } from './static';
+
+export { DevServerControl } from './control';
+export type { Fault } from './http/faults';
 
 export interface DevServerOptions {
-  /** Folder of the web export to serve on the same origin. */
-  webRoot: string;
+  /** Folder of the web export to serve on the same origin (optional for API-only tests). */
+  webRoot?: string;
+  /** Default 127.0.0.1. */
   host?: string;
+  /** Default 0: a free port. */
   port?: number;
+  /** SQLite file; default ':memory:'. */
+  dbPath?: string;
+  /** Seed of every deterministic answer; default 1. */
+  seed?: number;
+  /** Sync page size; default 200. */
+  pageSize?: number;
+  accessTokenSeconds?: number;
+  refreshTokenSeconds?: number;
+  /** How many deletions per user the sync keeps before a full resync is needed; default 1000. */
+  deletionsKept?: number;
+  /** New accounts must confirm their e-mail address; default true. */
+  requireEmailConfirmation?: boolean;
+  /** The server log (confirmation codes appear here); default silent. */
+  log?: (line: string) => void;
 }
 
 export interface RunningDevServer {
-  server: Server;
   url: string;
+  control: DevServerControl;
+  server: Server;
   close(): Promise<void>;
 }
 
-/** Starts the local server: the web build now; the app's API joins it on the same origin. */
-export async function startDevServer(options: DevServerOptions): Promise<RunningDevServer> {
-  const serveStatic = createStaticHandler(options.webRoot);
-  const server = createServer((req, res) => {
-    serveStatic(req, res)
-      .then((handled) => {
-        if (!handled) {
-          res.statusCode = 405;
-          res.end('Method not allowed');
-        }
-      })
-      .catch(() => {
-        res.statusCode = 500;
-        res.end('Internal error');
-      });
+/** Tables of the server's own state, made before those of the API areas. */
+const CORE_SCHEMA = [usersSchema, tasksSchema, noticesSchema, telemetrySchema, settingsSchema];
+
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+function openDatabase(path: string, modules: readonly ApiModule[]): Database.Database {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  for (const schema of CORE_SCHEMA) db.exec(schema);
+  for (const module of modules) if (module.schema !== undefined) db.exec(module.schema);
+  return db;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
   });
+}
+
+function parseJson(raw: Buffer): unknown {
+  if (raw.length === 0) return null;
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function bearerOf(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (header === undefined) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  res.statusCode = reply.status;
+  res.setHeader('Cache-Control', 'no-store');
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+  if (reply.rawBody !== undefined) {
+    res.end(reply.rawBody);
+  } else if (reply.body === undefined) {
+    res.end();
+  } else {
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.end(JSON.stringify(reply.body));
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Starts the local server: the app's API and the web build, on one origin. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const modules = apiModules;
+  const db = openDatabase(options.dbPath ?? ':memory:', modules);
+  const lifetimes = {
+    accessSeconds: options.accessTokenSeconds ?? 15 * 60,
+    refreshSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
+  };
+  const runtime: ServerRuntime = {
+    tokens: new TokenService(lifetimes),
+    clock: new ServerClock(),
+    faults: new FaultBook(),
+    log: options.log ?? (() => undefined),
+    pageSize: options.pageSize ?? 200,
+    deletionsKept: options.deletionsKept ?? 1000,
+    requireEmailConfirmation: options.requireEmailConfirmation ?? true,
+    oauthScripts: new Map(),
+    requests: [],
+    opLog: [],
+  };
+  const seed = options.seed ?? 1;
+  const control = new DevServerControl(db, runtime, lifetimes);
+  const api = new Router(modules.flatMap((module) => module.routes));
+  const controlRouter = new Router(controlModule(control).routes);
+  const serveStatic = options.webRoot === undefined ? null : createStaticHandler(options.webRoot);
+  let origin = '';
+
+  function context(
+    req: IncomingMessage,
+    path: string,
+    query: URLSearchParams,
+    params: Record<string, string>,
+    rawBody: Buffer,
+    userId: number | null,
+  ): RequestContext {
+    return {
+      method: req.method ?? 'GET',
+      path,
+      params,
+      query,
+      body: parseJson(rawBody),
+      rawBody,
+      headers: req.headers,
+      userId,
+      db,
+      now: () => runtime.clock.now(),
+      seed,
+      origin,
+      runtime,
+      remoteAddress: req.socket.remoteAddress ?? '',
+    };
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
+    // The control routes reset and seed the server: only this machine may use them.
+    if (!isLoopback(req.socket.remoteAddress)) {
+      send(res, { status: 403, body: { code: 'forbidden' } });
+      return;
+    }
+    const rawBody = await readBody(req);
+    const found = controlRouter.match(req.method ?? 'GET', url.pathname);
+    if (found.kind !== 'found') {
+      send(res, { status: found.kind === 'none' ? 404 : 405, body: { code: 'not_found' } });
+      return;
+    }
+    const ctx = context(req, url.pathname, url.searchParams, found.params, rawBody, null);
+    try {
+      send(res, await found.route.handle(ctx));
+    } catch (error) {
+      send(res, {
+        status: 400,
+        body: { code: 'control_failed', message: error instanceof Error ? error.message : '' },
+      });
+    }
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const method = req.method ?? 'GET';
+    const path = url.pathname;
+    const found = api.match(method, path);
+    const isApiPath = path.startsWith('/api/') || path.startsWith('/auth/');
+    if (found.kind === 'none' && !isApiPath && serveStatic !== null) {
+      if (await serveStatic(req, res)) return;
+    }
+    const rawBody = await readBody(req);
+    const entry: RequestLogEntry = {
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      status: 0,
+      body: parseJson(rawBody),
+      headers: { ...req.headers },
+      at: runtime.clock.now().toISOString(),
+    };
+    runtime.requests.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+
+    const fault: Fault | null = runtime.faults.take(method, path);
+    if (fault?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'timeout') return; // held open until the client gives up or we close
+    if (fault?.kind === 'delay') await sleep(fault.ms);
+    if (fault?.kind === 'status') {
+      send(res, { status: fault.status, body: fault.body ?? { code: 'scripted' } });
+      return;
+    }
+
+    let reply: Reply;
+    if (found.kind === 'wrongMethod') {
+      reply = { status: 405, body: { code: 'method_not_allowed' } };
+    } else if (found.kind === 'none') {
+      reply = { status: 404, body: { code: 'not_found' } };
+    } else {
+      let userId: number | null = null;
+      const bearer = bearerOf(req);
+      if (bearer !== null) userId = runtime.tokens.verifyAccess(db, bearer, runtime.clock.now());
+      if (found.route.auth === 'user' && userId === null) {
+        reply = { status: 401, body: { code: bearer === null ? 'unauthorized' : 'invalid_token' } };
+      } else {
+        const ctx = context(req, path, url.searchParams, found.params, rawBody, userId);
+        try {
+          reply = await found.route.handle(ctx);
+        } catch (error) {
+          runtime.log(`${method} ${path} failed: ${error instanceof Error ? error.stack : error}`);
+          reply = { status: 500, body: { code: 'server_error' } };
+        }
+      }
+    }
+    if (fault?.kind === 'applyThenDrop') {
+      req.socket.destroy();
+      return;
+    }
+    send(res, reply);
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    applyIsolationHeaders(res);
+    const handled = url.pathname.startsWith(CONTROL_PREFIX)
+      ? handleControl(req, res, url)
+      : handleApi(req, res, url);
+    handled.catch((error: unknown) => {
+      runtime.log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) send(res, { status: 500, body: { code: 'server_error' } });
+      else res.destroy();
+    });
+  });
+
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  origin = url;
   return {
+    url,
+    control,
     server,
-    url: `http://${host}:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        // Held requests (scripted time-outs) and idle keep-alive sockets must not keep it open.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -2,6 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Database } from 'better-sqlite3';
 
+import type { ServerRuntime } from '../runtime';
+
 /** What a route handler sees of one request. */
 export interface RequestContext {
   method: string;
@@ -23,6 +25,10 @@ export interface RequestContext {
   seed: number;
   /** The server's own origin, e.g. "http://127.0.0.1:5096". */
   origin: string;
+  /** The server's shared services: tokens, log, settings. */
+  runtime: ServerRuntime;
+  /** The address the request came from. */
+  remoteAddress: string;
 }
 
 export interface Reply {

@@ -1,0 +1,139 @@
+import type { RequestContext } from './route';
+import type { ApiModule, Reply, Route } from './route';
+import { noContent, ok, problem, textField } from './reply';
+import { checkConfirmCode, confirmationsSchema, issueConfirmCode } from '../state/confirmations';
+import { sessionsSchema } from '../state/sessions';
+import {
+  checkPassword,
+  createUser,
+  findUserByEmail,
+  findUserByLogin,
+  findUserByName,
+  type User,
+} from '../state/users';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 8;
+
+function signIn(ctx: RequestContext, user: User): Reply {
+  const deviceId = textField(ctx.body, 'deviceId');
+  return ok(ctx.runtime.tokens.signIn(ctx.db, user.id, deviceId, ctx.now()));
+}
+
+/** Sends the "mail": the code goes to the server log, where a developer reads it. */
+function mailConfirmCode(ctx: RequestContext, user: User): void {
+  const code = issueConfirmCode(ctx.db, user.id, ctx.now());
+  ctx.runtime.log(`Confirmation code for ${user.email}: ${code}`);
+}
+
+function token(ctx: RequestContext): Reply {
+  const login = textField(ctx.body, 'usernameOrEmail')?.trim() ?? '';
+  const password = textField(ctx.body, 'password') ?? '';
+  if (login === '' || password === '') return problem(400, 'missing_credentials');
+  const user = findUserByLogin(ctx.db, login);
+  if (user === null || !checkPassword(ctx.db, user.id, password)) {
+    return problem(401, 'invalid_credentials');
+  }
+  if (!user.confirmed) return problem(403, 'email_unconfirmed');
+  return signIn(ctx, user);
+}
+
+function register(ctx: RequestContext): Reply {
+  const username = textField(ctx.body, 'username')?.trim() ?? '';
+  const email = textField(ctx.body, 'email')?.trim() ?? '';
+  const password = textField(ctx.body, 'password') ?? '';
+  const confirmPassword = textField(ctx.body, 'confirmPassword') ?? '';
+  if (username === '' || email === '' || password === '' || confirmPassword === '') {
+    return problem(400, 'missing_fields');
+  }
+  if (!EMAIL.test(email)) return problem(400, 'invalid_email');
+  if (password.length < MIN_PASSWORD) return problem(400, 'weak_password');
+  if (password !== confirmPassword) return problem(400, 'password_mismatch');
+  if (findUserByName(ctx.db, username) !== null) return problem(409, 'username_taken');
+  if (findUserByEmail(ctx.db, email) !== null) return problem(409, 'email_taken');
+  const confirm = ctx.runtime.requireEmailConfirmation;
+  const user = createUser(ctx.db, {
+    username,
+    email,
+    password,
+    confirmed: !confirm,
+    displayName: null,
+    createdAt: ctx.now(),
+  });
+  ctx.runtime.log(`Registered ${username} <${email}>`);
+  if (confirm) {
+    mailConfirmCode(ctx, user);
+    return ok({ confirmationRequired: true, tokens: null });
+  }
+  const pair = ctx.runtime.tokens.signIn(
+    ctx.db,
+    user.id,
+    textField(ctx.body, 'deviceId'),
+    ctx.now(),
+  );
+  return ok({ confirmationRequired: false, tokens: pair });
+}
+
+function confirmCode(ctx: RequestContext): Reply {
+  const login = textField(ctx.body, 'usernameOrEmail')?.trim() ?? '';
+  const code = textField(ctx.body, 'code')?.trim() ?? '';
+  const user = login === '' ? null : findUserByLogin(ctx.db, login);
+  if (user === null || code === '') return problem(400, 'invalid_code');
+  const check = checkConfirmCode(ctx.db, user.id, code, ctx.now());
+  if (check === 'locked') return problem(429, 'too_many_attempts');
+  if (check === 'invalid') return problem(400, 'invalid_code');
+  ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(user.id);
+  return signIn(ctx, { ...user, confirmed: true });
+}
+
+/** Answers alike for every address, so the endpoint tells no one which accounts exist. */
+function resendConfirm(ctx: RequestContext): Reply {
+  const login = textField(ctx.body, 'usernameOrEmail')?.trim() ?? '';
+  const user = login === '' ? null : findUserByLogin(ctx.db, login);
+  if (user !== null && !user.confirmed) mailConfirmCode(ctx, user);
+  return noContent;
+}
+
+function forgot(ctx: RequestContext): Reply {
+  const email = textField(ctx.body, 'email')?.trim() ?? '';
+  const user = email === '' ? null : findUserByEmail(ctx.db, email);
+  if (user !== null) ctx.runtime.log(`Password reset mail sent to ${user.email}`);
+  return noContent;
+}
+
+function refresh(ctx: RequestContext): Reply {
+  const refreshToken = textField(ctx.body, 'refreshToken') ?? '';
+  if (refreshToken === '') return problem(401, 'invalid_refresh');
+  const outcome = ctx.runtime.tokens.refresh(ctx.db, refreshToken, ctx.now());
+  return outcome.ok ? ok(outcome.pair) : problem(401, outcome.code);
+}
+
+function logout(ctx: RequestContext): Reply {
+  const refreshToken = textField(ctx.body, 'refreshToken');
+  if (refreshToken !== null && ctx.userId !== null) {
+    ctx.runtime.tokens.signOut(ctx.db, ctx.userId, refreshToken, ctx.now());
+  }
+  return noContent;
+}
+
+const open = (path: string, handle: Route['handle']): Route => ({
+  method: 'POST',
+  path: `/api/v1/auth/${path}`,
+  auth: 'none',
+  handle,
+});
+
+/** Password sign-in, registration, e-mail confirmation and the token pair's life. */
+export const authModule: ApiModule = {
+  name: 'auth',
+  schema: sessionsSchema + confirmationsSchema,
+  routes: [
+    open('token', token),
+    open('register', register),
+    open('confirm-code', confirmCode),
+    open('resend-confirm', resendConfirm),
+    open('forgot', forgot),
+    open('refresh', refresh),
+    { method: 'POST', path: '/api/v1/auth/logout', auth: 'user', handle: logout },
+  ],
+};

@@ -1,0 +1,102 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+import {
+  findRefreshToken,
+  isFamilyLive,
+  issueRefreshToken,
+  revokeFamily,
+  spendRefreshToken,
+  startFamily,
+} from '../state/sessions';
+import { findUserById } from '../state/users';
+import { signJwt, verifyJwt } from './jwt';
+
+export interface TokenPair {
+  accessToken: string;
+  expiresInSeconds: number;
+  refreshToken: string;
+}
+
+export interface TokenLifetimes {
+  accessSeconds: number;
+  refreshSeconds: number;
+}
+
+export type RefreshOutcome =
+  { ok: true; pair: TokenPair } | { ok: false; code: 'invalid_refresh' | 'refresh_reused' };
+
+/**
+ * Issues and checks the server's tokens: HS256 access tokens signed with a key made at start,
+ * and rotating refresh tokens in families (a spent token used again revokes its family).
+ */
+export class TokenService {
+  private readonly key = randomBytes(32);
+
+  constructor(public lifetimes: TokenLifetimes) {}
+
+  setLifetimes(change: Partial<TokenLifetimes>): void {
+    this.lifetimes = { ...this.lifetimes, ...change };
+  }
+
+  /** A new sign-in: a new family and its first pair. */
+  signIn(db: Database, userId: number, deviceId: string | null, now: Date): TokenPair {
+    return this.issue(db, userId, startFamily(db, userId, deviceId, now), now);
+  }
+
+  refresh(db: Database, refreshToken: string, now: Date): RefreshOutcome {
+    return db.transaction((): RefreshOutcome => {
+      const state = findRefreshToken(db, refreshToken);
+      if (state === null || state.familyRevoked) return { ok: false, code: 'invalid_refresh' };
+      if (state.used) {
+        // A spent token came back: whoever holds the family is not to be trusted any more.
+        revokeFamily(db, state.familyId, now);
+        return { ok: false, code: 'refresh_reused' };
+      }
+      if (state.expiresAt.getTime() <= now.getTime()) return { ok: false, code: 'invalid_refresh' };
+      if (!spendRefreshToken(db, refreshToken, now)) return { ok: false, code: 'refresh_reused' };
+      return { ok: true, pair: this.issue(db, state.userId, state.familyId, now) };
+    })();
+  }
+
+  /** Ends the sign-in that `refreshToken` belongs to, when it is the user's own. */
+  signOut(db: Database, userId: number, refreshToken: string, now: Date): void {
+    const state = findRefreshToken(db, refreshToken);
+    if (state !== null && state.userId === userId) revokeFamily(db, state.familyId, now);
+  }
+
+  /** The user of a valid, unexpired access token whose sign-in is not revoked; null otherwise. */
+  verifyAccess(db: Database, token: string, now: Date): number | null {
+    const claims = verifyJwt(this.key, token);
+    if (claims === null) return null;
+    const { sub, exp, sid } = claims;
+    if (typeof sub !== 'string' || typeof exp !== 'number' || typeof sid !== 'string') return null;
+    if (exp * 1000 <= now.getTime()) return null;
+    if (!isFamilyLive(db, sid)) return null;
+    const userId = Number(sub);
+    return Number.isInteger(userId) && findUserById(db, userId) !== null ? userId : null;
+  }
+
+  private issue(db: Database, userId: number, familyId: string, now: Date): TokenPair {
+    const user = findUserById(db, userId);
+    if (user === null) throw new Error(`no user ${userId}`);
+    const iat = Math.floor(now.getTime() / 1000);
+    const { accessSeconds, refreshSeconds } = this.lifetimes;
+    const accessToken = signJwt(this.key, {
+      sub: String(user.id),
+      unique_name: user.username,
+      email: user.email,
+      sid: familyId,
+      jti: randomUUID(),
+      iat,
+      exp: iat + accessSeconds,
+    });
+    const refreshToken = issueRefreshToken(
+      db,
+      familyId,
+      new Date(now.getTime() + refreshSeconds * 1000),
+    );
+    return { accessToken, expiresInSeconds: accessSeconds, refreshToken };
+  }
+}

@@ -1,0 +1,200 @@
+import type { Database } from 'better-sqlite3';
+
+import type { Fault } from './http/faults';
+import type { AppliedOpEntry, OAuthScript, RequestLogEntry, ServerRuntime } from './runtime';
+import { currentConfirmCode, issueConfirmCode } from './state/confirmations';
+import { addNotice } from './state/notices';
+import { readLatestRelease, writeLatestRelease, type LatestRelease } from './state/release';
+import {
+  createLabel,
+  createTask,
+  labelsOfTask,
+  labelsOfUser,
+  subtasksOfTask,
+  tasksOfUser,
+  type LabelRow,
+  type SubtaskRow,
+  type TaskRow,
+} from './state/tasks';
+import { readClientErrors, readPushDevices } from './state/telemetry';
+import { createUser, findUserByEmail, findUserByName } from './state/users';
+
+export interface SeedUser {
+  username: string;
+  email: string;
+  password: string;
+  confirmed?: boolean;
+  displayName?: string;
+}
+
+export interface SeedTask {
+  title: string;
+  /** ISO instant */
+  deadline?: string;
+  period?: string;
+  priority?: string;
+  labels?: Array<{ name: string; color: string }>;
+  subtasks?: string[];
+  completed?: boolean;
+  isMain?: boolean;
+  recurrence?: string | null;
+  description?: string;
+  isDraft?: boolean;
+}
+
+export interface SeedNotice {
+  title?: string;
+  body: string;
+  href?: string;
+}
+
+export type ServerTask = TaskRow & { labels: LabelRow[]; subtasks: SubtaskRow[] };
+
+/** Tables that survive a reset: none of them hold a test's data. */
+const KEPT_TABLES = new Set(['sqlite_sequence']);
+
+/** Drives the server from tests: seeds, reads back, scripts faults, sets the clock. */
+export class DevServerControl {
+  constructor(
+    private readonly db: Database,
+    private readonly runtime: ServerRuntime,
+    private readonly defaults: { accessSeconds: number; refreshSeconds: number },
+  ) {}
+
+  /** Empties every table and forgets faults, logs, scripts, the set clock and token lifetimes. */
+  reset(): void {
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    this.db.transaction(() => {
+      for (const { name } of tables) {
+        if (!KEPT_TABLES.has(name)) this.db.prepare(`DELETE FROM "${name}"`).run();
+      }
+    })();
+    this.runtime.faults.clear();
+    this.runtime.requests.length = 0;
+    this.runtime.opLog.length = 0;
+    this.runtime.oauthScripts.clear();
+    this.runtime.clock.set(null);
+    this.runtime.tokens.setLifetimes(this.defaults);
+  }
+
+  seedUser(user: SeedUser): { userId: number } {
+    const created = createUser(this.db, {
+      username: user.username,
+      email: user.email,
+      password: user.password,
+      confirmed: user.confirmed ?? true,
+      displayName: user.displayName ?? null,
+      createdAt: this.runtime.clock.now(),
+    });
+    if (!created.confirmed) issueConfirmCode(this.db, created.id, this.runtime.clock.now());
+    return { userId: created.id };
+  }
+
+  /** Creates the tasks (and labels by name, reusing the user's own) and returns their ids. */
+  seedTasks(userId: number, tasks: SeedTask[]): string[] {
+    const now = this.runtime.clock.now();
+    return this.db.transaction(() =>
+      tasks.map((task) => {
+        const labelIds = (task.labels ?? []).map((label) => {
+          const existing = labelsOfUser(this.db, userId).find((l) => l.name === label.name);
+          return existing?.id ?? createLabel(this.db, userId, label, now);
+        });
+        return createTask(
+          this.db,
+          userId,
+          {
+            title: task.title,
+            description: task.description ?? null,
+            deadline: task.deadline ?? null,
+            priority: task.priority,
+            recurrence: task.recurrence ?? null,
+            isMain: task.isMain,
+            completed: task.completed,
+            isDraft: task.isDraft,
+            labelIds,
+            subtasks: task.subtasks,
+          },
+          now,
+        );
+      }),
+    )();
+  }
+
+  seedLabels(userId: number, labels: Array<{ name: string; color: string }>): string[] {
+    const now = this.runtime.clock.now();
+    return labels.map((label) => createLabel(this.db, userId, label, now));
+  }
+
+  seedNotice(userId: number, notice: SeedNotice): string {
+    return addNotice(this.db, userId, notice, this.runtime.clock.now());
+  }
+
+  tasksOf(userId: number): ServerTask[] {
+    return tasksOfUser(this.db, userId).map((task) => ({
+      ...task,
+      labels: labelsOfTask(this.db, task.id),
+      subtasks: subtasksOfTask(this.db, task.id),
+    }));
+  }
+
+  labelsOf(userId: number): LabelRow[] {
+    return labelsOfUser(this.db, userId);
+  }
+
+  requests(): RequestLogEntry[] {
+    return this.runtime.requests.map((entry) => ({ ...entry }));
+  }
+
+  clearRequests(): void {
+    this.runtime.requests.length = 0;
+  }
+
+  appliedOps(): AppliedOpEntry[] {
+    return this.runtime.opLog.map((entry) => ({ ...entry }));
+  }
+
+  script(pathPattern: string, fault: Fault): void {
+    this.runtime.faults.script(pathPattern, fault);
+  }
+
+  clearFaults(): void {
+    this.runtime.faults.clear();
+  }
+
+  setClock(instant: Date | null): void {
+    this.runtime.clock.set(instant);
+  }
+
+  setTokenLifetimes(lifetimes: { accessSeconds?: number; refreshSeconds?: number }): void {
+    this.runtime.tokens.setLifetimes(lifetimes);
+  }
+
+  /** The code last "mailed" to the address (or user name), or null when none is waiting. */
+  confirmCodeOf(email: string): string | null {
+    const user = findUserByEmail(this.db, email) ?? findUserByName(this.db, email);
+    return user === null ? null : currentConfirmCode(this.db, user.id);
+  }
+
+  pushDevices(userId?: number | null): ReturnType<typeof readPushDevices> {
+    return readPushDevices(this.db, userId ?? null);
+  }
+
+  clientErrors(): ReturnType<typeof readClientErrors> {
+    return readClientErrors(this.db);
+  }
+
+  setLatestRelease(release: LatestRelease | null): void {
+    writeLatestRelease(this.db, release);
+  }
+
+  latestRelease(): LatestRelease | null {
+    return readLatestRelease(this.db);
+  }
+
+  /** What the next OAuth start of the provider answers; the script stays until reset. */
+  scriptOAuth(slug: string, script: OAuthScript): void {
+    this.runtime.oauthScripts.set(slug, script);
+  }
+}

@@ -1,0 +1,433 @@
+import type { Database } from 'better-sqlite3';
+
+import { nextChangeSeq } from './users';
+
+/**
+ * The users' tasks, labels, subtasks and deletions. Every change to a task takes the owner's
+ * next change number (`sync_seq`), which is what the sync pages by.
+ */
+export const tasksSchema = `
+CREATE TABLE IF NOT EXISTS server_ids (kind TEXT PRIMARY KEY, last INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS tasks (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT,
+  progress INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'Pending',
+  deadline TEXT,
+  priority TEXT NOT NULL DEFAULT 'None',
+  is_main INTEGER NOT NULL DEFAULT 0,
+  completed_at TEXT,
+  updated_at TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  sync_seq INTEGER NOT NULL,
+  recurrence TEXT,
+  priority_rank INTEGER NOT NULL DEFAULT 4,
+  is_draft INTEGER NOT NULL DEFAULT 0,
+  is_ai_generated INTEGER NOT NULL DEFAULT 0,
+  progress_report TEXT
+);
+CREATE INDEX IF NOT EXISTS tasks_by_user_seq ON tasks (user_id, sync_seq);
+CREATE TABLE IF NOT EXISTS labels (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  color TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS task_labels (
+  task_id TEXT NOT NULL,
+  label_id TEXT NOT NULL,
+  ordinal INTEGER NOT NULL,
+  PRIMARY KEY (task_id, label_id)
+);
+CREATE TABLE IF NOT EXISTS subtasks (
+  id TEXT PRIMARY KEY,
+  task_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  progress INTEGER NOT NULL DEFAULT 0,
+  ordinal INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS task_deletions (
+  user_id INTEGER NOT NULL,
+  task_id TEXT NOT NULL,
+  sync_seq INTEGER NOT NULL,
+  PRIMARY KEY (user_id, sync_seq)
+);
+-- the lowest change number whose deletions are no longer all kept
+CREATE TABLE IF NOT EXISTS deletion_horizons (user_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS task_shares (
+  task_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (task_id, user_id)
+);`;
+
+/** A server id of the given kind: "task-1", "label-7"; readable in test failures. */
+export function nextServerId(db: Database, kind: 'task' | 'label' | 'subtask' | 'notice'): string {
+  const row = db
+    .prepare(
+      `INSERT INTO server_ids (kind, last) VALUES (?, 1)
+       ON CONFLICT(kind) DO UPDATE SET last = last + 1 RETURNING last`,
+    )
+    .get(kind) as { last: number };
+  return `${kind}-${row.last}`;
+}
+
+export interface TaskRow {
+  id: string;
+  userId: number;
+  title: string;
+  description: string | null;
+  progress: number;
+  status: string;
+  deadline: string | null;
+  priority: string;
+  isMain: boolean;
+  completedAt: string | null;
+  updatedAt: string;
+  createdAt: string;
+  syncSeq: number;
+  recurrence: string | null;
+  priorityRank: number;
+  isDraft: boolean;
+  isAiGenerated: boolean;
+  progressReport: string | null;
+}
+
+export interface LabelRow {
+  id: string;
+  name: string;
+  color: string;
+}
+
+export interface SubtaskRow {
+  id: string;
+  title: string;
+  progress: number;
+}
+
+interface TaskSqlRow {
+  id: string;
+  user_id: number;
+  title: string;
+  description: string | null;
+  progress: number;
+  status: string;
+  deadline: string | null;
+  priority: string;
+  is_main: number;
+  completed_at: string | null;
+  updated_at: string;
+  created_at: string;
+  sync_seq: number;
+  recurrence: string | null;
+  priority_rank: number;
+  is_draft: number;
+  is_ai_generated: number;
+  progress_report: string | null;
+}
+
+function toTask(row: TaskSqlRow): TaskRow {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    title: row.title,
+    description: row.description,
+    progress: row.progress,
+    status: row.status,
+    deadline: row.deadline,
+    priority: row.priority,
+    isMain: row.is_main === 1,
+    completedAt: row.completed_at,
+    updatedAt: row.updated_at,
+    createdAt: row.created_at,
+    syncSeq: row.sync_seq,
+    recurrence: row.recurrence,
+    priorityRank: row.priority_rank,
+    isDraft: row.is_draft === 1,
+    isAiGenerated: row.is_ai_generated === 1,
+    progressReport: row.progress_report,
+  };
+}
+
+export function findTask(db: Database, userId: number, taskId: string): TaskRow | null {
+  const row = db.prepare('SELECT * FROM tasks WHERE id = ? AND user_id = ?').get(taskId, userId) as
+    TaskSqlRow | undefined;
+  return row === undefined ? null : toTask(row);
+}
+
+/** The user's own tasks, oldest change first. */
+export function tasksOfUser(db: Database, userId: number): TaskRow[] {
+  const rows = db
+    .prepare('SELECT * FROM tasks WHERE user_id = ? ORDER BY sync_seq')
+    .all(userId) as TaskSqlRow[];
+  return rows.map(toTask);
+}
+
+/** Tasks of other users that are shared with this one. */
+export function tasksSharedWith(db: Database, userId: number): TaskRow[] {
+  const rows = db
+    .prepare(
+      `SELECT t.* FROM tasks t JOIN task_shares s ON s.task_id = t.id
+       WHERE s.user_id = ? AND t.user_id <> ? ORDER BY t.created_at, t.id`,
+    )
+    .all(userId, userId) as TaskSqlRow[];
+  return rows.map(toTask);
+}
+
+/** Changes of the user's own tasks with a change number in (after, upTo], oldest first. */
+export function taskChangesBetween(
+  db: Database,
+  userId: number,
+  after: number,
+  upTo: number,
+  limit: number,
+): TaskRow[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM tasks WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
+       ORDER BY sync_seq LIMIT ?`,
+    )
+    .all(userId, after, upTo, limit) as TaskSqlRow[];
+  return rows.map(toTask);
+}
+
+export function deletionsBetween(
+  db: Database,
+  userId: number,
+  after: number,
+  upTo: number,
+  limit: number,
+): { taskId: string; syncSeq: number }[] {
+  const rows = db
+    .prepare(
+      `SELECT task_id, sync_seq FROM task_deletions WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
+       ORDER BY sync_seq LIMIT ?`,
+    )
+    .all(userId, after, upTo, limit) as { task_id: string; sync_seq: number }[];
+  return rows.map((row) => ({ taskId: row.task_id, syncSeq: row.sync_seq }));
+}
+
+/** The change number below which deletions were dropped; 0 while all are kept. */
+export function deletionHorizon(db: Database, userId: number): number {
+  const row = db.prepare('SELECT seq FROM deletion_horizons WHERE user_id = ?').get(userId) as
+    { seq: number } | undefined;
+  return row?.seq ?? 0;
+}
+
+export function labelsOfTask(db: Database, taskId: string): LabelRow[] {
+  return db
+    .prepare(
+      `SELECT l.id, l.name, l.color FROM task_labels tl JOIN labels l ON l.id = tl.label_id
+       WHERE tl.task_id = ? ORDER BY tl.ordinal`,
+    )
+    .all(taskId) as LabelRow[];
+}
+
+export function subtasksOfTask(db: Database, taskId: string): SubtaskRow[] {
+  return db
+    .prepare('SELECT id, title, progress FROM subtasks WHERE task_id = ? ORDER BY ordinal, id')
+    .all(taskId) as SubtaskRow[];
+}
+
+export function labelsOfUser(db: Database, userId: number): LabelRow[] {
+  return db
+    .prepare('SELECT id, name, color FROM labels WHERE user_id = ? ORDER BY created_at, id')
+    .all(userId) as LabelRow[];
+}
+
+export function findLabel(db: Database, userId: number, labelId: string): LabelRow | null {
+  const row = db
+    .prepare('SELECT id, name, color FROM labels WHERE id = ? AND user_id = ?')
+    .get(labelId, userId) as LabelRow | undefined;
+  return row ?? null;
+}
+
+export function createLabel(
+  db: Database,
+  userId: number,
+  label: { name: string; color: string },
+  now: Date,
+): string {
+  const id = nextServerId(db, 'label');
+  db.prepare(
+    'INSERT INTO labels (id, user_id, name, color, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, userId, label.name, label.color, now.toISOString());
+  nextChangeSeq(db, userId);
+  return id;
+}
+
+export interface NewTask {
+  title: string;
+  description?: string | null;
+  deadline?: string | null;
+  priority?: string;
+  recurrence?: string | null;
+  isMain?: boolean;
+  completed?: boolean;
+  isDraft?: boolean;
+  isAiGenerated?: boolean;
+  labelIds?: string[];
+  subtasks?: string[];
+}
+
+export function createTask(db: Database, userId: number, task: NewTask, now: Date): string {
+  const id = nextServerId(db, 'task');
+  const at = now.toISOString();
+  const completed = task.completed === true;
+  if (task.isMain === true) clearMainTasks(db, userId, now);
+  db.prepare(
+    `INSERT INTO tasks (id, user_id, title, description, progress, status, deadline, priority,
+       is_main, completed_at, updated_at, created_at, sync_seq, recurrence, is_draft,
+       is_ai_generated)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    userId,
+    task.title,
+    task.description ?? null,
+    completed ? 100 : 0,
+    completed ? 'Completed' : 'Pending',
+    task.deadline ?? null,
+    task.priority ?? 'None',
+    task.isMain === true ? 1 : 0,
+    completed ? at : null,
+    at,
+    at,
+    nextChangeSeq(db, userId),
+    task.recurrence ?? null,
+    task.isDraft === true ? 1 : 0,
+    task.isAiGenerated === true ? 1 : 0,
+  );
+  if (task.labelIds !== undefined) setTaskLabels(db, userId, id, task.labelIds);
+  for (const title of task.subtasks ?? []) addSubtask(db, id, title);
+  return id;
+}
+
+const TASK_COLUMNS = {
+  title: 'title',
+  description: 'description',
+  progress: 'progress',
+  status: 'status',
+  deadline: 'deadline',
+  priority: 'priority',
+  isMain: 'is_main',
+  completedAt: 'completed_at',
+  recurrence: 'recurrence',
+  priorityRank: 'priority_rank',
+  isDraft: 'is_draft',
+  progressReport: 'progress_report',
+} as const;
+
+export type TaskChange = Partial<{
+  [K in keyof typeof TASK_COLUMNS]: K extends 'isMain' | 'isDraft' ? boolean : TaskRow[K];
+}>;
+
+/** Writes the given fields and gives the task the owner's next change number. */
+export function updateTask(
+  db: Database,
+  userId: number,
+  taskId: string,
+  change: TaskChange,
+  now: Date,
+): void {
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  for (const [key, value] of Object.entries(change)) {
+    if (value === undefined) continue;
+    sets.push(`${TASK_COLUMNS[key as keyof typeof TASK_COLUMNS]} = ?`);
+    values.push(typeof value === 'boolean' ? (value ? 1 : 0) : value);
+  }
+  sets.push('updated_at = ?', 'sync_seq = ?');
+  values.push(now.toISOString(), nextChangeSeq(db, userId));
+  db.prepare(`UPDATE tasks SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`).run(
+    ...values,
+    taskId,
+    userId,
+  );
+}
+
+/** Marks the user's other main tasks as not main; each changed task counts as a change. */
+export function clearMainTasks(db: Database, userId: number, now: Date, except?: string): void {
+  const ids = db
+    .prepare('SELECT id FROM tasks WHERE user_id = ? AND is_main = 1 AND id <> ?')
+    .all(userId, except ?? '') as { id: string }[];
+  for (const { id } of ids) updateTask(db, userId, id, { isMain: false }, now);
+}
+
+/** Replaces the task's labels by those of `labelIds` that are the user's, in the given order. */
+export function setTaskLabels(db: Database, userId: number, taskId: string, labelIds: string[]) {
+  db.prepare('DELETE FROM task_labels WHERE task_id = ?').run(taskId);
+  const insert = db.prepare(
+    'INSERT INTO task_labels (task_id, label_id, ordinal) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  labelIds.forEach((labelId, ordinal) => {
+    if (findLabel(db, userId, labelId) !== null) insert.run(taskId, labelId, ordinal);
+  });
+}
+
+export function addSubtask(db: Database, taskId: string, title: string): string {
+  const id = nextServerId(db, 'subtask');
+  const { next } = db
+    .prepare('SELECT COALESCE(MAX(ordinal) + 1, 0) AS next FROM subtasks WHERE task_id = ?')
+    .get(taskId) as { next: number };
+  db.prepare(
+    'INSERT INTO subtasks (id, task_id, title, progress, ordinal) VALUES (?, ?, ?, 0, ?)',
+  ).run(id, taskId, title, next);
+  return id;
+}
+
+export function setSubtaskProgress(
+  db: Database,
+  taskId: string,
+  subtaskId: string,
+  progress: number,
+) {
+  return (
+    db
+      .prepare('UPDATE subtasks SET progress = ? WHERE id = ? AND task_id = ?')
+      .run(progress, subtaskId, taskId).changes === 1
+  );
+}
+
+export function resetSubtasks(db: Database, taskId: string): void {
+  db.prepare('UPDATE subtasks SET progress = 0 WHERE task_id = ?').run(taskId);
+}
+
+/**
+ * Deletes the task with its labels and subtasks and records the deletion for the sync. Only
+ * the newest `keep` deletions are kept; dropping older ones moves the user's horizon.
+ */
+export function deleteTask(db: Database, userId: number, taskId: string, keep: number): void {
+  db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?').run(taskId, userId);
+  db.prepare('DELETE FROM task_labels WHERE task_id = ?').run(taskId);
+  db.prepare('DELETE FROM subtasks WHERE task_id = ?').run(taskId);
+  db.prepare('DELETE FROM task_shares WHERE task_id = ?').run(taskId);
+  const seq = nextChangeSeq(db, userId);
+  db.prepare('INSERT INTO task_deletions (user_id, task_id, sync_seq) VALUES (?, ?, ?)').run(
+    userId,
+    taskId,
+    seq,
+  );
+  const dropped = db
+    .prepare(
+      `SELECT sync_seq FROM task_deletions WHERE user_id = ?
+       ORDER BY sync_seq DESC LIMIT -1 OFFSET ?`,
+    )
+    .all(userId, keep) as { sync_seq: number }[];
+  if (dropped.length === 0) return;
+  const newest = Math.max(...dropped.map((row) => row.sync_seq));
+  db.prepare('DELETE FROM task_deletions WHERE user_id = ? AND sync_seq <= ?').run(userId, newest);
+  db.prepare(
+    `INSERT INTO deletion_horizons (user_id, seq) VALUES (?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET seq = MAX(seq, excluded.seq)`,
+  ).run(userId, newest);
+}
+
+export function shareTask(db: Database, taskId: string, withUserId: number): void {
+  db.prepare('INSERT INTO task_shares (task_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
+    taskId,
+    withUserId,
+  );
+}
