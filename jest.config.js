@@ -18,17 +18,17 @@ module.exports = {
       roots: ['<rootDir>/api_client/src', '<rootDir>/app/src', '<rootDir>/devserver'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[cm]?[jt]sx?$': nodeBabel },
-      // The plural-rules polyfill ships as ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!@formatjs/)'],
+      // The plural-rules polyfill and the colour utilities ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@formatjs|@material)/)'],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       rootDir: __dirname + '/app',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      // jest-expo's list, plus the plural-rules polyfill (ES modules only).
+      // jest-expo's list, plus the plural-rules polyfill and the colour utilities (ES modules only).
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@formatjs))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@formatjs|@material))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
