@@ -15,4 +15,6 @@ const productionBaseUrl: string =
 export const buildSettings = Object.freeze({
   productionBaseUrl,
   productionHost: hostOf(productionBaseUrl),
+  /** A second base URL tried after a connection-level failure; empty (none) by default. */
+  fallbackBaseUrl: process.env.EXPO_PUBLIC_LUMARET_FALLBACK_BASE_URL ?? '',
 });
