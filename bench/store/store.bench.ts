@@ -1,5 +1,9 @@
 // Applying a pulled page through the store against raw prepared inserts, and the latency from a
 // committed write to the task-list stream. Prints its numbers; asserts nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import { AppDatabase } from '../../app/src/data/app-database';
@@ -120,8 +124,19 @@ function rawApply(page: readonly PulledTask[]): number {
   return elapsed;
 }
 
-async function writeToEmission(storedTasks: number, samples: number): Promise<number[]> {
-  const db = new AppDatabase(nodeSqlConnection(':memory:'));
+interface EmissionSamples {
+  /** From the write's call to the stream's new value. */
+  writeToEmission: number[];
+  /** From the committed write's return to the stream's new value: the re-query and its rows. */
+  emission: number[];
+  /** The same rows read with a raw prepared select on the same file, as objects and as value lists. */
+  rawSelect: number[];
+  rawValues: number[];
+}
+
+async function emissionSamples(storedTasks: number, samples: number): Promise<EmissionSamples> {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'lumaret-bench-')), 'store.sqlite');
+  const db = new AppDatabase(nodeSqlConnection(file));
   const page = pulledPage(storedTasks);
   await db.transaction(async (tx) => {
     for (const { task } of page) await tx.upsertTask(task);
@@ -133,7 +148,12 @@ async function writeToEmission(storedTasks: number, samples: number): Promise<nu
     resolveNext?.();
   });
   while (emissions === 0) await new Promise((resolve) => setImmediate(resolve));
-  const latencies: number[] = [];
+  const result: EmissionSamples = {
+    writeToEmission: [],
+    emission: [],
+    rawSelect: [],
+    rawValues: [],
+  };
   for (let sample = 0; sample < samples; sample += 1) {
     const emitted = new Promise<void>((resolve) => {
       resolveNext = resolve;
@@ -143,12 +163,32 @@ async function writeToEmission(storedTasks: number, samples: number): Promise<nu
       { id: page[sample % page.length]?.task.id as string },
       { progress: sample % 100 },
     );
+    const committed = performance.now();
     await emitted;
-    latencies.push(performance.now() - started);
+    const done = performance.now();
+    result.writeToEmission.push(done - started);
+    result.emission.push(done - committed);
   }
   stop();
   await db.close();
-  return latencies.sort((a, b) => a - b);
+  const raw = new Database(file, { readonly: true });
+  const select = raw.prepare(
+    'SELECT * FROM local_tasks ORDER BY priority_rank ASC, created_at DESC, id ASC',
+  );
+  const values = raw
+    .prepare('SELECT * FROM local_tasks ORDER BY priority_rank ASC, created_at DESC, id ASC')
+    .raw(true);
+  for (let sample = 0; sample < samples + 10; sample += 1) {
+    let started = performance.now();
+    select.all();
+    if (sample >= 10) result.rawSelect.push(performance.now() - started);
+    started = performance.now();
+    values.all();
+    if (sample >= 10) result.rawValues.push(performance.now() - started);
+  }
+  raw.close();
+  rmSync(path.dirname(file), { recursive: true, force: true });
+  return result;
 }
 
 const median = (values: readonly number[]): number =>
@@ -165,7 +205,8 @@ test('store: pulled page and stream latency', async () => {
     store.push(await storeApply(page));
     raw.push(rawApply(page));
   }
-  const latencies = await writeToEmission(1000, 100);
+  const emission = await emissionSamples(1000, 100);
+  const latencies = [...emission.writeToEmission].sort((a, b) => a - b);
   const lines = [
     `pulled page: ${taskCount} tasks, 2 labels and 3 subtasks each, one transaction (median of ${rounds})`,
     `  store operations   ${ms(median(store))} (best ${ms(Math.min(...store))})`,
@@ -174,6 +215,10 @@ test('store: pulled page and stream latency', async () => {
     `committed single-task write to watchAllTasks emission, 1000 tasks stored (${latencies.length} samples)`,
     `  median             ${ms(median(latencies))}`,
     `  p95                ${ms(latencies[Math.floor(latencies.length * 0.95)] ?? 0)} (goal: well under 16 ms)`,
+    `change-stream emission after the commit, against a raw prepared select of the same 1000 rows`,
+    `  emission           ${ms(median(emission.emission))}`,
+    `  raw select         ${ms(median(emission.rawSelect))} (rows as objects), ${ms(median(emission.rawValues))} (as value lists)`,
+    `  ratio              ${(median(emission.emission) / median(emission.rawValues)).toFixed(2)}x of the faster raw select (goal: within 3x)`,
   ];
   console.log(lines.join('\n'));
 });
