@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Fault } from './http/faults';
 import type { AppliedOpEntry, OAuthScript, RequestLogEntry, ServerRuntime } from './runtime';
 import { currentConfirmCode, issueConfirmCode } from './state/confirmations';
+import { friendshipsOf, type Friendship } from './state/friends';
 import { addNotice } from './state/notices';
 import { readLatestRelease, writeLatestRelease, type LatestRelease } from './state/release';
 import {
@@ -10,6 +11,7 @@ import {
   createTask,
   labelsOfTask,
   labelsOfUser,
+  shareTask,
   subtasksOfTask,
   tasksOfUser,
   type LabelRow,
@@ -125,6 +127,15 @@ export class DevServerControl {
   seedLabels(userId: number, labels: Array<{ name: string; color: string }>): string[] {
     const now = this.runtime.clock.now();
     return labels.map((label) => createLabel(this.db, userId, label, now));
+  }
+
+  /** Shares one user's task with another, who then pulls it among the shared tasks. */
+  shareTask(taskId: string, withUserId: number): void {
+    shareTask(this.db, taskId, withUserId);
+  }
+
+  friendshipsOf(userId: number): Friendship[] {
+    return friendshipsOf(this.db, userId);
   }
 
   seedNotice(userId: number, notice: SeedNotice): string {

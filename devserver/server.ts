@@ -13,6 +13,8 @@ import { FaultBook, type Fault } from './http/faults';
 import { isLoopback } from './http/loopback';
 import { Router } from './http/router';
 import type { RequestLogEntry, ServerRuntime } from './runtime';
+import { cosmeticsSchema } from './state/cosmetics';
+import { friendsSchema } from './state/friends';
 import { noticesSchema } from './state/notices';
 import { settingsSchema } from './state/release';
 import { tasksSchema } from './state/tasks';
@@ -54,7 +56,15 @@ export interface RunningDevServer {
 }
 
 /** Tables of the server's own state, made before those of the API areas. */
-const CORE_SCHEMA = [usersSchema, tasksSchema, noticesSchema, telemetrySchema, settingsSchema];
+const CORE_SCHEMA = [
+  usersSchema,
+  tasksSchema,
+  noticesSchema,
+  telemetrySchema,
+  settingsSchema,
+  friendsSchema,
+  cosmeticsSchema,
+];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 

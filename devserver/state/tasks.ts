@@ -64,7 +64,10 @@ CREATE TABLE IF NOT EXISTS task_shares (
 );`;
 
 /** A server id of the given kind: "task-1", "label-7"; readable in test failures. */
-export function nextServerId(db: Database, kind: 'task' | 'label' | 'subtask' | 'notice'): string {
+export function nextServerId(
+  db: Database,
+  kind: 'task' | 'label' | 'subtask' | 'notice' | 'friendship',
+): string {
   const row = db
     .prepare(
       `INSERT INTO server_ids (kind, last) VALUES (?, 1)

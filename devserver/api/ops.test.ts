@@ -1,0 +1,261 @@
+import { startTestServer, type TestServer } from '../testing';
+
+let t: TestServer;
+let token: string;
+let userId: number;
+let opCounter = 0;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.server.close());
+beforeEach(async () => {
+  t.server.control.reset();
+  ({ accessToken: token, userId } = await t.signIn());
+});
+
+type Result = { opId: string; status: string; code: string | null; taskId: string | null };
+
+function op(type: string, fields: Record<string, unknown> = {}) {
+  opCounter += 1;
+  return { opId: `op-${opCounter}`, type, at: '2025-03-01T10:00:00.000Z', ...fields };
+}
+
+async function post(...ops: object[]): Promise<Result[]> {
+  const reply = await t.http.post('/api/v1/ops', { ops }, token);
+  expect(reply.status).toBe(200);
+  return (reply.body as { results: Result[] }).results;
+}
+
+async function create(fields: Record<string, unknown> = {}): Promise<string> {
+  const [result] = await post(
+    op('task.create', { title: 'Write report', priority: 'None', ...fields }),
+  );
+  expect(result?.status).toBe('applied');
+  return result?.taskId as string;
+}
+
+const task = (id: string) => t.server.control.tasksOf(userId).find((row) => row.id === id);
+
+describe('operations', () => {
+  it('answers a created task with its server id, and a repeated opId as a duplicate that changes nothing', async () => {
+    const [label] = await post(op('label.create', { labelName: 'Work', labelColor: '#7C3AED' }));
+    const create = op('task.create', {
+      taskId: 'local-uuid',
+      title: 'Write report',
+      description: null,
+      dueAt: '2025-03-02T17:00:00.000Z',
+      priority: 'Surge',
+      subtasks: ['Outline', 'Draft'],
+      labelIds: [label?.taskId, 'unknown-label'],
+    });
+    const [first] = await post(create);
+    expect(first).toEqual({
+      opId: create.opId,
+      status: 'applied',
+      code: null,
+      taskId: expect.stringMatching(/^task-/),
+      cosmetics: null,
+    });
+    const [again] = await post(create);
+    expect(again).toMatchObject({ status: 'duplicate', taskId: first?.taskId });
+
+    const rows = t.server.control.tasksOf(userId);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      id: first?.taskId,
+      title: 'Write report',
+      deadline: '2025-03-02T17:00:00.000Z',
+      priority: 'Surge',
+      labels: [{ id: label?.taskId, name: 'Work', color: '#7C3AED' }],
+      subtasks: [
+        { title: 'Outline', progress: 0 },
+        { title: 'Draft', progress: 0 },
+      ],
+    });
+    expect(t.server.control.appliedOps().map((entry) => entry.status)).toEqual([
+      'applied',
+      'applied',
+      'duplicate',
+    ]);
+  });
+
+  it('applies the task operations', async () => {
+    const id = await create({ dueAt: '2025-03-02T17:00:00.000Z' });
+    const other = await create({ title: 'Other' });
+    const [subtask] = await post(op('subtask.create', { taskId: id, title: 'Step' }));
+    const results = await post(
+      op('task.update', {
+        taskId: id,
+        title: 'Renamed',
+        description: 'd',
+        priority: 'Blaze',
+        clearDueAt: true,
+      }),
+      op('task.recurrence', { taskId: id, rule: 'FREQ=DAILY' }),
+      op('task.main', { taskId: other, on: true }),
+      op('task.main', { taskId: id, on: true }),
+      op('subtask.progress', { taskId: id, subtaskId: subtask?.taskId, progress: 100 }),
+      op('task.progress.report', { taskId: id, report: 'About 40% there' }),
+    );
+    expect(results.map((r) => r.status)).toEqual(Array(6).fill('applied'));
+    expect(task(id)).toMatchObject({
+      title: 'Renamed',
+      description: 'd',
+      priority: 'Blaze',
+      deadline: null,
+      recurrence: 'FREQ=DAILY',
+      isMain: true,
+      progress: 40,
+      status: 'InProgress',
+      subtasks: [{ id: subtask?.taskId, title: 'Step', progress: 100 }],
+    });
+    expect(task(other)?.isMain).toBe(false);
+
+    await post(op('task.complete', { taskId: id }));
+    const completedAt = task(id)?.completedAt;
+    expect(task(id)).toMatchObject({ status: 'Completed', progress: 100 });
+    await post(
+      op('task.reopen', { taskId: id, dueAt: '2025-03-09T09:00:00.000Z', regenerate: true }),
+    );
+    expect(task(id)).toMatchObject({
+      status: 'Pending',
+      progress: 0,
+      deadline: '2025-03-09T09:00:00.000Z',
+      completedAt,
+      subtasks: [{ progress: 0 }],
+    });
+    await post(op('task.delete', { taskId: id }));
+    expect(task(id)).toBeUndefined();
+  });
+
+  it('applies preference, notice and streak operations to the account snapshot', async () => {
+    const noticeId = t.server.control.seedNotice(userId, { title: 'Hi', body: 'Welcome' });
+    const results = await post(
+      op('pref.clock', { on: true }),
+      op('pref.units', { on: true }),
+      op('pref.emailNotices', { on: false }),
+      op('pref.weather.set', { latitude: 41.15, longitude: -8.61, labelName: 'Porto' }),
+      op('notice.ack', { noticeId }),
+      op('streak.freeze.ack'),
+    );
+    expect(results.map((r) => r.status)).toEqual(Array(6).fill('applied'));
+    const sync = await t.http.get('/api/v1/sync?since=0', token);
+    const page = sync.body as { me: Record<string, unknown>; notices: unknown[] };
+    expect(page.me).toMatchObject({
+      use12hClock: true,
+      weatherFahrenheit: true,
+      emailNotificationsEnabled: false,
+      hasWeatherSpot: true,
+      weatherPlace: 'Porto',
+      freezeConsumedAt: null,
+    });
+    expect(page.notices).toEqual([]);
+    await post(op('pref.weather.clear'));
+    const after = (await t.http.get('/api/v1/sync?since=0', token)).body as typeof page;
+    expect(after.me).toMatchObject({ hasWeatherSpot: false, weatherPlace: null });
+  });
+
+  it.each([
+    ['an unknown type', () => op('task.explode', { taskId: 'x' }), 'unknown_type'],
+    ['a task that does not exist', () => op('task.complete', { taskId: 'task-999' }), 'not_found'],
+    ['an empty title', () => op('task.create', { title: '  ' }), 'invalid_request'],
+    [
+      'an unknown priority',
+      () => op('task.create', { title: 'x', priority: 'Urgent' }),
+      'invalid_request',
+    ],
+    [
+      'a deadline that is no instant',
+      () => op('task.create', { title: 'x', dueAt: 'tomorrow' }),
+      'invalid_request',
+    ],
+    [
+      'a colour that is no hex colour',
+      () => op('label.create', { labelName: 'x', labelColor: 'red' }),
+      'invalid_request',
+    ],
+    [
+      'a milestone that is not claimable',
+      () => op('streak.milestone.claim', { milestone: 7 }),
+      'not_claimable',
+    ],
+    [
+      'a friend request to nobody',
+      () => op('friend.request', { labelName: 'ghost' }),
+      'user_not_found',
+    ],
+    ['a theme not owned', () => op('theme.equip', { catalogId: 'tide' }), 'not_owned'],
+  ])('rejects %s with its code, and again when it is resent', async (_name, make, code) => {
+    const rejected = make();
+    const [first] = await post(rejected);
+    expect(first).toMatchObject({ status: 'rejected', code, taskId: null });
+    const [again] = await post(rejected);
+    expect(again).toMatchObject({ status: 'rejected', code });
+  });
+
+  it('refuses changes to a task shared with the user', async () => {
+    const { userId: owner } = t.server.control.seedUser({
+      username: 'owner',
+      email: 'owner@example.test',
+      password: 'pw-12345',
+    });
+    const [shared] = t.server.control.seedTasks(owner, [{ title: 'Theirs' }]);
+    t.server.control.shareTask(shared as string, userId);
+    const [result] = await post(op('task.complete', { taskId: shared }));
+    expect(result).toMatchObject({ status: 'rejected', code: 'is_shared' });
+    const page = (await t.http.get('/api/v1/sync?since=0', token)).body as {
+      sharedTasks: { id: string }[];
+    };
+    expect(page.sharedTasks.map((s) => s.id)).toEqual([shared]);
+  });
+
+  it('answers subtask and label creates with their server ids', async () => {
+    const id = await create();
+    const [label] = await post(op('label.create', { labelName: 'Home', labelColor: '#00AA00' }));
+    const [subtask] = await post(
+      op('subtask.create', { taskId: id, title: 'Call', localSubtaskId: 'l' }),
+    );
+    expect(label?.taskId).toMatch(/^label-/);
+    expect(subtask?.taskId).toMatch(/^subtask-/);
+    await post(op('task.labels', { taskId: id, labelIds: [label?.taskId] }));
+    expect(task(id)?.labels.map((l) => l.id)).toEqual([label?.taskId]);
+  });
+
+  it('applies store operations and answers them with the cosmetics', async () => {
+    const [bought] = await post(op('theme.unlock', { catalogId: 'tide' }));
+    const [equipped] = await post(op('theme.equip', { catalogId: 'tide' }));
+    const [frame] = await post(op('frame.equip', { catalogId: 'tide' }));
+    expect(bought).toMatchObject({ status: 'applied', cosmetics: { cosmeticShards: 40 } });
+    expect(equipped).toMatchObject({
+      status: 'applied',
+      cosmetics: { cosmeticShards: 40, equippedThemeId: 'tide', equippedFrameThemeId: null },
+    });
+    expect(frame).toMatchObject({ status: 'rejected', code: 'needs_unbundle' });
+    const [poor] = await post(op('unbundle.unlock'));
+    expect(poor).toMatchObject({ status: 'rejected', code: 'not_enough_shards' });
+  });
+
+  it('carries friend requests between two users of the server', async () => {
+    const other = await t.signIn('bea');
+    const [sent] = await post(op('friend.request', { labelName: 'BEA' }));
+    expect(sent?.status).toBe('applied');
+    const friendship = t.server.control.friendshipsOf(other.userId)[0];
+    const asBea = await t.http.post(
+      '/api/v1/ops',
+      { ops: [op('friend.accept', { friendshipId: friendship?.id })] },
+      other.accessToken,
+    );
+    expect((asBea.body as { results: Result[] }).results[0]?.status).toBe('applied');
+    const [nudge] = await post(op('friend.nudge', { friendshipId: friendship?.id }));
+    const [tooSoon] = await post(op('friend.nudge', { friendshipId: friendship?.id }));
+    expect([nudge?.status, tooSoon?.code]).toEqual(['applied', 'too_soon']);
+  });
+
+  it('answers 401 without a valid bearer and 400 for a body without a list', async () => {
+    expect((await t.http.post('/api/v1/ops', { ops: [] })).status).toBe(401);
+    expect((await t.http.post('/api/v1/ops', { ops: {} }, token)).status).toBe(400);
+    const empty = await t.http.post('/api/v1/ops', { ops: null }, token);
+    expect(empty.body).toEqual({ results: [], cursor: expect.any(Number) });
+  });
+});

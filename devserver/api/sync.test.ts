@@ -1,0 +1,170 @@
+import { startTestServer, type TestServer } from '../testing';
+
+let t: TestServer;
+let token: string;
+let userId: number;
+let counter = 0;
+
+beforeAll(async () => {
+  t = await startTestServer({ pageSize: 2, deletionsKept: 2 });
+});
+afterAll(() => t.server.close());
+beforeEach(async () => {
+  t.server.control.reset();
+  ({ accessToken: token, userId } = await t.signIn());
+});
+
+interface Page {
+  cursor: number;
+  fullResync: boolean;
+  me: Record<string, unknown>;
+  tasks: { id: string; title: string; syncSeq: number }[];
+  deletedTaskIds: string[];
+  nextPageToken: string | null;
+  sharedTasks: unknown[];
+  notices: { id: string; text: string; href: string }[];
+  labels: { id: string; name: string; color: string }[];
+  day: Record<string, unknown>;
+}
+
+async function page(query: string): Promise<Page> {
+  const reply = await t.http.get(`/api/v1/sync?${query}`, token);
+  expect(reply.status).toBe(200);
+  return reply.body as Page;
+}
+
+/** Follows a pull to its last page, as the sync engine does. */
+async function pull(since: number, during?: (pageIndex: number) => Promise<void>) {
+  const pages: Page[] = [];
+  let pageToken: string | null = null;
+  do {
+    const query: string =
+      `since=${since}` + (pageToken === null ? '' : `&pageToken=${encodeURIComponent(pageToken)}`);
+    const current = await page(query);
+    pages.push(current);
+    await during?.(pages.length - 1);
+    pageToken = current.nextPageToken;
+  } while (pageToken !== null && pageToken !== '');
+  return pages;
+}
+
+const ops = (...list: object[]) =>
+  t.http.post(
+    '/api/v1/ops',
+    { ops: list.map((fields) => ({ opId: `s-${(counter += 1)}`, at: null, ...fields })) },
+    token,
+  );
+
+describe('sync pages', () => {
+  it('carries every key of the page, the account snapshot and the day', async () => {
+    t.server.control.seedNotice(userId, { title: 'News', body: 'Hello', href: '' });
+    const [id] = t.server.control.seedTasks(userId, [
+      {
+        title: 'Main',
+        deadline: '2025-03-01T12:00:00.000Z',
+        isMain: true,
+        labels: [{ name: 'A', color: '#112233' }],
+      },
+    ]);
+    const first = await page('since=0&day=2025-03-01');
+    expect(Object.keys(first)).toEqual([
+      'cursor',
+      'fullResync',
+      'me',
+      'tasks',
+      'deletedTaskIds',
+      'notices',
+      'nextPageToken',
+      'sharedTasks',
+      'day',
+      'labels',
+    ]);
+    expect(Object.keys(first.me)).toHaveLength(38);
+    expect(first.me.username).toBe('ada');
+    expect(first.tasks[0]).toMatchObject({
+      id,
+      title: 'Main',
+      isMain: true,
+      labels: [{ name: 'A' }],
+    });
+    expect(Object.keys(first.tasks[0] ?? {})).toHaveLength(16);
+    expect(first.notices).toEqual([{ id: expect.any(String), text: 'Hello', href: '' }]);
+    expect(first.day).toMatchObject({
+      date: '2025-03-01',
+      mainTaskId: id,
+      totalCount: 1,
+      completedCount: 0,
+    });
+  });
+
+  it('pages with a cursor that holds for the whole pull, and sends what changed during it next time', async () => {
+    const ids = t.server.control.seedTasks(
+      userId,
+      [1, 2, 3, 4, 5].map((n) => ({ title: `T${n}` })),
+    );
+    const pages = await pull(0, async (index) => {
+      if (index === 0)
+        await ops({ type: 'task.update', taskId: ids[0], title: 'T1 renamed', priority: 'None' });
+    });
+    expect(pages.map((p) => p.tasks.map((task) => task.title))).toEqual([
+      ['T1', 'T2'],
+      ['T3', 'T4'],
+      ['T5'],
+    ]);
+    expect(new Set(pages.map((p) => p.cursor)).size).toBe(1);
+    expect(pages.every((p) => p.fullResync)).toBe(true);
+
+    const next = await pull(pages[0]?.cursor as number);
+    expect(next.map((p) => p.tasks.map((task) => task.title))).toEqual([['T1 renamed']]);
+    expect(next[0]?.fullResync).toBe(false);
+    const quiet = await pull(next[0]?.cursor as number);
+    expect(quiet[0]?.tasks).toEqual([]);
+    expect(quiet[0]?.cursor).toBe(next[0]?.cursor);
+  });
+
+  it('sends deletions as ids among the changes, in change order', async () => {
+    const ids = t.server.control.seedTasks(userId, [
+      { title: 'Keep' },
+      { title: 'Drop' },
+      { title: 'Edit' },
+    ]);
+    const since = (await page('since=0')).cursor;
+    await ops({ type: 'task.delete', taskId: ids[1] }, { type: 'task.complete', taskId: ids[2] });
+    const pages = await pull(since);
+    expect(pages.map((p) => [p.tasks.map((task) => task.id), p.deletedTaskIds])).toEqual([
+      [[ids[2]], [ids[1]]],
+    ]);
+  });
+
+  it('asks for a full resync from 0, from a cursor older than the kept deletions, or one ahead of the server', async () => {
+    const ids = t.server.control.seedTasks(userId, [
+      { title: 'A' },
+      { title: 'B' },
+      { title: 'C' },
+      { title: 'D' },
+    ]);
+    const since = (await page('since=0')).cursor;
+    expect((await page(`since=${since}`)).fullResync).toBe(false);
+    expect((await page(`since=${since + 50}`)).fullResync).toBe(true);
+    await ops({ type: 'task.delete', taskId: ids[0] }, { type: 'task.delete', taskId: ids[1] });
+    expect((await page(`since=${since}`)).fullResync).toBe(false);
+    await ops({ type: 'task.delete', taskId: ids[2] });
+    // Only two deletions are kept: the first one is forgotten, so `since` can no longer be served.
+    const full = await pull(since);
+    expect(full[0]?.fullResync).toBe(true);
+    expect(full.flatMap((p) => p.tasks.map((task) => task.id))).toEqual([ids[3]]);
+    expect(full.flatMap((p) => p.deletedTaskIds)).toEqual([]);
+  });
+
+  it('refuses a malformed since, day or page token', async () => {
+    for (const query of [
+      'since=-1',
+      'since=abc',
+      'since=0&day=2025-02-30',
+      'since=0&pageToken=garbage',
+    ]) {
+      expect((await t.http.get(`/api/v1/sync?${query}`, token)).status).toBe(400);
+    }
+    expect((await t.http.get('/api/v1/sync?since=0')).status).toBe(401);
+  });
+});

@@ -1,0 +1,78 @@
+import type { Database } from 'better-sqlite3';
+
+import { tasksOfUser, type TaskRow } from './tasks';
+
+/** The score of one calendar day as the sync page's `day` carries it. */
+export interface DayScore {
+  date: string;
+  mainTaskId: string | null;
+  mainTaskUrgent: boolean;
+  overallProgress: number;
+  totalCount: number;
+  completedCount: number;
+  qualityPercent: number;
+  resultPercent: number;
+  tier: string;
+  points: number;
+  pointsPossible: number;
+  signals: { kind: string; weight: number; earned: boolean }[];
+  topGap: string | null;
+  mainStuckDays: number;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Whether `text` is a calendar day "YYYY-MM-DD" that exists. */
+export function isCalendarDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
+}
+
+function tasksOfDay(tasks: TaskRow[], day: string): TaskRow[] {
+  return tasks.filter((task) => (task.deadline ?? task.createdAt).slice(0, 10) === day);
+}
+
+/**
+ * A plain score of the day from the tasks due on it (UTC days): what was done of what was
+ * planned. The server keeps the protocol, not the game's scoring.
+ */
+export function scoreDay(db: Database, userId: number, day: string, now: Date): DayScore {
+  const tasks = tasksOfDay(tasksOfUser(db, userId), day);
+  const done = tasks.filter((task) => task.status === 'Completed');
+  const main = tasks.find((task) => task.isMain) ?? null;
+  const total = tasks.length;
+  const overall =
+    total === 0 ? 0 : Math.round(tasks.reduce((sum, task) => sum + task.progress, 0) / total);
+  const result = total === 0 ? 0 : Math.round((done.length / total) * 100);
+  const signals = [
+    { kind: 'Main', weight: 30, earned: main !== null && main.status === 'Completed' },
+    { kind: 'Respite', weight: 10, earned: tasks.some((task) => task.priority === 'Respite') },
+    { kind: 'Engagement', weight: 20, earned: done.length > 0 },
+    { kind: 'Result70', weight: 20, earned: result > 70 },
+    { kind: 'CleanSweep', weight: 20, earned: total > 0 && done.length === total },
+  ];
+  const earned = signals.filter((signal) => signal.earned);
+  const gap = signals.filter((signal) => !signal.earned).sort((a, b) => b.weight - a.weight)[0];
+  const points = earned.reduce((sum, signal) => sum + signal.weight, 0);
+  const stuck =
+    main === null || main.status === 'Completed'
+      ? 0
+      : Math.max(0, Math.floor((now.getTime() - new Date(main.createdAt).getTime()) / DAY_MS));
+  return {
+    date: day,
+    mainTaskId: main?.id ?? null,
+    mainTaskUrgent: main?.priority === 'Blaze',
+    overallProgress: overall,
+    totalCount: total,
+    completedCount: done.length,
+    qualityPercent: overall,
+    resultPercent: result,
+    tier: total === 0 ? 'Empty' : points >= 70 ? 'Strong' : points >= 40 ? 'Fair' : 'Weak',
+    points,
+    pointsPossible: 100,
+    signals: total === 0 ? [] : signals,
+    topGap: total === 0 ? null : (gap?.kind ?? null),
+    mainStuckDays: stuck,
+  };
+}
