@@ -1,0 +1,129 @@
+/**
+ * The filter modal's date picker: a month grid of 42 days between 1970-01-01 and 9999-12-30.
+ * It answers the picked day at local midnight, or null when dismissed.
+ */
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n-context';
+import { calendarMonths } from '../../services/rules/display-texts';
+import { DeadlinePicker } from '../../services/rules/deadline-picker';
+import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import type { OverlayController } from '../kit/overlay-host';
+
+const FIRST_YEAR = 1970;
+const LAST = new Date(9999, 11, 30);
+
+export function showDayPicker(overlays: OverlayController, initial: Date): Promise<Date | null> {
+  return overlays.open<Date | null>({
+    dismissValue: null,
+    barrierColor: cssColor(0x8c000000),
+    barrierTestID: 'day-picker-barrier',
+    render: (close) => <DayPicker initial={initial} onClose={close} />,
+  });
+}
+
+function DayPicker({ initial, onClose }: { initial: Date; onClose: (day: Date | null) => void }) {
+  const colors = useLumaretColors();
+  const l10n = useL10n();
+  const [page, setPage] = useState({ year: initial.getFullYear(), month: initial.getMonth() + 1 });
+  const cells = DeadlinePicker.gridFor(initial, page.year, page.month, new Date());
+  const weekdays = [
+    l10n.weekdayMon,
+    l10n.weekdayTue,
+    l10n.weekdayWed,
+    l10n.weekdayThu,
+    l10n.weekdayFri,
+    l10n.weekdaySat,
+    l10n.weekdaySun,
+  ];
+  const step = (delta: number) => {
+    const next = DeadlinePicker.stepPage(page.year, page.month, delta);
+    if (next.year >= FIRST_YEAR && next.year <= LAST.getFullYear()) setPage(next);
+  };
+  return (
+    <View
+      testID="day-picker"
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <View style={styles.head}>
+        <Pressable
+          testID="day-picker-prev"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.calendarPrevMonth}
+          onPress={() => step(-1)}
+          style={[styles.arrow, { backgroundColor: colors.chip }]}
+        >
+          <Text style={interStyle(600, 16, colors.ink)}>‹</Text>
+        </Pressable>
+        <Text style={interStyle(600, 15, colors.ink)}>
+          {`${calendarMonths(l10n)[page.month - 1] ?? ''} ${page.year}`}
+        </Text>
+        <Pressable
+          testID="day-picker-next"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.calendarNextMonth}
+          onPress={() => step(1)}
+          style={[styles.arrow, { backgroundColor: colors.chip }]}
+        >
+          <Text style={interStyle(600, 16, colors.ink)}>›</Text>
+        </Pressable>
+      </View>
+      <View style={styles.week}>
+        {weekdays.map((name) => (
+          <Text key={name} style={[styles.cellText, interStyle(600, 11, colors.muted)]}>
+            {name.toUpperCase()}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.grid}>
+        {cells.map((cell) => {
+          const allowed = cell.date.getFullYear() >= FIRST_YEAR && cell.date <= LAST;
+          return (
+            <Pressable
+              key={cell.date.getTime()}
+              testID={`day-picker-${cell.date.getFullYear()}-${cell.date.getMonth() + 1}-${cell.date.getDate()}`}
+              disabled={!allowed}
+              onPress={() => onClose(cell.date)}
+              style={[styles.cell, cell.isSelected && { backgroundColor: BRAND_VIOLET }]}
+            >
+              <Text
+                style={interStyle(
+                  cell.isSelected || cell.isToday ? 700 : 500,
+                  13,
+                  cell.isSelected ? WHITE : cell.inMonth ? colors.ink : colors.faint,
+                )}
+              >
+                {cell.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 320, maxWidth: '92%', borderRadius: 16, borderWidth: 1, padding: 14 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  week: { flexDirection: 'row', marginTop: 12, marginBottom: 4 },
+  cellText: { width: `${100 / 7}%`, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: {
+    width: `${100 / 7}%`,
+    aspectRatio: 1,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
