@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
 /**
- * The game state the profile, the Pit and the store share beside the account snapshot (which
- * holds the balances and the equipped cosmetics): what a user owns and what the pet is doing.
+ * The game state the profile and the Pit share beside the account snapshot (which holds the
+ * balances and the equipped cosmetics) and the owned cosmetics: the artifacts, the pet's
+ * doings and the profile's pictures.
  */
 export const gameSchema = `
 CREATE TABLE IF NOT EXISTS game_states (
@@ -39,9 +40,6 @@ export function artifactById(id: string): Artifact | null {
 }
 
 export interface GameState {
-  ownedThemes: string[];
-  ownedShapes: string[];
-  hasUnbundle: boolean;
   ownedPresets: string[];
   /** Copies owned per artifact id. */
   artifacts: Record<string, number>;
@@ -58,11 +56,8 @@ export interface GameState {
   backgroundKind: 'None' | 'Css' | 'Image';
 }
 
-/** What a new account starts with: the first theme of the store. */
+/** What a new account starts with. */
 export const NEW_GAME: GameState = {
-  ownedThemes: ['theme-dawn'],
-  ownedShapes: [],
-  hasUnbundle: false,
   ownedPresets: [],
   artifacts: {},
   drops: [],
