@@ -175,7 +175,7 @@ describe('starting with stored tokens', () => {
     expect(session.refreshToken).toBe('r-old');
   });
 
-  const inSeconds = (s: number) => tokenWith({ sub: '1', exp: Date.now() / 1000 + s });
+  const inSeconds = (s: number) => tokenWith({ sub: '1', exp: world.now.getTime() / 1000 + s });
   it.each([
     ['no refresh token: nothing', () => tokenWith({ sub: '1' }), false, false],
     ['an access token without an expiry: no refresh', () => tokenWith({ sub: '1' }), true, false],
