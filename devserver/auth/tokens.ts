@@ -78,6 +78,25 @@ export class TokenService {
     return Number.isInteger(userId) && findUserById(db, userId) !== null ? userId : null;
   }
 
+  /** A short-lived signed ticket for a one-time hand-off (the web session), carrying `claims`. */
+  signTicket(claims: Record<string, unknown>, now: Date, seconds: number): string {
+    const iat = Math.floor(now.getTime() / 1000);
+    return signJwt(this.key, {
+      ...claims,
+      typ: 'ticket',
+      jti: randomUUID(),
+      iat,
+      exp: iat + seconds,
+    });
+  }
+
+  /** The claims of an unexpired ticket of this server, or null. */
+  verifyTicket(ticket: string, now: Date): Record<string, unknown> | null {
+    const claims = verifyJwt(this.key, ticket);
+    if (claims === null || claims.typ !== 'ticket' || typeof claims.exp !== 'number') return null;
+    return claims.exp * 1000 > now.getTime() ? claims : null;
+  }
+
   private issue(db: Database, userId: number, familyId: string, now: Date): TokenPair {
     const user = findUserById(db, userId);
     if (user === null) throw new Error(`no user ${userId}`);

@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+
+import type { OAuthScript } from '../runtime';
+import { createUser, findUserById, findUserByName, type User } from '../state/users';
+import { ok, problem, textField } from './reply';
+import type { ApiModule, Reply, RequestContext } from './route';
+
+export const OAUTH_PROVIDERS = ['google', 'github', 'microsoft'] as const;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** Where the app receives the end of the sign-in: its own URL scheme. */
+export const APP_CALLBACK = 'lumaret://oauth/callback';
+
+const oauthSchema = `
+CREATE TABLE IF NOT EXISTS oauth_codes (
+  code TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  provider TEXT NOT NULL,
+  issued_at TEXT NOT NULL,
+  used_at TEXT
+);`;
+
+/** The account an outside provider signs in when no test names one: one per provider. */
+function providerUser(ctx: RequestContext, slug: string): User {
+  const username = `${slug}-user`;
+  return (
+    findUserByName(ctx.db, username) ??
+    createUser(ctx.db, {
+      username,
+      email: `${username}@oauth.invalid`,
+      password: randomBytes(24).toString('base64url'),
+      confirmed: true,
+      displayName: null,
+      createdAt: ctx.now(),
+    })
+  );
+}
+
+function redirect(query: Record<string, string>): Reply {
+  return { status: 302, headers: { Location: `${APP_CALLBACK}?${new URLSearchParams(query)}` } };
+}
+
+/** The provider's flow, played by the server: straight back to the app with a one-time code. */
+function start(ctx: RequestContext): Reply {
+  const slug = ctx.params.slug ?? '';
+  if (!(OAUTH_PROVIDERS as readonly string[]).includes(slug)) {
+    return problem(404, 'unknown_provider');
+  }
+  if (ctx.query.get('mobile') !== '1') return problem(400, 'invalid_request');
+  const script: OAuthScript = ctx.runtime.oauthScripts.get(slug) ?? {};
+  if ('error' in script) return redirect({ error: script.error });
+  const user =
+    script.userId === undefined ? providerUser(ctx, slug) : findUserById(ctx.db, script.userId);
+  if (user === null) return redirect({ error: 'oauth_user_not_found' });
+  const code = script.code ?? randomBytes(18).toString('base64url');
+  ctx.db
+    .prepare(
+      `INSERT INTO oauth_codes (code, user_id, provider, issued_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(code) DO UPDATE SET user_id = excluded.user_id, issued_at = excluded.issued_at,
+         used_at = NULL`,
+    )
+    .run(code, user.id, slug, ctx.now().toISOString());
+  return redirect({ code });
+}
+
+/** Trades a code once, while it is fresh, for a token pair. */
+function exchange(ctx: RequestContext): Reply {
+  const code = textField(ctx.body, 'code') ?? '';
+  const row = ctx.db
+    .prepare('SELECT user_id, issued_at, used_at FROM oauth_codes WHERE code = ?')
+    .get(code) as { user_id: number; issued_at: string; used_at: string | null } | undefined;
+  const now = ctx.now();
+  if (
+    row === undefined ||
+    row.used_at !== null ||
+    now.getTime() - new Date(row.issued_at).getTime() >= CODE_LIFETIME_MS
+  ) {
+    return problem(400, 'invalid_code');
+  }
+  ctx.db.prepare('UPDATE oauth_codes SET used_at = ? WHERE code = ?').run(now.toISOString(), code);
+  return ok(ctx.runtime.tokens.signIn(ctx.db, row.user_id, null, now));
+}
+
+/** Sign-in with an outside identity provider: the start page and the code exchange. */
+export const oauthModule: ApiModule = {
+  name: 'oauth',
+  schema: oauthSchema,
+  routes: [
+    { method: 'GET', path: '/auth/:slug/start', auth: 'none', handle: start },
+    { method: 'POST', path: '/api/v1/auth/oauth/exchange', auth: 'none', handle: exchange },
+  ],
+};

@@ -1,0 +1,102 @@
+import { randomBytes } from 'node:crypto';
+
+import { findUserById } from '../state/users';
+import { ok, textField } from './reply';
+import type { ApiModule, Reply, RequestContext } from './route';
+
+const TICKET_SECONDS = 60;
+const SESSION_COOKIE = 'lumaret_web';
+export const WEB_SESSION_PATH = '/web/session';
+
+const webSessionSchema = `
+CREATE TABLE IF NOT EXISTS web_tickets_used (jti TEXT PRIMARY KEY, used_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS web_sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);`;
+
+/** Only a path on this server's own site may follow the hand-off. */
+export function localPathOrRoot(path: string | null): string {
+  if (path === null || !path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) {
+    return '/';
+  }
+  return path;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(
+  status: number,
+  title: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Reply {
+  const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:system-ui,sans-serif;margin:0;padding:32px 24px;color:#1c1b1f;background:#fffbfe}
+@media (prefers-color-scheme: dark){body{color:#e6e1e5;background:#1c1b1f}a{color:#d0bcff}}
+h1{font-size:22px;margin:0 0 12px}p{font-size:16px;line-height:1.5}</style></head>
+<body>${body}</body></html>`;
+  return {
+    status,
+    rawBody: html,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers },
+  };
+}
+
+/** POST /api/v1/auth/web-session: a signed one-time URL that opens the web app signed in. */
+function handOff(ctx: RequestContext): Reply {
+  const next = localPathOrRoot(textField(ctx.body, 'next'));
+  const ticket = ctx.runtime.tokens.signTicket(
+    { sub: String(ctx.userId), next },
+    ctx.now(),
+    TICKET_SECONDS,
+  );
+  return ok({ url: `${ctx.origin}${WEB_SESSION_PATH}?ticket=${encodeURIComponent(ticket)}` });
+}
+
+/** The page the hand-off URL opens: spends the ticket, sets the web session, shows who is in. */
+function open(ctx: RequestContext): Reply {
+  const now = ctx.now();
+  const claims = ctx.runtime.tokens.verifyTicket(ctx.query.get('ticket') ?? '', now);
+  const jti = typeof claims?.jti === 'string' ? claims.jti : null;
+  const spent =
+    jti !== null &&
+    ctx.db
+      .prepare('INSERT INTO web_tickets_used (jti, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING')
+      .run(jti, now.toISOString()).changes === 1;
+  const user = spent ? findUserById(ctx.db, Number(claims?.sub)) : null;
+  if (user === null) {
+    return page(
+      401,
+      'Link expired',
+      '<h1 data-testid="web-session-expired">This sign-in link has expired</h1><p>Open the web version from the app again.</p>',
+    );
+  }
+  const sessionId = randomBytes(24).toString('base64url');
+  ctx.db
+    .prepare('INSERT INTO web_sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+    .run(sessionId, user.id, now.toISOString());
+  const next = localPathOrRoot(typeof claims?.next === 'string' ? claims.next : null);
+  return page(
+    200,
+    'Lumaret',
+    `<h1 data-testid="web-session-user">Signed in as ${escapeHtml(user.username)}</h1>
+<p><a data-testid="web-session-continue" href="${escapeHtml(next)}">Continue</a></p>`,
+    { 'Set-Cookie': `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax` },
+  );
+}
+
+/** The hand-off from the signed-in app to its web version on this server. */
+export const webSessionModule: ApiModule = {
+  name: 'web-session',
+  schema: webSessionSchema,
+  routes: [
+    { method: 'POST', path: '/api/v1/auth/web-session', auth: 'user', handle: handOff },
+    { method: 'GET', path: WEB_SESSION_PATH, auth: 'none', handle: open },
+  ],
+};

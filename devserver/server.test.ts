@@ -1,0 +1,178 @@
+import { request } from 'node:http';
+
+import { isLoopback } from './http/loopback';
+import { startTestServer, type TestServer } from './testing';
+
+let t: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.server.close());
+beforeEach(async () => {
+  t.server.control.reset();
+  ({ accessToken: token } = await t.signIn());
+});
+
+const sync = () =>
+  fetch(`${t.server.url}/api/v1/sync?since=0`, { headers: { Authorization: `Bearer ${token}` } });
+
+function createOp(opId: string) {
+  return { ops: [{ opId, type: 'task.create', at: null, title: 'Once' }] };
+}
+
+describe('scripted faults', () => {
+  it('answers a scripted status and body the given number of times, for the given method only', async () => {
+    t.server.control.script('/api/v1/sync', {
+      kind: 'status',
+      status: 503,
+      body: { code: 'down' },
+      times: 2,
+    });
+    t.server.control.script('/api/v1/ops', { kind: 'status', status: 500, method: 'GET' });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await sync()).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    expect((await t.http.post('/api/v1/ops', { ops: [] }, token)).status).toBe(200);
+  });
+
+  it('matches path patterns with :name segments and a trailing *', async () => {
+    t.server.control.script('/api/v1/tasks/:taskId/completion-forecast', {
+      kind: 'status',
+      status: 418,
+    });
+    t.server.control.script('/api/v1/auth/*', { kind: 'status', status: 429 });
+    expect(
+      (await t.http.get('/api/v1/tasks/task-1/completion-forecast?gesture=checkbox', token)).status,
+    ).toBe(418);
+    expect((await t.http.post('/api/v1/auth/refresh', {})).status).toBe(429);
+  });
+
+  it('delays a reply', async () => {
+    t.server.control.script('/api/v1/sync', { kind: 'delay', ms: 150, times: 1 });
+    const started = Date.now();
+    expect((await sync()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('drops the connection before the handler runs', async () => {
+    t.server.control.script('/api/v1/ops', { kind: 'drop', times: 1 });
+    await expect(t.http.post('/api/v1/ops', createOp('a'), token)).rejects.toThrow();
+    expect(t.server.control.appliedOps()).toEqual([]);
+    expect(t.server.control.requests().at(-1)).toMatchObject({ path: '/api/v1/ops', status: 0 });
+  });
+
+  it('applies, then drops the reply: the resent operation is a duplicate', async () => {
+    t.server.control.script('/api/v1/ops', { kind: 'applyThenDrop', times: 1 });
+    await expect(t.http.post('/api/v1/ops', createOp('b'), token)).rejects.toThrow();
+    const resent = await t.http.post('/api/v1/ops', createOp('b'), token);
+    expect((resent.body as { results: { status: string }[] }).results[0]?.status).toBe('duplicate');
+    expect(t.server.control.appliedOps().map((op) => op.status)).toEqual(['applied', 'duplicate']);
+  });
+
+  it('holds a timed-out request open until the client gives up', async () => {
+    t.server.control.script('/api/v1/sync', { kind: 'timeout', times: 1 });
+    const controller = new AbortController();
+    const pending = fetch(`${t.server.url}/api/v1/sync?since=0`, {
+      headers: { Authorization: `Bearer ${token}` },
+      signal: controller.signal,
+    });
+    const outcome = await Promise.race([
+      pending.then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
+    ]);
+    expect(outcome).toBe('still waiting');
+    controller.abort();
+    await expect(pending).rejects.toThrow();
+    expect((await sync()).status).toBe(200);
+  });
+
+  it('is cleared by clearFaults and by reset', async () => {
+    t.server.control.script('/api/v1/sync', { kind: 'status', status: 500 });
+    t.server.control.clearFaults();
+    expect((await sync()).status).toBe(200);
+  });
+});
+
+describe('the HTTP layer', () => {
+  it('logs requests with their query, body and status', async () => {
+    t.server.control.clearRequests();
+    await t.http.post('/api/v1/ops', { ops: [] }, token);
+    await t.http.get('/api/v1/nothing-here', token);
+    expect(t.server.control.requests()).toMatchObject([
+      { method: 'POST', path: '/api/v1/ops', query: {}, status: 200, body: { ops: [] } },
+      { method: 'GET', path: '/api/v1/nothing-here', status: 404 },
+    ]);
+  });
+
+  it('answers 405 for a known path with another method', async () => {
+    expect((await t.http.get('/api/v1/ops', token)).status).toBe(405);
+  });
+});
+
+describe('control routes', () => {
+  it('work over HTTP from loopback', async () => {
+    const seeded = await t.http.post('/__control/users', {
+      username: 'remote',
+      email: 'remote@example.test',
+      password: 'pw-12345',
+    });
+    const { userId } = seeded.body as { userId: number };
+    await t.http.post(`/__control/users/${userId}/tasks`, { tasks: [{ title: 'From HTTP' }] });
+    const tasks = (await t.http.get(`/__control/users/${userId}/tasks`)).body as {
+      title: string;
+    }[];
+    expect(tasks.map((task) => task.title)).toEqual(['From HTTP']);
+    expect(
+      (
+        await t.http.post('/__control/faults', {
+          path: '/api/v1/sync',
+          fault: { kind: 'status', status: 502 },
+        })
+      ).status,
+    ).toBe(204);
+    expect((await sync()).status).toBe(502);
+    expect((await t.http.post('/__control/reset')).status).toBe(204);
+    expect((await sync()).status).toBe(401); // the user is gone with the reset
+  });
+
+  it('are never logged among the app requests', async () => {
+    t.server.control.clearRequests();
+    await t.http.get('/__control/requests');
+    expect(t.server.control.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.2', false],
+    ['192.168.1.20', false],
+    ['::ffff:192.168.1.20', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('treat %s as loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+describe('closing', () => {
+  it('ends requests held by a scripted time-out', async () => {
+    const own = await startTestServer();
+    const { accessToken } = await own.signIn();
+    own.server.control.script('/api/v1/sync', { kind: 'timeout' });
+    const held = new Promise<string>((resolve) => {
+      const req = request(`${own.server.url}/api/v1/sync?since=0`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+      req.on('error', () => resolve('closed'));
+      req.on('response', () => resolve('answered'));
+      req.end();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await own.server.close();
+    await expect(held).resolves.toBe('closed');
+  });
+});
