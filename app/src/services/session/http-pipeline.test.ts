@@ -136,6 +136,15 @@ describe('transient failures', () => {
     expect(requestsTo(server, '/api/v1/auth/refresh')).toHaveLength(1);
   });
 
+  it('include the client giving up on a reply', async () => {
+    // axios's single limit ends the wait for the reply; it counts as a receive time-out.
+    const session = await world.create({ timeoutMs: 50 });
+    server.control.script('/api/v1/sync', { kind: 'timeout', times: 1 });
+    server.control.script('/api/v1/sync', { kind: 'status', status: 503, times: 1 });
+    expect(statusOf(await failure(sync(session)))).toBe(401); // re-sent twice, then unauthorised
+    expect(requestsTo(server, '/api/v1/sync')).toHaveLength(3);
+  });
+
   it('of the refresh are re-sent when the connection fails, and the tokens stay', async () => {
     const session = await signedInSession(server, world);
     const pair = [session.accessToken, session.refreshToken];
