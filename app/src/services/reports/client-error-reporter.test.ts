@@ -1,0 +1,236 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+import type { RunningDevServer } from '../../../../devserver/server';
+import { InvalidDataError } from '../../data';
+import type { ApiSession } from '../session';
+import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
+import { ClientErrorReporter, type ErrorHookTarget } from './client-error-reporter';
+
+const { framesOf, callSiteFramesOf, contextIdOf, codeOf, typeNameOf } = ClientErrorReporter;
+
+describe('frames', () => {
+  test.each([
+    [
+      'a web bundle URL loses its host and query',
+      'at Object.run (http://127.0.0.1:5096/_expo/static/js/web/entry-ab12.js?v=3&token=x:2:345)',
+      'entry-ab12.js:2:345',
+    ],
+    [
+      'a device bundle offset',
+      'at anonymous (address at index.android.bundle:1:123456)',
+      'index.android.bundle:1:123456',
+    ],
+    [
+      'a development bundle URL with its parameters after slashes',
+      'at f (http://10.0.2.2:8081/index.bundle//&platform=android&dev=true:10:4)',
+      'index.bundle:10:4',
+    ],
+    [
+      'app code keeps its path from app/src',
+      'at f (/work/main/app/src/x/y.ts:3:9)',
+      'app/src/x/y.ts:3:9',
+    ],
+    [
+      'a library keeps its path from the package',
+      'at g (/w/node_modules/react-native/Libraries/A.js:5:1)',
+      'react-native/Libraries/A.js:5:1',
+    ],
+    ['a bare V8 location', 'at file:///tmp/a%20b/c.js:1:2', 'c.js:1:2'],
+    ['a JSC location', 'run@https://h.test/main.js:4:2', 'main.js:4:2'],
+    ['a core module is dropped', 'at node:internal/process/task_queues:95:5', null],
+    ['a native frame is dropped', 'at apply (native)', null],
+    ['a message line is no frame', 'Error: at the (beginning) of it', null],
+  ])('%s', (_, line, frame) => {
+    expect(framesOf(`Error: boom\n    ${line}`)).toEqual(frame === null ? [] : [frame]);
+  });
+
+  const appFrames = (n: number) =>
+    Array.from({ length: n }, (_, i) => `    at f${i} (/r/app/src/m${i}.ts:${i + 1}:1)`).join('\n');
+  const libFrames = (n: number, pkg = 'lib') =>
+    Array.from({ length: n }, (_, i) => `    at l${i} (/r/node_modules/${pkg}/x${i}.js:1:1)`).join(
+      '\n',
+    );
+
+  test('at most 15 frames; the call site only when the error shows no app code', () => {
+    expect(framesOf(`E\n${appFrames(20)}`)).toHaveLength(15);
+    const callSite = `${libFrames(2, 'react-native')}\n    at r (/r/app/src/services/reports/client-error-reporter.ts:1:1)\n${appFrames(7)}`;
+    expect(callSiteFramesOf(framesOf(appFrames(3)), callSite)).toEqual([]);
+    expect(callSiteFramesOf(framesOf(libFrames(12)), callSite)).toEqual([
+      'app/src/m0.ts:1:1',
+      'app/src/m1.ts:2:1',
+      'app/src/m2.ts:3:1',
+      'app/src/m3.ts:4:1',
+      'app/src/m4.ts:5:1',
+    ]);
+    expect(callSiteFramesOf([], null)).toEqual([]);
+  });
+});
+
+describe('type, code and context', () => {
+  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const withResponse = new AxiosError('x', 'ERR_BAD_RESPONSE', config, null, {
+    status: 503,
+    statusText: '',
+    headers: {},
+    config,
+    data: null,
+  });
+  const coded = (code: string) => Object.assign(new Error('native'), { code });
+
+  test.each([
+    ['an HTTP error with a reply', withResponse, 'AxiosError', 503],
+    ['an HTTP error without a reply', new AxiosError('x', 'ECONNREFUSED'), 'AxiosError', null],
+    [
+      'a SQLite error',
+      Object.assign(new Error('UNIQUE'), { name: 'SqliteError', code: 'SQLITE_CONSTRAINT_UNIQUE' }),
+      'SqliteError',
+      2067,
+    ],
+    [
+      'an OS socket error',
+      Object.assign(new Error('refused'), { code: 'ECONNREFUSED', errno: -111 }),
+      'Error',
+      -111,
+    ],
+    ['a native code 42', coded('42'), 'Error', 42],
+    ['a native code E42', coded('E42'), 'Error', null],
+    ['a native code beyond 32 bits', coded('2147483648'), 'Error', null],
+    ['a type error', new TypeError('x'), 'TypeError', null],
+    ['a store error', new InvalidDataError('t', new Map(), 'x'), 'InvalidDataError', null],
+    ['a thrown text', 'oops', 'String', null],
+    ['null', null, 'Null', null],
+  ])('%s', (_, error, type, code) => {
+    expect(typeNameOf(error)).toBe(type);
+    expect(codeOf(error)).toBe(code);
+  });
+
+  test.each([
+    ['uncaught', 'uncaught'],
+    ['', 'react'],
+    ['...', 'react'],
+    ['Lumaret Labels: create', 'lumaret.labels:.create'],
+    ['x'.repeat(80), 'x'.repeat(64)],
+  ])('context %j is %j', (context, id) => {
+    expect(contextIdOf(context)).toBe(id);
+  });
+});
+
+describe('ClientErrorReporter against the local server', () => {
+  let server: RunningDevServer;
+  let session: ApiSession;
+  let now: Date;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.control.reset();
+    session = await signedInSession(server, sessionWorld(server));
+    now = new Date('2026-01-01T10:00:00Z');
+  });
+
+  const reporterFor = (source: () => ApiSession | null, version = '1.4.0 beta+57') =>
+    new ClientErrorReporter(source, { clock: () => now, versionSource: async () => version });
+  const later = (seconds: number) => (now = new Date(now.getTime() + seconds * 1000));
+  /** A distinct error per name: its type differs, so its fingerprint does. */
+  const errorNamed = (name: string) =>
+    Object.assign(new Error(`message of ${name}`), {
+      name,
+      stack: `${name}\n    at f (/r/app/src/a.ts:1:1)`,
+    });
+  const sent = () => server.control.clientErrors().map((r) => (r.body as { type: string }).type);
+
+  test('the same fingerprint once in 10 minutes, another error in between', async () => {
+    const reporter = reporterFor(() => session);
+    reporter.report(errorNamed('A'), null, 'uncaught');
+    later(10);
+    reporter.report(errorNamed('A'), null, 'uncaught');
+    reporter.report(errorNamed('B'), null, 'uncaught');
+    later(590);
+    reporter.report(errorNamed('A'), null, 'uncaught');
+    await reporter.settled();
+    expect(sent()).toEqual(['A', 'B', 'A']);
+  });
+
+  test('five a minute; a refused sixth is admitted once the oldest is 60 s old', async () => {
+    const reporter = reporterFor(() => session);
+    for (const name of ['A', 'B', 'C', 'D', 'E']) {
+      reporter.report(errorNamed(name), null, 'uncaught');
+      later(1);
+    }
+    reporter.report(errorNamed('F'), null, 'uncaught');
+    later(54);
+    reporter.report(errorNamed('F'), null, 'uncaught');
+    later(1);
+    reporter.report(errorNamed('F'), null, 'uncaught');
+    await reporter.settled();
+    expect(sent()).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+  });
+
+  test('signed out or without a session it sends and records nothing', async () => {
+    let source: ApiSession | null = null;
+    const reporter = reporterFor(() => source);
+    reporter.report(errorNamed('A'), null, 'uncaught');
+    source = session;
+    await session.logout();
+    reporter.report(errorNamed('A'), null, 'uncaught');
+    await reporter.settled();
+    expect(sent()).toEqual([]);
+    session = await signedInSession(server, sessionWorld(server), 'bo');
+    source = session;
+    reporter.report(errorNamed('A'), null, 'uncaught');
+    await reporter.settled();
+    expect(sent()).toEqual(['A']);
+  });
+
+  test('a body holds the listed members only, never the message', async () => {
+    const reporter = reporterFor(() => session);
+    const secret = 'Buy milk for Ada';
+    const error = new InvalidDataError('local_tasks', new Map([['title', secret]]), secret);
+    reporter.report(
+      error,
+      'InvalidDataError\n    at w (http://h.test/x/entry.js?k=1:1:2)',
+      'Store Write',
+    );
+    await reporter.settled();
+    const [report] = server.control.clientErrors();
+    expect(report?.body).toEqual({
+      context: 'store.write',
+      type: 'InvalidDataError',
+      frames: ['entry.js:1:2'],
+      platform: 'android',
+      appVersion: '1.4.0beta+57',
+    });
+    expect(JSON.stringify(report)).not.toContain('milk');
+    const [request] = server.control.requests().filter((r) => r.path.includes('client-errors'));
+    expect(request?.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  test('install chains both hooks; an error while preparing a report is dropped', async () => {
+    const reporter = reporterFor(() => session, 'x'.repeat(40));
+    const hooks: {
+      toolkit?: Parameters<ErrorHookTarget['chainToolkitHook']>[0];
+      uncaught?: Parameters<ErrorHookTarget['chainUncaughtHook']>[0];
+    } = {};
+    reporter.install({
+      chainToolkitHook: (h) => (hooks.toolkit = h),
+      chainUncaughtHook: (h) => (hooks.uncaught = h),
+    });
+    hooks.uncaught?.(errorNamed('A'), null);
+    hooks.toolkit?.({ error: errorNamed('B'), stack: null, library: 'React', callSite: null });
+    const nasty = {
+      get stack(): string {
+        reporter.report(errorNamed('C'), null, 'inner');
+        return '';
+      },
+    };
+    reporter.report(nasty, null, 'uncaught');
+    await reporter.settled();
+    const bodies = server.control.clientErrors().map((r) => r.body as Record<string, unknown>);
+    expect(bodies.map((b) => [b.type, b.context, b.appVersion])).toEqual([
+      ['A', 'uncaught', 'x'.repeat(32)],
+      ['B', 'react', 'x'.repeat(32)],
+      ['Object', 'uncaught', 'x'.repeat(32)],
+    ]);
+  });
+});
