@@ -47,7 +47,7 @@ function browserEnding(outcome: AuthSessionOutcome): BrowserAuthSession & { open
 function serviceWith(browser: BrowserAuthSession, claimWorks = true) {
   const stored: TokenResponse[] = [];
   const session = {
-    signInWithTokens: (tokens: TokenResponse) => {
+    signIn: (tokens: TokenResponse) => {
       stored.push(tokens);
       return Promise.resolve(claimWorks);
     },

@@ -39,7 +39,7 @@ const failed = (code: string): OAuthResult => ({ status: OAuthStatus.failed, cod
 /** What the service needs of the API session: its sign-in step with a token pair. */
 export interface OAuthSessionPort {
   /** Claims the store and stores the pair; false when the store could not be claimed. */
-  signInWithTokens(tokens: TokenResponse): Promise<boolean>;
+  signIn(tokens: TokenResponse): Promise<boolean>;
 }
 
 export class OAuthService {
@@ -119,7 +119,7 @@ export class OAuthService {
       b.expiresInSeconds = Math.trunc(expiresInSeconds);
     });
     try {
-      return (await this.session.signInWithTokens(tokens)) ? success : failed('exchange_failed');
+      return (await this.session.signIn(tokens)) ? success : failed('exchange_failed');
     } catch {
       return failed('exchange_failed');
     }

@@ -34,7 +34,7 @@ beforeEach(() => {
 
 function service(signedIn: boolean, configuredBase = 'https://api.example') {
   const httpClient = axios.create({ baseURL: base, timeout: 5000 });
-  return new WebSessionService({ isSignedIn: () => signedIn, httpClient }, configuredBase);
+  return new WebSessionService({ isSignedIn: signedIn, httpClient }, configuredBase);
 }
 
 describe('WebSessionService.handoffUrl', () => {

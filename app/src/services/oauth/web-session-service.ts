@@ -4,7 +4,7 @@ import type { AxiosInstance } from 'axios';
 /** What the service needs of the API session. */
 export interface WebSessionPort {
   /** An access token or a refresh token is held. */
-  isSignedIn(): boolean;
+  readonly isSignedIn: boolean;
   /** The session's client: bearer, identity stamp and one refresh on 401. */
   readonly httpClient: AxiosInstance;
 }
@@ -21,7 +21,7 @@ export class WebSessionService {
 
   /** The signed URL for a local path, or null when signed out or the server gave none. */
   async handoffUrl(path: string | null): Promise<string | null> {
-    if (!this.session.isSignedIn()) return null;
+    if (!this.session.isSignedIn) return null;
     let body: unknown;
     try {
       const reply = await this.session.httpClient.post<unknown>(
