@@ -94,6 +94,13 @@ export class DevServerControl {
     return { userId: created.id };
   }
 
+  hasUser(usernameOrEmail: string): boolean {
+    return (
+      findUserByName(this.db, usernameOrEmail) !== null ||
+      findUserByEmail(this.db, usernameOrEmail) !== null
+    );
+  }
+
   /** Creates the tasks (and labels by name, reusing the user's own) and returns their ids. */
   seedTasks(userId: number, tasks: SeedTask[]): string[] {
     const now = this.runtime.clock.now();
