@@ -1,11 +1,11 @@
-import type { LocalTask } from '../../data/task-tables';
+import { localTasksSchema, type LocalTask } from '../../data/task-tables';
 import { cardRows, priorityColor } from './progress-card-rows';
 
 const NOW = new Date(Date.UTC(2026, 2, 7, 12));
 const hours = (h: number) => new Date(NOW.getTime() + h * 3_600_000);
 
 function task(id: string, fields: Partial<LocalTask> = {}): LocalTask {
-  return {
+  return Object.assign(new localTasksSchema.RowRecord(), {
     id,
     title: id,
     description: null,
@@ -23,7 +23,7 @@ function task(id: string, fields: Partial<LocalTask> = {}): LocalTask {
     firstCompletedAt: null,
     serverUpdatedAt: null,
     ...fields,
-  };
+  }) as LocalTask;
 }
 
 const shape = (rows: ReturnType<typeof cardRows>) =>

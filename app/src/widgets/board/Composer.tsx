@@ -1,0 +1,268 @@
+/**
+ * The input block at the foot of the board: the AI prompt row and the new-task row. Every task
+ * is created through the board's callback, which fills in the board's day.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { MeRow } from '../../data/me-table';
+import { useL10n } from '../../l10n/l10n-context';
+import type { AiDraft } from '../../services/ai/ai-service';
+import type { AiService } from '../../services/ai/ai-service';
+import { BRAND_VIOLET, WHITE } from '../../theme/color';
+import { interStyle } from '../../theme/lumaret-type';
+import { boxShadowStyle } from '../../theme/shadow';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import { aiRunNotices, mayRunWithToken } from './composer-ai';
+
+/** The board's create-task callback: resolves once the task is written. */
+export type CreateTaskCallback = (
+  title: string,
+  options?: {
+    readonly description?: string | null;
+    readonly dueAt?: Date | null;
+    readonly noDeadline?: boolean;
+    readonly priority?: string | null;
+    readonly subtasks?: readonly string[] | null;
+    readonly labelIds?: readonly string[] | null;
+    readonly recurrenceRaw?: string | null;
+    readonly isAiGenerated?: boolean;
+  },
+) => Promise<void>;
+
+/** The review of AI drafts: the edited list to create, or null when dismissed. */
+export type ReviewAiDrafts = (drafts: readonly AiDraft[]) => Promise<readonly AiDraft[] | null>;
+
+export interface ComposerProps {
+  readonly onCreate: CreateTaskCallback;
+  /** The board's selected day. */
+  readonly day: Date;
+  /** The signed-in user's row; null before the first sync. */
+  readonly me: MeRow | null;
+  /** Makes the AI service over the session's client of this moment. */
+  readonly aiServiceFactory: () => AiService;
+  /** The draft review; until it exists the AI row is not shown. */
+  readonly reviewAiDrafts: ReviewAiDrafts | null;
+  /** Shows a plain snack bar; snacks queue behind each other. */
+  readonly snack: (text: string) => void;
+}
+
+function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }: ComposerProps) {
+  const colors = useLumaretColors();
+  const l10n = useL10n();
+  const [expanded, setExpanded] = useState(false);
+  const [title, setTitle] = useState('');
+  const [prompt, setPrompt] = useState('');
+  const [aiBusy, setAiBusy] = useState(false);
+  const aiBusyRef = useRef(false);
+  const aiService = useRef<AiService | null>(null);
+  const mounted = useRef(true);
+  const meRef = useRef(me);
+  meRef.current = me;
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const pill = [
+    styles.pill,
+    { backgroundColor: colors.surface, borderColor: colors.line },
+    boxShadowStyle(colors.shadow),
+  ];
+
+  const submit = async () => {
+    const text = title.trim();
+    if (text === '') {
+      setExpanded(false);
+      return;
+    }
+    await onCreate(text, { noDeadline: false, isAiGenerated: false });
+    if (!mounted.current) return;
+    setTitle('');
+    setExpanded(false);
+  };
+
+  const setBusy = (busy: boolean) => {
+    aiBusyRef.current = busy;
+    setAiBusy(busy);
+  };
+
+  const createDrafts = async (drafts: readonly AiDraft[]): Promise<boolean> => {
+    if (drafts.length === 0) {
+      snack(l10n.composeAiNoTasks);
+      return false;
+    }
+    if (!mounted.current || reviewAiDrafts === null) return false;
+    const reviewed = await reviewAiDrafts(drafts);
+    if (reviewed === null || reviewed.length === 0 || !mounted.current) return false;
+    let created = 0;
+    for (const draft of reviewed) {
+      if (!mounted.current) break;
+      const draftTitle = draft.title.trim();
+      if (draftTitle === '') continue;
+      const description = draft.description?.trim() ?? '';
+      const subtasks = draft.subtasks.map((s) => s.trim()).filter((s) => s !== '');
+      await onCreate(draftTitle, {
+        description: description === '' ? null : description,
+        dueAt: draft.suggestedDueAt,
+        priority: draft.suggestedPriority,
+        subtasks: subtasks.length === 0 ? null : subtasks,
+        isAiGenerated: true,
+      });
+      created += 1;
+    }
+    if (created > 0 && mounted.current) {
+      snack(l10n.composeAiCreatedFmt(created));
+      return true;
+    }
+    return false;
+  };
+
+  const runAi = async (useToken: boolean) => {
+    if (aiBusyRef.current) return;
+    const text = prompt.trim();
+    if (text === '') {
+      snack(l10n.composeAiEmptyPrompt);
+      return;
+    }
+    if (useToken && !mayRunWithToken(meRef.current?.aiQuota ?? null)) return;
+    setBusy(true);
+    try {
+      aiService.current ??= aiServiceFactory();
+      const result = await aiService.current.generate(text, useToken);
+      if (!mounted.current) return;
+      const { notices, review } = aiRunNotices(
+        l10n,
+        result,
+        useToken,
+        meRef.current?.aiTokenPrice ?? null,
+      );
+      notices.forEach(snack);
+      if (review && (await createDrafts(result.drafts)) && mounted.current) setPrompt('');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View>
+      {reviewAiDrafts !== null ? (
+        <View style={[pill, styles.aiRow]}>
+          <TextInput
+            testID="composer-prompt"
+            value={prompt}
+            onChangeText={setPrompt}
+            placeholder={l10n.composeAiHint}
+            placeholderTextColor={colors.muted}
+            style={[styles.field, interStyle(400, 14, colors.ink)]}
+            numberOfLines={1}
+          />
+          {me !== null ? (
+            <Pressable
+              testID="composer-ai-token"
+              disabled={aiBusy}
+              accessibilityRole="button"
+              accessibilityLabel={
+                me.aiQuota >= 1
+                  ? l10n.composeAiTokenTooltipFmt(me.aiTokenPrice, me.aiQuota)
+                  : undefined
+              }
+              onPress={() => void runAi(true)}
+              style={[styles.token, aiBusy && styles.dimmed]}
+            >
+              <MaterialCommunityIcons name="lightning-bolt" size={16} color={BRAND_VIOLET} />
+              <Text testID="composer-ai-token-price" style={interStyle(700, 13, BRAND_VIOLET)}>
+                {me.aiTokenPrice}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            testID="composer-ai"
+            disabled={aiBusy}
+            accessibilityRole="button"
+            onPress={() => void runAi(false)}
+            style={[styles.aiButton, aiBusy && styles.dimmed]}
+          >
+            {aiBusy ? (
+              <ActivityIndicator testID="composer-ai-busy" size={20} color={WHITE} />
+            ) : (
+              <MaterialCommunityIcons name="creation" size={16} color={WHITE} />
+            )}
+            <Text style={[interStyle(700, 13, WHITE), styles.aiLabel]}>AI</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {reviewAiDrafts !== null ? <View style={styles.gap} /> : null}
+      <View style={[pill, styles.taskRow]}>
+        {expanded ? (
+          <View style={styles.expanded}>
+            <MaterialIcons name="add" size={22} color={BRAND_VIOLET} />
+            <TextInput
+              testID="composer-new-task-field"
+              value={title}
+              onChangeText={setTitle}
+              placeholder={l10n.newTaskHint}
+              placeholderTextColor={colors.muted}
+              autoFocus
+              returnKeyType="done"
+              submitBehavior="submit"
+              onSubmitEditing={() => void submit()}
+              style={[styles.field, interStyle(400, 15, colors.ink)]}
+            />
+          </View>
+        ) : (
+          <Pressable
+            testID="composer-new-task"
+            accessibilityRole="button"
+            onPress={() => setExpanded(true)}
+            style={styles.collapsed}
+          >
+            <MaterialIcons name="add" size={22} color={BRAND_VIOLET} />
+            <Text style={[interStyle(600, 15, BRAND_VIOLET), styles.newLabel]}>
+              {l10n.newTaskHint}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const Composer = memo(ComposerView);
+
+const styles = StyleSheet.create({
+  pill: { borderWidth: 1, borderRadius: 999, overflow: 'hidden' },
+  aiRow: {
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  taskRow: { height: 48, justifyContent: 'center' },
+  field: { flex: 1, minWidth: 0, paddingVertical: 0, height: '100%' },
+  token: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 36 },
+  aiButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    experimental_backgroundImage: 'linear-gradient(90deg, #7C3AED, #A855F7)',
+    backgroundColor: BRAND_VIOLET,
+  },
+  aiLabel: { marginLeft: 6 },
+  dimmed: { opacity: 0.55 },
+  gap: { height: 8 },
+  expanded: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, flex: 1 },
+  collapsed: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newLabel: { marginLeft: 6 },
+});

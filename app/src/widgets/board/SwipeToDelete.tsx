@@ -1,0 +1,131 @@
+/**
+ * A row that can be swiped from end to start to delete it. Past the threshold the delete is
+ * confirmed first; a cancelled confirmation springs the row back. A confirmed delete runs once:
+ * when the row has slid away, or on disposal if that comes first.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  I18nManager,
+  PanResponder,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { cssColor, WHITE } from '../../theme/color';
+
+export interface SwipeToDeleteProps {
+  readonly taskId: string;
+  readonly confirm: () => Promise<boolean>;
+  readonly makeDeleter: () => () => Promise<void>;
+  readonly children: ReactNode;
+}
+
+/** The share of the row's width past which a swipe asks to delete. */
+const DISMISS_THRESHOLD = 0.4;
+
+export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeToDeleteProps) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const height = useRef(new Animated.Value(0)).current;
+  const measured = useRef(0);
+  const width = useRef(0);
+  const pending = useRef<(() => Promise<void>) | null>(null);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  const [collapsing, setCollapsing] = useState(false);
+  const latest = useRef({ confirm, makeDeleter });
+  latest.current = { confirm, makeDeleter };
+
+  const flush = () => {
+    const run = pending.current;
+    pending.current = null;
+    if (run !== null) void run();
+  };
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      flush();
+    },
+    [],
+  );
+
+  // Swiping towards the start: left in a left-to-right layout.
+  const sign = I18nManager.isRTL ? 1 : -1;
+
+  const springBack = () =>
+    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+
+  const onRelease = async (dx: number) => {
+    if (busy.current) return;
+    const travelled = dx * sign;
+    if (travelled < width.current * DISMISS_THRESHOLD) {
+      springBack();
+      return;
+    }
+    busy.current = true;
+    const run = latest.current.makeDeleter();
+    const confirmed = await latest.current.confirm();
+    busy.current = false;
+    if (!confirmed) {
+      if (mounted.current) springBack();
+      return;
+    }
+    pending.current = run;
+    if (!mounted.current) {
+      flush();
+      return;
+    }
+    height.setValue(measured.current);
+    setCollapsing(true);
+    Animated.sequence([
+      Animated.timing(offset, {
+        toValue: sign * width.current,
+        duration: 200,
+        useNativeDriver: false,
+      }),
+      Animated.timing(height, { toValue: 0, duration: 300, useNativeDriver: false }),
+    ]).start(() => flush());
+  };
+
+  const responder = useRef(
+    PanResponder.create({
+      // Only a clearly sideways drag is a swipe; vertical drags scroll the board.
+      onMoveShouldSetPanResponder: (_, g) =>
+        !busy.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderMove: (_, g) => offset.setValue(g.dx * sign > 0 ? g.dx : 0),
+      onPanResponderRelease: (_, g) => void onRelease(g.dx),
+      onPanResponderTerminate: () => springBack(),
+    }),
+  ).current;
+
+  return (
+    <Animated.View
+      testID={taskId}
+      style={collapsing ? { height, overflow: 'hidden' } : null}
+      onLayout={(event: LayoutChangeEvent) => {
+        width.current = event.nativeEvent.layout.width;
+        if (pending.current === null) measured.current = event.nativeEvent.layout.height;
+      }}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.behind]}>
+        <MaterialIcons name="delete" size={22} color={WHITE} />
+      </View>
+      <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  behind: {
+    backgroundColor: cssColor(0xb3ef4444),
+    borderRadius: 12,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 20,
+  },
+});

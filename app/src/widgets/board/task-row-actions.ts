@@ -1,0 +1,28 @@
+/**
+ * What a task row can ask of the board: complete or reopen, confirm and run a delete, open the
+ * completed section. The board provides them; rows stay free of providers and services.
+ */
+import { createContext, useContext } from 'react';
+
+import type { LocalTask } from '../../data/task-tables';
+
+export interface TaskRowActions {
+  /** Completes (after the forecast check) or reopens the task. */
+  readonly toggleCompletion: (task: LocalTask, completed: boolean) => void;
+  /** The delete confirmation; true only on confirm. */
+  readonly confirmDelete: () => Promise<boolean>;
+  /**
+   * Makes the delete of one task with everything it needs captured now, so that it can run
+   * after the row has gone.
+   */
+  readonly makeDeleter: (taskId: string) => () => Promise<void>;
+  readonly toggleCompleted: () => void;
+}
+
+export const TaskRowActionsContext = createContext<TaskRowActions | null>(null);
+
+export function useTaskRowActions(): TaskRowActions {
+  const actions = useContext(TaskRowActionsContext);
+  if (actions === null) throw new Error('task rows need the board around them');
+  return actions;
+}
