@@ -6,6 +6,7 @@ export type SecureStoreOperation = 'get' | 'set' | 'delete';
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   private readonly failing = new Set<string>();
+  private readonly held = new Map<SecureStoreOperation, Promise<void>>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -17,24 +18,40 @@ export class MemorySecureStore implements SecureStore {
     return this;
   }
 
-  private check(operation: SecureStoreOperation, key: string): void {
+  /** Holds every `operation` from now on until the returned function is called. */
+  hold(operation: SecureStoreOperation): () => void {
+    let release!: () => void;
+    this.held.set(
+      operation,
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => {
+      this.held.delete(operation);
+      release();
+    };
+  }
+
+  private async check(operation: SecureStoreOperation, key: string): Promise<void> {
+    await this.held.get(operation);
     if (this.failing.has(`${operation} ${key}`)) {
       throw new Error(`secure store: ${operation} of ${key} failed`);
     }
   }
 
   async getItem(key: string): Promise<string | null> {
-    this.check('get', key);
+    await this.check('get', key);
     return this.values.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    this.check('set', key);
+    await this.check('set', key);
     this.values.set(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
-    this.check('delete', key);
+    await this.check('delete', key);
     this.values.delete(key);
   }
 }

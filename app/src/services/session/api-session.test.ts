@@ -147,6 +147,22 @@ describe('token storage failures', () => {
   });
 });
 
+describe('token storage order', () => {
+  it('a refresh still writing when the user signs out leaves nothing stored', async () => {
+    const session = await signedInSession(server, world);
+    const release = world.current.hold('set');
+    const refreshing = session.refreshTokenSingleFlight();
+    while (requestsTo(server, '/api/v1/auth/refresh').at(-1)?.status !== 200) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const loggingOut = session.logout();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await Promise.all([refreshing, loggingOut]);
+    expect([...world.current.values.keys()]).toEqual([deviceIdKey]);
+  });
+});
+
 describe('starting with stored tokens', () => {
   it('adopts a pair found only under the legacy options, without an event', async () => {
     world.legacy.values.set(accessTokenKey, 'a-old').set(refreshTokenKey, 'r-old');

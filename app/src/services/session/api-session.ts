@@ -392,8 +392,9 @@ export class ApiSession {
   }
 
   private queueTokenStorage(work: () => Promise<void>): Promise<void> {
-    this.tokenStorage = this.tokenStorage.then(work);
-    return this.tokenStorage;
+    const run = this.tokenStorage.then(work);
+    this.tokenStorage = run.catch(() => undefined);
+    return run;
   }
 
   private persistTokens(pair: TokenResponse): Promise<void> {

@@ -9,7 +9,19 @@ export class Broadcast<T> {
     return () => this.observers.delete(observer);
   });
 
+  /**
+   * Delivers to every subscriber. A subscriber that throws does not stop the others or the
+   * sender; its error is raised on its own, where the app's error hooks see it.
+   */
   send(value: T): void {
-    for (const observer of [...this.observers]) observer.next(value);
+    for (const observer of [...this.observers]) {
+      try {
+        observer.next(value);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 }
