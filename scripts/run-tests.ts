@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { findChromium } from '../app/e2e/browser';
+
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, '.test-results');
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -49,6 +51,38 @@ function jestLevel(label: string, args: string[], env: Record<string, string> = 
   }
 }
 
+function canRun(command: string, args: string[]): boolean {
+  return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * The end-to-end level drives Debian's Chromium. On a machine without one, install it when
+ * apt-get can run (as root), so that the one test command also sets the machine up.
+ */
+function ensureChromium(): void {
+  try {
+    findChromium();
+    return;
+  } catch {
+    // not installed: go on below
+  }
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !canRun('apt-get', ['--version'])) {
+    console.log(
+      "\nNo Chromium found, and apt-get cannot run here: install Debian's chromium " +
+        '(apt-get install chromium) or set LUMARET_CHROMIUM to a Chromium binary.',
+    );
+    return;
+  }
+  console.log(
+    "\nNo Chromium found: installing Debian's chromium with apt-get for the end-to-end tests.",
+  );
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get update', 'apt-get', ['update'], env)) {
+    run('apt-get install chromium', 'apt-get', ['install', '-y', 'chromium'], env);
+  }
+}
+
 mkdirSync(resultsDir, { recursive: true });
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
@@ -56,6 +90,7 @@ jestLevel('unit', ['--selectProjects', 'unit']);
 jestLevel('components', ['--selectProjects', 'components']);
 run('android export', 'npm', ['run', '--silent', 'build:android'], expoEnv);
 run('android bundle of every module', 'npm', ['run', '--silent', 'check:android'], expoEnv);
+ensureChromium();
 jestLevel('e2e', ['-c', 'jest.e2e.config.js']);
 
 if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`);
