@@ -97,15 +97,18 @@ describe('the claim of the local store', () => {
       status: 'Pending',
       updatedLocallyAt: new Date(),
     });
+    await db.enqueueOp({ opId: 'op1', type: 'task.create', payload: '{}', createdAt: new Date() });
     world.claim = (account) => db.claimMirror(account);
-    const session = await signedInSession(server, world, 'ada');
-    expect(session.accessToken).not.toBeNull();
+    const userId = seedUser(server, 'ada');
+    const session = await world.create();
+    expect((await session.attemptLogin('ada', password)).ok).toBe(true);
+    expect(await db.me.selectOne({ id: 0 })).toBeNull();
     expect(await db.localTasks.select({})).toEqual([]);
+    expect(await db.pendingOpsInOrder()).toEqual([]);
     expect(await db.loadSyncState()).toMatchObject({
-      ownerAccountId: expect.any(String),
+      ownerAccountId: String(userId),
       fullResyncPending: true,
     });
-    expect((await db.loadSyncState()).ownerAccountId).not.toBe('999');
     await db.close();
   });
 
