@@ -1,0 +1,33 @@
+import type { RunningDevServer } from '../../../../devserver/server';
+import { password, seedUser, sessionWorld, startServer } from '../session/testing/session-fixture';
+import { ArchiveService } from './archive-service';
+
+describe('ArchiveService against the local server', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.control.reset());
+
+  test('reads the almanac and the drafts in the server order; none is an empty list', async () => {
+    const userId = seedUser(server);
+    const session = await sessionWorld(server).create();
+    await session.attemptLogin('ada', password);
+    const service = new ArchiveService(session.tasksApi);
+    expect(await service.fetchAlmanac()).toEqual([]);
+    server.control.seedTasks(userId, [
+      { title: 'Done one', completed: true },
+      { title: 'Open' },
+      { title: 'Draft one', isDraft: true },
+      { title: 'Draft two', isDraft: true },
+    ]);
+    expect((await service.fetchAlmanac()).map((task) => task.title)).toEqual(['Done one']);
+    expect((await service.fetchDrafts()).map((task) => task.title)).toEqual([
+      'Draft one',
+      'Draft two',
+    ]);
+    server.control.script('/api/v1/drafts', { kind: 'status', status: 500, times: 1 });
+    await expect(service.fetchDrafts()).rejects.toMatchObject({ response: { status: 500 } });
+  });
+});
