@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { BRAND_VIOLET, WHITE } from '../../theme/color';
+import { interStyle } from '../../theme/lumaret-type';
+import { useReducedMotion } from './reduced-motion';
+import { useRepeatingValue } from './repeating-value';
+
+export interface LumaretPrimaryButtonProps {
+  /** The button's text, also its accessibility label. */
+  readonly label: string;
+  /** The action; null disables the button. */
+  readonly onPressed: (() => void) | null;
+  /** The action is running: the spinner replaces the label and taps are refused. */
+  readonly busy?: boolean;
+  readonly testID?: string;
+  /** Outer layout only (a parent that stretches the pill); the look is fixed. */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The violet pill that carries the main action of the account screens. */
+export function LumaretPrimaryButton({
+  label,
+  onPressed,
+  busy = false,
+  testID,
+  style,
+}: LumaretPrimaryButtonProps) {
+  const reducedMotion = useReducedMotion();
+  const enabled = !busy && onPressed !== null;
+  const [pressed, setPressedState] = useState(false);
+  const scale = useRef(new Animated.Value(1)).current;
+
+  const setPressed = (value: boolean) => {
+    if (value !== pressed) setPressedState(value);
+  };
+
+  // A press can never outlive the button's enabled state.
+  if (!enabled && pressed) setPressedState(false);
+
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: pressed ? 0.97 : 1,
+      duration: reducedMotion ? 0 : 90,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [pressed, reducedMotion, scale]);
+
+  return (
+    <Animated.View
+      style={[
+        styles.outer,
+        style,
+        { opacity: !enabled && !busy ? 0.6 : 1, transform: [{ scale }] },
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, busy }}
+        disabled={!enabled}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onPress={() => {
+          if (enabled) onPressed();
+        }}
+        style={styles.pill}
+      >
+        {busy ? (
+          <InlineSpinner />
+        ) : (
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The white arc that turns once every 900 ms in place of a busy button's label. */
+function InlineSpinner() {
+  const reducedMotion = useReducedMotion();
+  const turn = useRepeatingValue(900, !reducedMotion);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="lumaret-primary-button-spinner"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+      renderToHardwareTextureAndroid
+    >
+      <Svg width={18} height={18}>
+        {/* The ellipse inscribed in the box shrunk by 1.4: 270 degrees clockwise from the right. */}
+        <Path d={SPINNER_ARC} stroke={WHITE} strokeWidth={2.4} strokeLinecap="round" fill="none" />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+const SPINNER_ARC = 'M16.6 9A7.6 7.6 0 1 1 9 1.4';
+
+const styles = StyleSheet.create({
+  outer: { alignSelf: 'flex-start' },
+  pill: {
+    minHeight: 38,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 999,
+    backgroundColor: BRAND_VIOLET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { ...interStyle(600, 14, WHITE), lineHeight: 14 * 1.2, textAlign: 'center' },
+  spinner: { width: 18, height: 18 },
+});
