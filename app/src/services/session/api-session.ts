@@ -44,8 +44,14 @@ export const accessTokenKey = 'lumaret.api.access_token';
 export const refreshTokenKey = 'lumaret.api.refresh_token';
 export const deviceIdKey = 'lumaret.device_id';
 
-/** The connect limit of the server's API, and the limit on waiting for its reply. */
-export const connectTimeoutMs = 10_000;
+/**
+ * The limit of one attempt on the session's client. The server is given 10 s to connect and
+ * 15 s to answer; axios has a single limit that runs from sending until the reply is in,
+ * connecting included, so the client gets the 15 s answer limit as that one limit. A connect that
+ * the system refuses or abandons sooner fails at once as a connection error or connection
+ * time-out; an attempt cut off by the limit counts as a receive time-out. Both are transient for
+ * the retry rules; only the first kind moves a request to the fallback host.
+ */
 export const receiveTimeoutMs = 15_000;
 
 /** Claims the local store for the account that signs in; fails to refuse the sign-in. */

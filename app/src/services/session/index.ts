@@ -4,7 +4,6 @@ export {
   ApiSession,
   DeviceId,
   accessTokenKey,
-  connectTimeoutMs,
   deviceIdKey,
   receiveTimeoutMs,
   refreshTokenKey,
