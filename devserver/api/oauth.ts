@@ -35,8 +35,21 @@ function providerUser(ctx: RequestContext, slug: string): User {
   );
 }
 
-function redirect(query: Record<string, string>): Reply {
-  return { status: 302, headers: { Location: `${APP_CALLBACK}?${new URLSearchParams(query)}` } };
+function redirect(ctx: RequestContext, query: Record<string, string>): Reply {
+  const callback = `${APP_CALLBACK}?${new URLSearchParams(query)}`;
+  if (ctx.headers['sec-fetch-dest'] !== 'document') {
+    return { status: 302, headers: { Location: callback } };
+  }
+  // A browser page cannot be redirected to the app's scheme where no app handles it (the web
+  // build): the landing page hands the callback to the window that opened it, or goes there.
+  const json = JSON.stringify(callback).replace(/</g, '\\u003c');
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    rawBody: `<!doctype html><meta charset="utf-8"><title>Lumaret</title>
+<p><a id="callback" href="${callback.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">Return to Lumaret</a></p>
+<script>var url=${json};if(window.opener){window.opener.postMessage({type:'lumaret-oauth-callback',url:url},location.origin);}else{location.replace(url);}</script>`,
+  };
 }
 
 /** The provider's flow, played by the server: straight back to the app with a one-time code. */
@@ -47,10 +60,10 @@ function start(ctx: RequestContext): Reply {
   }
   if (ctx.query.get('mobile') !== '1') return problem(400, 'invalid_request');
   const script: OAuthScript = ctx.runtime.oauthScripts.get(slug) ?? {};
-  if ('error' in script) return redirect({ error: script.error });
+  if ('error' in script) return redirect(ctx, { error: script.error });
   const user =
     script.userId === undefined ? providerUser(ctx, slug) : findUserById(ctx.db, script.userId);
-  if (user === null) return redirect({ error: 'oauth_user_not_found' });
+  if (user === null) return redirect(ctx, { error: 'oauth_user_not_found' });
   const code = script.code ?? randomBytes(18).toString('base64url');
   ctx.db
     .prepare(
@@ -59,7 +72,7 @@ function start(ctx: RequestContext): Reply {
          used_at = NULL`,
     )
     .run(code, user.id, slug, ctx.now().toISOString());
-  return redirect({ code });
+  return redirect(ctx, { code });
 }
 
 /** Trades a code once, while it is fresh, for a token pair. */
