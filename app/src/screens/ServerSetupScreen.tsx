@@ -1,0 +1,145 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useL10n } from '../l10n/l10n-context';
+import type { RootNavigation } from '../navigation/routes';
+import { useScreenServices } from '../navigation/screen-services';
+import { useMountedRef } from '../navigation/use-mounted';
+import { ServerConfig } from '../services/session';
+import { BRAND_VIOLET, DANGER_RED } from '../theme/color';
+import { interStyle } from '../theme/lumaret-type';
+import { useLumaretColors } from '../theme/theme-hooks';
+
+const EMULATOR_BASE = 'http://10.0.2.2:5096';
+
+export function ServerSetupScreen() {
+  const l10n = useL10n();
+  const colors = useLumaretColors();
+  const services = useScreenServices();
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMountedRef();
+  const [address, setAddress] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const connect = async (given: string | null = null) => {
+    if (busyRef.current) return;
+    const normalized = ServerConfig.normalize(given ?? address);
+    if (normalized === null) {
+      setError(l10n.serverSetupInvalidAddress);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    await ServerConfig.save(services.prefs, normalized);
+    if (!mounted.current) return;
+    // The screen is leaving: busy stays set.
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    else navigation.replace('Home');
+  };
+
+  const openWeb = async () => {
+    if (busyRef.current) return;
+    const typed = address.trim();
+    let base: string;
+    if (typed !== '') {
+      const normalized = ServerConfig.normalize(typed);
+      if (normalized === null) {
+        setError(l10n.serverSetupInvalidAddress);
+        return;
+      }
+      await ServerConfig.save(services.prefs, normalized);
+      base = normalized;
+    } else {
+      base = (await ServerConfig.load(services.prefs)) ?? services.productionBaseUrl;
+    }
+    if (mounted.current) navigation.push('WebShell', { baseUrl: base, path: null });
+  };
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={interStyle(700, 36, BRAND_VIOLET)}>Lumaret</Text>
+          <Text style={[interStyle(600, 20, colors.ink), styles.title]}>
+            {l10n.serverSetupTitle}
+          </Text>
+          <Text style={interStyle(400, 14, colors.muted)}>{l10n.serverSetupSubtitle}</Text>
+          <TextInput
+            testID="server-setup-address"
+            mode="outlined"
+            style={styles.field}
+            value={address}
+            onChangeText={setAddress}
+            placeholder="http://192.168.x.x:5096"
+            keyboardType="url"
+            autoCorrect={false}
+            autoCapitalize="none"
+            spellCheck={false}
+            returnKeyType="go"
+            onSubmitEditing={() => void connect()}
+          />
+          {error === null ? null : (
+            <Text testID="server-setup-error" style={interStyle(400, 12, DANGER_RED)}>
+              {error}
+            </Text>
+          )}
+          <Button
+            testID="server-setup-connect"
+            mode="contained"
+            style={styles.connect}
+            contentStyle={styles.connectContent}
+            disabled={busy}
+            onPress={() => void connect()}
+          >
+            {l10n.serverSetupConnect}
+          </Button>
+          <Divider style={styles.divider} />
+          <Button
+            testID="server-setup-prod"
+            mode="text"
+            textColor="#A855F7"
+            disabled={busy}
+            onPress={() => void connect(services.productionBaseUrl)}
+          >
+            {l10n.serverSetupProdPreset}
+          </Button>
+          <Button
+            testID="server-setup-emulator"
+            mode="text"
+            textColor={colors.muted}
+            disabled={busy}
+            onPress={() => void connect(EMULATOR_BASE)}
+          >
+            {l10n.serverSetupEmulatorPreset}
+          </Button>
+          <Button
+            testID="server-setup-web"
+            mode="text"
+            textColor={colors.muted}
+            disabled={busy}
+            onPress={() => void openWeb()}
+          >
+            {l10n.serverSetupWebLegacy}
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 8 },
+  title: { marginTop: 16 },
+  field: { marginTop: 16 },
+  connect: { marginTop: 8 },
+  connectContent: { paddingVertical: 4 },
+  divider: { marginVertical: 12 },
+});

@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n-context';
+import type { RootNavigation } from '../../navigation/routes';
+import { useScreenServices } from '../../navigation/screen-services';
+import { useMountedRef } from '../../navigation/use-mounted';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
+import {
+  AuthActions,
+  AuthCard,
+  AuthField,
+  AuthGhostButton,
+  AuthInfoBanner,
+  AuthLogo,
+  AuthPageBackground,
+  AuthPageScroll,
+} from './auth-kit';
+
+export function ForgotScreen() {
+  const l10n = useL10n();
+  const colors = useLumaretColors();
+  const services = useScreenServices();
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    const trimmed = email.trim();
+    if (inFlight.current || trimmed === '') return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      // Success, an unknown address and a failed request all end the same way.
+      await (await services.session()).forgotPassword(trimmed);
+    } catch {
+      // the session could not be made: the banner still shows, as for any other failure
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) {
+        setBusy(false);
+        setSent(true);
+      }
+    }
+  };
+
+  return (
+    <AuthPageBackground vivid={false}>
+      <AuthPageScroll>
+        <AuthCard glow={false}>
+          <View style={styles.groups}>
+            <View style={styles.header}>
+              <AuthLogo testID="auth-forgot-logo" />
+              <Text style={interStyle(700, 22, colors.ink)}>{l10n.forgotTitle}</Text>
+              <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>
+                {l10n.forgotSubtitle}
+              </Text>
+            </View>
+            {sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
+            <View style={styles.form}>
+              <AuthField
+                testID="forgot-email"
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                textInputAction="done"
+                onSubmitted={() => void submit()}
+              />
+              <AuthActions
+                primary={
+                  <LumaretPrimaryButton
+                    testID="forgot-submit"
+                    label={l10n.forgotSubmit}
+                    busy={busy}
+                    onPressed={() => void submit()}
+                  />
+                }
+                secondary={
+                  <AuthGhostButton
+                    testID="forgot-back"
+                    label={l10n.forgotBackToLogin}
+                    onTap={() => navigation.goBack()}
+                  />
+                }
+              />
+            </View>
+          </View>
+        </AuthCard>
+      </AuthPageScroll>
+    </AuthPageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  groups: { gap: 18 },
+  header: { alignItems: 'center', gap: 6 },
+  centred: { textAlign: 'center' },
+  form: { alignItems: 'stretch', gap: 12 },
+});

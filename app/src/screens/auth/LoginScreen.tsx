@@ -1,0 +1,201 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n-context';
+import type { RootNavigation } from '../../navigation/routes';
+import { useScreenServices } from '../../navigation/screen-services';
+import { useMountedRef } from '../../navigation/use-mounted';
+import { oauthErrorMessage } from '../../services/oauth/oauth-error-message';
+import {
+  OAuthProvider,
+  oauthProviderLabels,
+  OAuthStatus,
+} from '../../services/oauth/oauth-service';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
+import {
+  AuthActions,
+  AuthCard,
+  AuthCardEntrance,
+  AuthErrorText,
+  AuthField,
+  AuthGhostButton,
+  AuthMutedLink,
+  AuthPageBackground,
+  AuthPageScroll,
+  LogoWithHalo,
+  OAuthButton,
+  OAuthDivider,
+} from './auth-kit';
+import { GoogleLogo, MicrosoftLogo, MonoLogo } from './auth-logos';
+
+export function LoginScreen() {
+  const l10n = useL10n();
+  const colors = useLumaretColors();
+  const services = useScreenServices();
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMountedRef();
+  const passwordRef = useRef<TextInput>(null);
+
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [oauthBusy, setOauthBusy] = useState<OAuthProvider | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // The guards are read synchronously, so a second tap in the same frame is refused too.
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const session = await services.session();
+      const trimmed = identifier.trim();
+      const result = await session.attemptLogin(trimmed, password);
+      if (!mounted.current) return;
+      if (result.ok) {
+        services.syncNow();
+        setBusy(false);
+      } else if (result.needsEmailConfirmation) {
+        setBusy(false);
+        navigation.push('ConfirmEmail', { identifier: trimmed, email: null, autoResend: true });
+      } else {
+        setError(l10n.loginErrInvalidCredentials);
+        setBusy(false);
+      }
+    } catch {
+      if (mounted.current) {
+        setError(l10n.loginErrInvalidCredentials);
+        setBusy(false);
+      }
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const signInWith = async (provider: OAuthProvider) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setOauthBusy(provider);
+    setError(null);
+    try {
+      const result = await (await services.oauth()).signIn(provider);
+      if (!mounted.current) return;
+      if (result.status === OAuthStatus.success) services.syncNow();
+      else if (result.status === OAuthStatus.failed) setError(oauthErrorMessage(l10n, result.code));
+      setOauthBusy(null);
+    } catch {
+      if (mounted.current) {
+        setError(oauthErrorMessage(l10n, null));
+        setOauthBusy(null);
+      }
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const oauthButton = (provider: OAuthProvider, logo: ReactNode, underlined: boolean) => (
+    <OAuthButton
+      testID={`oauth-${provider}`}
+      label={oauthProviderLabels[provider]}
+      logo={logo}
+      underlined={underlined}
+      busy={oauthBusy === provider}
+      onTap={() => void signInWith(provider)}
+    />
+  );
+
+  return (
+    <AuthPageBackground vivid>
+      <AuthPageScroll>
+        <AuthCardEntrance>
+          <AuthCard glow>
+            <View style={styles.groups}>
+              <View style={styles.header}>
+                <LogoWithHalo />
+                <Text style={interStyle(700, 22, colors.ink)}>{l10n.loginWelcomeBack}</Text>
+                <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>
+                  {l10n.loginSubtitle}
+                </Text>
+              </View>
+              <View style={styles.form}>
+                <AuthField
+                  testID="login-identifier"
+                  label={l10n.loginUsernameOrEmail}
+                  value={identifier}
+                  onChangeText={setIdentifier}
+                  tinted
+                  textInputAction="next"
+                  onSubmitted={() => passwordRef.current?.focus()}
+                />
+                <AuthField
+                  testID="login-password"
+                  inputRef={passwordRef}
+                  label={l10n.passwordHint}
+                  value={password}
+                  onChangeText={setPassword}
+                  tinted
+                  obscure
+                  textInputAction="done"
+                  onSubmitted={() => void submit()}
+                />
+                {error === null ? null : <AuthErrorText testID="login-error" text={error} />}
+                <AuthActions
+                  primary={
+                    <LumaretPrimaryButton
+                      testID="login-submit"
+                      label={l10n.signIn}
+                      busy={busy}
+                      onPressed={() => void submit()}
+                    />
+                  }
+                  secondary={
+                    <AuthGhostButton
+                      testID="login-register"
+                      label={l10n.authCreateAccount}
+                      onTap={() => navigation.push('Register')}
+                    />
+                  }
+                />
+                <AuthMutedLink
+                  testID="login-forgot"
+                  label={l10n.loginForgotPassword}
+                  onTap={() => navigation.push('Forgot')}
+                />
+              </View>
+              <OAuthDivider />
+              <View style={styles.grid}>
+                <View style={styles.row}>
+                  <View style={styles.half}>
+                    {oauthButton(OAuthProvider.google, <GoogleLogo />, false)}
+                  </View>
+                  <View style={styles.half}>
+                    {oauthButton(OAuthProvider.github, <MonoLogo color={colors.ink} />, true)}
+                  </View>
+                </View>
+                {oauthButton(OAuthProvider.microsoft, <MicrosoftLogo />, false)}
+              </View>
+              <Text style={[interStyle(400, 12, colors.ink), styles.centred]}>
+                {l10n.loginGoogleHint}
+              </Text>
+            </View>
+          </AuthCard>
+        </AuthCardEntrance>
+      </AuthPageScroll>
+    </AuthPageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  groups: { gap: 18 },
+  header: { alignItems: 'center', gap: 6 },
+  centred: { textAlign: 'center' },
+  form: { alignItems: 'stretch', gap: 12 },
+  grid: { gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});

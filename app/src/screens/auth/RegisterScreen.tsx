@@ -1,0 +1,216 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
+import { useL10n } from '../../l10n/l10n-context';
+import type { RootNavigation } from '../../navigation/routes';
+import { useScreenServices } from '../../navigation/screen-services';
+import { useMountedRef } from '../../navigation/use-mounted';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
+import {
+  AuthActions,
+  AuthCard,
+  AuthErrorText,
+  AuthField,
+  AuthGhostButton,
+  AuthLogo,
+  AuthMutedLink,
+  AuthPageBackground,
+  AuthPageScroll,
+} from './auth-kit';
+
+const registerErrors: Readonly<Record<string, (l: AppLocalizations) => string>> = {
+  missing_fields: (l) => l.registerErrMissingFields,
+  weak_password: (l) => l.registerErrWeakPassword,
+  password_mismatch: (l) => l.registerErrPasswordMismatch,
+  invalid_email: (l) => l.registerErrInvalidEmail,
+  email_taken: (l) => l.registerErrEmailTaken,
+  username_taken: (l) => l.registerErrUsernameTaken,
+};
+
+/** The text for a registration error code; the generic text for any other. */
+export function resolveRegisterError(l10n: AppLocalizations, code: string): string {
+  const text = Object.prototype.hasOwnProperty.call(registerErrors, code)
+    ? registerErrors[code]
+    : undefined;
+  return text === undefined ? l10n.registerErrGeneric : text(l10n);
+}
+
+/** The first local check that fails, or null: nothing is sent while one fails. */
+export function checkRegistration(
+  l10n: AppLocalizations,
+  form: { username: string; email: string; password: string; confirm: string },
+): string | null {
+  if (form.username === '' || form.email === '' || form.password === '') {
+    return l10n.registerErrMissingFields;
+  }
+  if (form.password.length < 8) return l10n.registerErrWeakPassword;
+  if (form.password !== form.confirm) return l10n.registerErrPasswordMismatch;
+  return null;
+}
+
+export function RegisterScreen() {
+  const l10n = useL10n();
+  const colors = useLumaretColors();
+  const services = useScreenServices();
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMountedRef();
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+
+  const backToLogin = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Login');
+  };
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const form = { username: username.trim(), email: email.trim(), password, confirm };
+    const refused = checkRegistration(l10n, form);
+    if (refused !== null) {
+      setError(refused);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const session = await services.session();
+      const result = await session.register({
+        username: form.username,
+        email: form.email,
+        password: form.password,
+        confirmPassword: form.confirm,
+      });
+      if (!mounted.current) return;
+      if (result.ok && result.confirmationRequired) {
+        setBusy(false);
+        navigation.push('ConfirmEmail', {
+          identifier: form.email,
+          email: form.email,
+          autoResend: false,
+        });
+      } else if (result.ok) {
+        services.syncNow();
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        else setBusy(false);
+      } else {
+        setError(resolveRegisterError(l10n, result.code ?? 'register_failed'));
+        setBusy(false);
+      }
+    } catch {
+      if (mounted.current) {
+        setError(l10n.registerErrGeneric);
+        setBusy(false);
+      }
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  return (
+    <AuthPageBackground vivid={false}>
+      <AuthPageScroll>
+        <AuthCard glow={false}>
+          <View style={styles.groups}>
+            <View style={styles.header}>
+              <AuthLogo testID="auth-register-logo" />
+              <Text style={interStyle(700, 22, colors.ink)}>{l10n.registerTitle}</Text>
+              <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>
+                {l10n.registerSubtitle}
+              </Text>
+            </View>
+            <View style={styles.form}>
+              <AuthField
+                testID="register-username"
+                label={l10n.registerUsername}
+                value={username}
+                onChangeText={setUsername}
+                textInputAction="next"
+                onSubmitted={() => emailRef.current?.focus()}
+              />
+              <AuthField
+                testID="register-email"
+                inputRef={emailRef}
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                textInputAction="next"
+                onSubmitted={() => passwordRef.current?.focus()}
+              />
+              <AuthField
+                testID="register-password"
+                inputRef={passwordRef}
+                label={l10n.passwordHint}
+                value={password}
+                onChangeText={setPassword}
+                obscure
+                textInputAction="next"
+                onSubmitted={() => confirmRef.current?.focus()}
+              />
+              <AuthField
+                testID="register-confirm"
+                inputRef={confirmRef}
+                label={l10n.registerConfirmPassword}
+                value={confirm}
+                onChangeText={setConfirm}
+                obscure
+                textInputAction="done"
+                onSubmitted={() => void submit()}
+              />
+              {error === null ? null : <AuthErrorText testID="register-error" text={error} />}
+              <AuthActions
+                primary={
+                  <LumaretPrimaryButton
+                    testID="register-submit"
+                    label={l10n.authCreateAccount}
+                    busy={busy}
+                    onPressed={() => void submit()}
+                  />
+                }
+                secondary={
+                  <AuthGhostButton
+                    testID="register-sign-in"
+                    label={l10n.signIn}
+                    onTap={backToLogin}
+                  />
+                }
+              />
+              <View style={styles.haveAccount}>
+                <Text style={interStyle(400, 12, colors.muted)}>{l10n.registerHaveAccount}</Text>
+                <AuthMutedLink label={l10n.signIn} onTap={backToLogin} />
+              </View>
+            </View>
+          </View>
+        </AuthCard>
+      </AuthPageScroll>
+    </AuthPageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  groups: { gap: 18 },
+  header: { alignItems: 'center', gap: 6 },
+  centred: { textAlign: 'center' },
+  form: { alignItems: 'stretch', gap: 12 },
+  haveAccount: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 4,
+    flexWrap: 'wrap',
+  },
+});
