@@ -2,10 +2,11 @@ import {
   LumaretThemeController,
   LumaretThemeStore,
   THEME_PREF_KEY,
-  type Prefs,
+  type ThemePrefs,
 } from './theme-mode';
 
-class MemoryPrefs implements Prefs {
+// A stored value that is not text stands for a corrupt preference file.
+class MemoryPrefs implements ThemePrefs {
   readonly values = new Map<string, unknown>();
   readonly writes: string[] = [];
   pendingRead: Promise<void> | null = null;

@@ -1,4 +1,5 @@
 // The theme mode the user flips in the settings sheet, kept in one device preference.
+import type { Prefs } from '../platform/prefs';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -6,15 +7,12 @@ export type ThemeMode = 'light' | 'dark';
 export const THEME_PREF_KEY = 'lumaret.theme';
 
 /** The slice of the device preferences the theme needs. */
-export interface Prefs {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-}
+export type ThemePrefs = Pick<Prefs, 'getString' | 'setString'>;
 
 /** Reads and writes the saved mode; never fails. */
 export class LumaretThemeStore {
   /** `prefs` is asked for lazily, so an unavailable preferences store reads as nothing stored. */
-  constructor(private readonly prefs: () => Prefs | Promise<Prefs>) {}
+  constructor(private readonly prefs: () => ThemePrefs | Promise<ThemePrefs>) {}
 
   /** The stored mode, or null when nothing usable is stored or the preferences fail. */
   async read(): Promise<ThemeMode | null> {
