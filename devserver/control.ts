@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Fault } from './http/faults';
+import { updateMe, type AccountPatch, type MeRecord } from './state/accounts';
 import type { AppliedOpEntry, OAuthScript, RequestLogEntry, ServerRuntime } from './runtime';
 import { currentConfirmCode, issueConfirmCode } from './state/confirmations';
 import { friendshipsOf, type Friendship } from './state/friends';
@@ -99,6 +100,11 @@ export class DevServerControl {
       findUserByName(this.db, usernameOrEmail) !== null ||
       findUserByEmail(this.db, usernameOrEmail) !== null
     );
+  }
+
+  /** Changes the user's account snapshot (streak, balances, preferences) as the next pull shows it. */
+  setAccount(userId: number, patch: AccountPatch): MeRecord {
+    return updateMe(this.db, userId, patch);
   }
 
   /** Creates the tasks (and labels by name, reusing the user's own) and returns their ids. */

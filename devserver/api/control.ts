@@ -1,5 +1,6 @@
 import type { DevServerControl, SeedNotice, SeedTask, SeedUser } from '../control';
 import type { Fault } from '../http/faults';
+import type { AccountPatch } from '../state/accounts';
 import type { LatestRelease } from '../state/release';
 import type { OAuthScript } from '../runtime';
 import { noContent, ok } from './reply';
@@ -43,6 +44,9 @@ export function controlModule(control: DevServerControl): ApiModule {
       route('POST', 'users/:userId/tasks', (ctx) => ({
         ids: control.seedTasks(userIdOf(ctx), bodyOf<{ tasks: SeedTask[] }>(ctx).tasks),
       })),
+      route('POST', 'users/:userId/account', (ctx) =>
+        control.setAccount(userIdOf(ctx), bodyOf<AccountPatch>(ctx)),
+      ),
       route('GET', 'users/:userId/tasks', (ctx) => control.tasksOf(userIdOf(ctx))),
       route('POST', 'users/:userId/labels', (ctx) => ({
         ids: control.seedLabels(
