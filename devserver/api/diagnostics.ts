@@ -1,9 +1,6 @@
-import { readClientErrors, recordClientError } from '../state/telemetry';
+import { recordClientError } from '../state/telemetry';
 import { noContent, problem } from './reply';
 import type { ApiModule, RequestContext, Reply } from './route';
-
-/** The client error reports received, oldest first; the control object reads them. */
-export const clientErrorsOf = readClientErrors;
 
 export interface ClientErrorBody {
   context: string;

@@ -1,11 +1,8 @@
-import { readPushDevices, registerPushDevice, unregisterPushDevice } from '../state/telemetry';
+import { registerPushDevice, unregisterPushDevice } from '../state/telemetry';
 import { noContent, problem, textField } from './reply';
 import type { ApiModule, RequestContext, Reply } from './route';
 
 const MAX_TOKEN_LENGTH = 4096;
-
-/** The registered devices, of one user or of all; the control object reads them. */
-export const pushDevicesOf = readPushDevices;
 
 function tokenOf(ctx: RequestContext): string | null {
   const token = textField(ctx.body, 'token')?.trim() ?? '';
