@@ -9,7 +9,7 @@ import {
 
 import type { RunningDevServer } from '../../../../devserver/server';
 import { isAccountChanged } from './account-changed';
-import { deviceIdKey, type ApiSession } from './api-session';
+import { accessTokenKey, deviceIdKey, type ApiSession } from './api-session';
 import { identityExtra } from './auth-interceptor';
 import {
   password,
@@ -230,6 +230,27 @@ describe('the bearer and the device id', () => {
     expect(requestsTo(other, '/api/v1/auth/token')[0]?.body).toEqual({ usernameOrEmail: 'ada' });
     // Another server's 401 does not spend our refresh token.
     expect(requestsTo(server, '/api/v1/auth/refresh')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a relative path', '/api/v1/sync', true],
+    ['an absolute URL on the base', 'https://api.example:443/api/v1/sync', true],
+    ['another host', 'https://elsewhere.example/api/v1/sync', false],
+    ['a protocol-relative URL', '//elsewhere.example/api/v1/sync', false],
+    ['another scheme on the same host', 'http://api.example/api/v1/sync', false],
+  ])('with %s carries the bearer: %s', async (_, url, carried) => {
+    // The browser's transport would send a protocol-relative URL to the page's origin; the
+    // decision is checked here on a recording transport.
+    const seen: (string | undefined)[] = [];
+    const transport: AxiosAdapter = async (config) => {
+      seen.push(config.headers.get('Authorization')?.toString());
+      return { status: 200, statusText: '', data: '', headers: new AxiosHeaders(), config };
+    };
+    world.current.values.set(accessTokenKey, 'a1');
+    world.prefs.values.clear();
+    const session = await world.create({ productionBaseUrl: 'https://api.example', transport });
+    await session.httpClient.get(url);
+    expect(seen).toEqual([carried ? 'Bearer a1' : undefined]);
   });
 
   it.each([

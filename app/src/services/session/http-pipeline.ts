@@ -113,6 +113,7 @@ export function requestPath(options: InternalAxiosRequestConfig): string {
 /** The full address a request goes to, as the transport builds it. */
 export function requestUrl(options: InternalAxiosRequestConfig): string {
   const url = options.url ?? '';
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(url) || !options.baseURL) return url;
+  // As axios decides: a scheme, or a protocol-relative "//host", is not joined to the base.
+  if (/^([A-Za-z][A-Za-z0-9+.-]*:)?\/\//.test(url) || !options.baseURL) return url;
   return `${options.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
