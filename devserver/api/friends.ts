@@ -34,7 +34,9 @@ function pairOf(db: Database, userId: number, friendId: number, since: string, n
   const mine = completionDays(db, userId);
   const theirs = completionDays(db, friendId);
   const today = Math.floor(now.getTime() / DAY_MS);
-  const both = (day: number) => mine.has(day) && theirs.has(day);
+  const firstDay = Math.floor(Date.parse(since) / DAY_MS);
+  // Only days since they became friends count.
+  const both = (day: number) => day >= firstDay && mine.has(day) && theirs.has(day);
   const youDone = mine.has(today);
   const friendDone = theirs.has(today);
   let running = 0;
@@ -42,7 +44,7 @@ function pairOf(db: Database, userId: number, friendId: number, since: string, n
   const effectiveDays = running + (both(today) ? 1 : 0);
   let longestDays = 0;
   let run = 0;
-  for (let day = Math.floor(Date.parse(since) / DAY_MS); day <= today; day += 1) {
+  for (let day = firstDay; day <= today; day += 1) {
     run = both(day) ? run + 1 : 0;
     longestDays = Math.max(longestDays, run);
   }
