@@ -1,5 +1,6 @@
 /** The 12 × 12 forecast mark under a day of the date strip. */
 import { memo } from 'react';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { TONE_MARK_PATHS, toneMarkInk } from './tone-marks';
@@ -16,16 +17,15 @@ export interface CalDayWeatherProps {
 
 function CalDayWeatherView({ tone, onAccent, dark, size = 12, testID }: CalDayWeatherProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
+    <View
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Path d={TONE_MARK_PATHS[tone]} fill={toneMarkInk(tone, onAccent, dark)} />
-    </Svg>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d={TONE_MARK_PATHS[tone]} fill={toneMarkInk(tone, onAccent, dark)} />
+      </Svg>
+    </View>
   );
 }
 

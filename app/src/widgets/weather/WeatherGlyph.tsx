@@ -3,6 +3,7 @@
  * 24 × 24 grid, scaled to `size`. WeatherIcon decides the moment; this draws it.
  */
 import { memo, useId } from 'react';
+import { View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Line, Path, Rect } from 'react-native-svg';
 
 import {
@@ -91,71 +92,73 @@ function WeatherGlyphView({
   const bodyShape = body === 'sun' ? <Sun /> : body === 'moon' ? <Moon phase={moon} /> : null;
   const freezing = kind === WeatherKind.freezingRain;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      {bodyShape !== null && kind === WeatherKind.clear ? bodyShape : null}
-      {bodyShape !== null && kind !== WeatherKind.clear ? (
-        <G transform="translate(9.6 -1.7) scale(0.55)">{bodyShape}</G>
-      ) : null}
-      {kind === WeatherKind.overcast ? (
-        <Cloud d={ICON_PATHS.backCloud} fill="#8E96B8" tint={tint} />
-      ) : null}
-      {kind !== WeatherKind.clear ? (
-        <Cloud d={ICON_PATHS.mainCloud} fill="#C7CDE4" tint={tint} />
-      ) : null}
-      {kind === WeatherKind.fog ? (
-        <Path
-          d={ICON_PATHS.fog}
-          stroke="#AEB6D3"
-          strokeWidth={1.5}
-          strokeLinecap="round"
-          fill="none"
-        />
-      ) : null}
-      {hasPrecipitation(kind) ? (
-        <G>
-          <Defs>
-            <ClipPath id={clipId}>
-              <Rect x={4} y={17.9} width={16} height={6.1} />
-            </ClipPath>
-          </Defs>
-          <G clipPath={`url(#${clipId})`}>
-            {dropsOf(kind).map((drop) => {
-              const fall = fallOf(drop.index, DROP_PERIOD, seconds);
-              return (
-                <Line
-                  key={`d${drop.index}`}
-                  x1={drop.x}
-                  y1={drop.y + fall.shift}
-                  x2={drop.x - 0.9}
-                  y2={21.2 + fall.shift}
-                  stroke={freezing ? '#A5F3FC' : '#7DC4FD'}
-                  strokeOpacity={fall.opacity}
-                  strokeWidth={1.5}
-                  strokeLinecap="round"
-                />
-              );
-            })}
-            {flakesOf(kind).map((flake) => {
-              const fall = fallOf(flake.index, FLAKE_PERIOD, seconds);
-              const { x } = flake;
-              const y = flake.y + fall.shift;
-              return (
-                <Path
-                  key={`f${flake.index}`}
-                  d={`M${x} ${y - 1.5}L${x} ${y + 1.5}M${x - 1.3} ${y - 0.75}L${x + 1.3} ${y + 0.75}M${x - 1.3} ${y + 0.75}L${x + 1.3} ${y - 0.75}`}
-                  stroke={freezing ? '#A5F3FC' : '#E0F2FE'}
-                  strokeOpacity={fall.opacity}
-                  strokeWidth={1}
-                  strokeLinecap="round"
-                  fill="none"
-                />
-              );
-            })}
+    <View testID={testID} style={{ width: size, height: size }}>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        {bodyShape !== null && kind === WeatherKind.clear ? bodyShape : null}
+        {bodyShape !== null && kind !== WeatherKind.clear ? (
+          <G transform="translate(9.6 -1.7) scale(0.55)">{bodyShape}</G>
+        ) : null}
+        {kind === WeatherKind.overcast ? (
+          <Cloud d={ICON_PATHS.backCloud} fill="#8E96B8" tint={tint} />
+        ) : null}
+        {kind !== WeatherKind.clear ? (
+          <Cloud d={ICON_PATHS.mainCloud} fill="#C7CDE4" tint={tint} />
+        ) : null}
+        {kind === WeatherKind.fog ? (
+          <Path
+            d={ICON_PATHS.fog}
+            stroke="#AEB6D3"
+            strokeWidth={1.5}
+            strokeLinecap="round"
+            fill="none"
+          />
+        ) : null}
+        {hasPrecipitation(kind) ? (
+          <G>
+            <Defs>
+              <ClipPath id={clipId}>
+                <Rect x={4} y={17.9} width={16} height={6.1} />
+              </ClipPath>
+            </Defs>
+            <G clipPath={`url(#${clipId})`}>
+              {dropsOf(kind).map((drop) => {
+                const fall = fallOf(drop.index, DROP_PERIOD, seconds);
+                return (
+                  <Line
+                    key={`d${drop.index}`}
+                    x1={drop.x}
+                    y1={drop.y + fall.shift}
+                    x2={drop.x - 0.9}
+                    y2={21.2 + fall.shift}
+                    stroke={freezing ? '#A5F3FC' : '#7DC4FD'}
+                    strokeOpacity={fall.opacity}
+                    strokeWidth={1.5}
+                    strokeLinecap="round"
+                  />
+                );
+              })}
+              {flakesOf(kind).map((flake) => {
+                const fall = fallOf(flake.index, FLAKE_PERIOD, seconds);
+                const { x } = flake;
+                const y = flake.y + fall.shift;
+                return (
+                  <Path
+                    key={`f${flake.index}`}
+                    d={`M${x} ${y - 1.5}L${x} ${y + 1.5}M${x - 1.3} ${y - 0.75}L${x + 1.3} ${y + 0.75}M${x - 1.3} ${y + 0.75}L${x + 1.3} ${y - 0.75}`}
+                    stroke={freezing ? '#A5F3FC' : '#E0F2FE'}
+                    strokeOpacity={fall.opacity}
+                    strokeWidth={1}
+                    strokeLinecap="round"
+                    fill="none"
+                  />
+                );
+              })}
+            </G>
           </G>
-        </G>
-      ) : null}
-      {kind === WeatherKind.thunderstorm ? <Path d={ICON_PATHS.bolt} fill={SUN} /> : null}
-    </Svg>
+        ) : null}
+        {kind === WeatherKind.thunderstorm ? <Path d={ICON_PATHS.bolt} fill={SUN} /> : null}
+      </Svg>
+    </View>
   );
 }
 

@@ -1,0 +1,294 @@
+/**
+ * The dialog that edits the board's task filter. It works on a copy: nothing reaches the board
+ * until Apply, except Reset, which resets the board's filter at once.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Provider, useSetAtom, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useL10n } from '../../l10n/l10n-context';
+import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
+import { LumaretCheckbox } from '../kit/checkbox';
+import type { OverlayController } from '../kit/overlay-host';
+import { showDayPicker } from './DayPickerDialog';
+import { applyEdit, formatFilterDay, sliderPercent, startEdit } from './filter-edit';
+import { StepSlider } from './StepSlider';
+import { resetTaskFilterFields, TASK_STATUSES, taskFilterProvider } from './task-filter';
+
+type JotaiStore = ReturnType<typeof useStore>;
+
+/** Opens the modal over the range the board shows; completes when it closes. */
+export async function showFilterModal(
+  overlays: OverlayController,
+  store: JotaiStore,
+  rangeStart: Date,
+  rangeEnd: Date,
+): Promise<void> {
+  await overlays.open<null>({
+    dismissValue: null,
+    barrierColor: cssColor(0x8c000000),
+    barrierTestID: 'filter-modal-barrier',
+    // Overlays render at the root: hand the modal the board's store explicitly.
+    render: (close) => (
+      <Provider store={store}>
+        <FilterModal
+          overlays={overlays}
+          rangeStart={rangeStart}
+          rangeEnd={rangeEnd}
+          onClose={() => close(null)}
+        />
+      </Provider>
+    ),
+  });
+}
+
+interface FilterModalProps {
+  /** Overlays render outside the overlay host's context, so the controller is handed in. */
+  readonly overlays: OverlayController;
+  readonly rangeStart: Date;
+  readonly rangeEnd: Date;
+  readonly onClose: () => void;
+}
+
+function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalProps) {
+  const colors = useLumaretColors();
+  const dark = useLumaretTheme().dark;
+  const l10n = useL10n();
+  const store = useStore();
+  const setFilter = useSetAtom(taskFilterProvider);
+  const resetFields = useSetAtom(resetTaskFilterFields);
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  // The filter is read once, when the modal opens.
+  const [edit, setEdit] = useState(() =>
+    startEdit(store.get(taskFilterProvider), rangeStart, rangeEnd),
+  );
+  const [searchFocused, setSearchFocused] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const narrow = screenWidth <= 480;
+  const width = Math.min(520, screenWidth * (narrow ? 0.94 : 0.9));
+  const height = Math.min(520, screenHeight * 0.8);
+  const fieldFill = dark ? colors.background : colors.surface;
+
+  const pickDay = async (which: 'from' | 'to') => {
+    const picked = await showDayPicker(overlays, edit[which]);
+    if (!mounted.current || picked === null) return;
+    setEdit((current) => ({ ...current, [which]: picked }));
+  };
+
+  const toggleStatus = (name: string) =>
+    setEdit((current) => {
+      const statuses = new Set(current.statuses);
+      if (statuses.has(name)) statuses.delete(name);
+      else statuses.add(name);
+      return { ...current, statuses };
+    });
+
+  const statusLabels: Record<(typeof TASK_STATUSES)[number], string> = {
+    Pending: l10n.filterStatusPending,
+    InProgress: l10n.filterStatusInProgress,
+    Completed: l10n.filterStatusCompleted,
+    Archived: l10n.filterStatusArchived,
+  };
+
+  const caption = interStyle(600, 12, colors.muted);
+  const dateField = (which: 'from' | 'to', label: string, testID: string) => (
+    <View style={styles.dateColumn}>
+      <Text style={[caption, styles.dateCaption]}>{label}</Text>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${formatFilterDay(edit[which])}`}
+        onPress={() => void pickDay(which)}
+        style={[styles.field, { backgroundColor: fieldFill, borderColor: colors.line }]}
+      >
+        <Text style={interStyle(500, 14, colors.ink)}>{formatFilterDay(edit[which])}</Text>
+        <MaterialCommunityIcons name="calendar-month-outline" size={18} color={colors.muted} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View
+      testID="filter-modal-card"
+      style={[
+        styles.card,
+        {
+          width,
+          height,
+          padding: narrow ? 18 : 24,
+          backgroundColor: colors.surface,
+          borderColor: colors.line,
+        },
+      ]}
+    >
+      <View style={styles.head}>
+        <Text style={[interStyle(700, 18, colors.ink), styles.title]}>{l10n.filterTitle}</Text>
+        <Pressable
+          testID="filter-close"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.commonClose}
+          onPress={onClose}
+          style={[styles.close, { backgroundColor: colors.chip }]}
+        >
+          <Text style={interStyle(600, 14, colors.ink)}>✕</Text>
+        </Pressable>
+      </View>
+      <ScrollView testID="filter-modal-scroll" style={styles.body}>
+        <TextInput
+          testID="filter-search"
+          value={edit.search}
+          onChangeText={(search) => setEdit((current) => ({ ...current, search }))}
+          placeholder={l10n.filterSearchHint}
+          placeholderTextColor={colors.muted}
+          style={[
+            styles.search,
+            interStyle(400, 14, colors.ink),
+            { backgroundColor: fieldFill, borderColor: searchFocused ? BRAND_VIOLET : colors.line },
+          ]}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+        />
+        <View style={styles.section}>
+          <Text style={caption}>{l10n.filterDatesSection}</Text>
+          <View style={styles.dates}>
+            {dateField('from', l10n.filterDateFrom, 'filter-date-from')}
+            {dateField('to', l10n.filterDateTo, 'filter-date-to')}
+          </View>
+        </View>
+        <View style={styles.section}>
+          <Text style={caption}>{l10n.filterStatusSection}</Text>
+          {TASK_STATUSES.map((name) => {
+            const checked = edit.statuses.has(name);
+            return (
+              <Pressable
+                key={name}
+                testID={`filter-status-${name}`}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked }}
+                accessibilityLabel={statusLabels[name]}
+                onPress={() => toggleStatus(name)}
+                style={styles.statusRow}
+              >
+                <LumaretCheckbox value={checked} onChanged={null} decorative />
+                <Text style={interStyle(500, 14, colors.ink)}>{statusLabels[name]}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.section}>
+          <Text testID="filter-min-progress-label" style={caption}>
+            {l10n.filterMinProgressFmt(edit.minProgress)}
+          </Text>
+          <StepSlider
+            testID="filter-min-progress"
+            value={edit.minProgress}
+            min={0}
+            max={100}
+            step={5}
+            accessibilityLabel={l10n.filterMinProgressFmt(edit.minProgress)}
+            onChange={(value) =>
+              setEdit((current) => ({ ...current, minProgress: sliderPercent(value) }))
+            }
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.actions}>
+        <Pressable
+          testID="filter-reset"
+          accessibilityRole="button"
+          onPress={() => {
+            setEdit((current) => ({
+              ...current,
+              search: '',
+              statuses: new Set(TASK_STATUSES),
+              minProgress: 0,
+            }));
+            resetFields();
+          }}
+          style={[styles.chip, { backgroundColor: colors.chip }]}
+        >
+          <Text style={interStyle(600, 13, colors.ink)}>{l10n.filterReset}</Text>
+        </Pressable>
+        <View style={styles.right}>
+          <Pressable
+            testID="filter-cancel"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={[styles.chip, { backgroundColor: colors.chip }]}
+          >
+            <Text style={interStyle(600, 13, colors.ink)}>{l10n.commonCancel}</Text>
+          </Pressable>
+          <Pressable
+            testID="filter-apply"
+            accessibilityRole="button"
+            onPress={() => {
+              setFilter(applyEdit(edit, rangeStart, rangeEnd));
+              onClose();
+            }}
+            style={[styles.chip, styles.apply]}
+          >
+            <Text style={interStyle(600, 13, WHITE)}>{l10n.commonApply}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1 },
+  close: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  search: { minHeight: 40, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
+  section: { marginTop: 14 },
+  dates: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  dateColumn: { flex: 1 },
+  dateCaption: { marginBottom: 4 },
+  field: {
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 7 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    rowGap: 8,
+    marginTop: 14,
+  },
+  right: { flexDirection: 'row', gap: 8 },
+  chip: { height: 36, borderRadius: 18, paddingHorizontal: 16, justifyContent: 'center' },
+  apply: { backgroundColor: BRAND_VIOLET },
+});
