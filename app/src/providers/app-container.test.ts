@@ -1,0 +1,241 @@
+import { OpDto, OpsRequest } from '@lumaret/api_client';
+
+import type { RunningDevServer } from '../../../devserver/server';
+import type { ApiSession } from '../services/session';
+import { password, seedUser, startServer } from '../services/session/testing/session-fixture';
+import {
+  almanacArchiveProvider,
+  apiSessionProvider,
+  authStateProvider,
+  bootThemeModeProvider,
+  changelogAvailableProvider,
+  clientErrorReporterProvider,
+  draftsArchiveProvider,
+  labelsForTaskProvider,
+  profileBoardProvider,
+  profileServiceProvider,
+  storeCatalogProvider,
+  syncEngineProvider,
+  taskActionsProvider,
+  weatherProvider,
+} from './app-atoms';
+import { testContainer } from './testing/test-container';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the provider container', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.control.reset());
+
+  const hits = (path: string) =>
+    server.control.requests().filter((r) => r.method === 'GET' && r.path === path).length;
+
+  test('reading the error reporter builds neither the session nor the store', async () => {
+    const { container, databasesOpened } = testContainer(server);
+    const reporter = container.store.get(clientErrorReporterProvider);
+    reporter.report(new Error('early'), null, 'uncaught');
+    await reporter.settled();
+    expect(container.store.get(clientErrorReporterProvider)).toBe(reporter);
+    expect(databasesOpened()).toBe(0);
+    expect(container.currentSession()).toBeNull();
+    expect(container.store.get(authStateProvider)).toEqual({ kind: 'loading' });
+    expect(container.store.get(bootThemeModeProvider)).toBe('dark');
+    expect(server.control.requests()).toEqual([]);
+  });
+
+  test('concurrent first reads share one session, one store and one sync engine', async () => {
+    const { container, databasesOpened } = testContainer(server);
+    const { store } = container;
+    const [a, b, engineA, engineB, actions] = await Promise.all([
+      store.get(apiSessionProvider),
+      container.apiSession(),
+      store.get(syncEngineProvider),
+      container.syncEngine(),
+      store.get(taskActionsProvider),
+    ]);
+    expect(a).toBe(b);
+    expect(engineA).toBe(engineB);
+    expect(actions).toBe(await container.taskActions());
+    expect(databasesOpened()).toBe(1);
+    expect(container.currentSession()).toBe(a);
+    expect(store.get(labelsForTaskProvider('t1'))).toBe(store.get(labelsForTaskProvider('t1')));
+    container.dispose();
+  });
+
+  test('watching the authentication state creates the session; it then follows sign-in and out', async () => {
+    seedUser(server);
+    const { container } = testContainer(server);
+    const states: unknown[] = [];
+    const stop = container.store.sub(authStateProvider, () =>
+      states.push(container.store.get(authStateProvider)),
+    );
+    const session = await container.apiSession();
+    await session.attemptLogin('ada', password);
+    await session.logout();
+    expect(states).toEqual([
+      { kind: 'value', signedIn: false },
+      { kind: 'value', signedIn: true },
+      { kind: 'value', signedIn: false },
+    ]);
+    stop();
+    container.dispose();
+  });
+
+  describe('account-bound values', () => {
+    const accountBound = [
+      ['/api/v1/weather', weatherProvider],
+      ['/api/v1/store', storeCatalogProvider],
+      ['/api/v1/almanac', almanacArchiveProvider],
+      ['/api/v1/drafts', draftsArchiveProvider],
+      ['/api/v1/profile', profileBoardProvider],
+      ['/api/v1/changelog', changelogAvailableProvider],
+    ] as const;
+    const paths = accountBound.map(([path]) => path);
+    const counts = () => paths.map(hits);
+
+    /** Mounts every account-bound value the way watching screens do; returns the unmount. */
+    function watchAll(container: ReturnType<typeof testContainer>['container']) {
+      const stops = accountBound.map(([, provider]) =>
+        container.store.sub(provider, () => undefined),
+      );
+      return () => stops.forEach((stop) => stop());
+    }
+
+    async function values(container: ReturnType<typeof testContainer>['container']) {
+      const { store } = container;
+      const weather = await store.get(weatherProvider);
+      const catalog = await store.get(storeCatalogProvider);
+      const almanac = await store.get(almanacArchiveProvider);
+      const drafts = await store.get(draftsArchiveProvider);
+      const board = await store.get(profileBoardProvider);
+      return {
+        place: weather?.place ?? null,
+        shards: catalog?.cosmeticShards ?? null,
+        almanac: almanac.map((task) => task.title),
+        drafts: drafts.map((task) => task.title),
+        user: board?.username ?? null,
+        changelog: await store.get(changelogAvailableProvider),
+      };
+    }
+
+    async function setPlaceAndBuy(session: ApiSession) {
+      const ops = [
+        [
+          'pref.weather.set',
+          (b: { labelName: string | null; latitude: number | null; longitude: number | null }) => {
+            b.labelName = 'Lisbon';
+            b.latitude = 38.72;
+            b.longitude = -9.14;
+          },
+        ],
+        ['shape.unlock', (b: { catalogId: string | null }) => (b.catalogId = 'hexagon')],
+      ] as const;
+      await session.apiClient.getOpsApi().apiV1OpsPost(
+        new OpsRequest((r) => {
+          ops.forEach(([type, fill], i) =>
+            r.ops.add(
+              new OpDto((b) => {
+                b.opId = `00000000-0000-4000-8000-00000000000${i}`;
+                b.type = type;
+                b.at = new Date();
+                fill(b as never);
+              }),
+            ),
+          );
+        }),
+      );
+    }
+
+    test('another account after a sign-out sees only its own data, each fetched once', async () => {
+      const ada = seedUser(server, 'ada');
+      const bo = seedUser(server, 'bo');
+      server.control.seedTasks(ada, [
+        { title: 'Ada done', completed: true },
+        { title: 'Ada draft', isDraft: true },
+      ]);
+      server.control.seedTasks(bo, [{ title: 'Bo done', completed: true }]);
+      const { container } = testContainer(server);
+      const stop = watchAll(container);
+      const session = await container.apiSession();
+      await flush();
+      expect(await values(container)).toEqual({
+        place: null,
+        shards: null,
+        almanac: [],
+        drafts: [],
+        user: null,
+        changelog: false,
+      });
+      expect(counts()).toEqual([0, 0, 0, 0, 0, 0]);
+
+      await session.attemptLogin('ada', password);
+      await setPlaceAndBuy(session);
+      container.store.set(weatherProvider);
+      container.store.set(storeCatalogProvider);
+      const adaValues = await values(container);
+      expect(adaValues).toMatchObject({
+        place: 'Lisbon',
+        shards: 60,
+        almanac: ['Ada done'],
+        drafts: ['Ada draft'],
+        user: 'ada',
+        changelog: true,
+      });
+
+      server.control.clearRequests();
+      await session.logout();
+      await flush();
+      expect(await values(container)).toEqual({
+        place: null,
+        shards: null,
+        almanac: [],
+        drafts: [],
+        user: null,
+        changelog: false,
+      });
+      await session.attemptLogin('bo', password);
+      expect(await values(container)).toEqual({
+        place: null,
+        shards: 100,
+        almanac: ['Bo done'],
+        drafts: [],
+        user: 'bo',
+        changelog: true,
+      });
+      await flush();
+      expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
+      stop();
+      container.dispose();
+    });
+
+    test('a token refresh rebuilds nothing; a profile write is adopted without a new fetch', async () => {
+      seedUser(server, 'ada');
+      const { container } = testContainer(server);
+      const stop = watchAll(container);
+      const session = await container.apiSession();
+      await session.attemptLogin('ada', password);
+      await values(container);
+      const before = counts();
+      expect(before).toEqual([1, 1, 1, 1, 1, 1]);
+      expect(await session.refreshTokenSingleFlight()).toBe(true);
+      await flush();
+      await values(container);
+      expect(counts()).toEqual(before);
+
+      const service = await container.store.get(profileServiceProvider);
+      const written = await service.applyBackground('#203040');
+      expect(written.board?.background).toBe('#203040');
+      expect((await container.store.get(profileBoardProvider))?.background).toBe('#203040');
+      expect(hits('/api/v1/profile')).toBe(1);
+      container.store.set(profileBoardProvider);
+      expect((await container.store.get(profileBoardProvider))?.background).toBe('#203040');
+      expect(hits('/api/v1/profile')).toBe(2);
+      stop();
+      container.dispose();
+    });
+  });
+});
