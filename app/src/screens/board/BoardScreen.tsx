@@ -1,0 +1,356 @@
+/**
+ * The signed-in board: period tabs, the date strip, the task card and the composer in one
+ * scrolling column. It owns the selected period and day, cuts the store's tasks down to the
+ * shown range, creates tasks for the composer, anchors the server's day score to the selected
+ * day and tells the sync engine's rejections.
+ */
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MeRow } from '../../data/me-table';
+import type { LocalTask } from '../../data/task-tables';
+import { useL10n } from '../../l10n/l10n-context';
+import {
+  apiSessionProvider,
+  containerAtom,
+  meStreamProvider,
+  profilePackageInfoProvider,
+  syncEngineProvider,
+  taskActionsProvider,
+  tasksStreamProvider,
+  weatherProvider,
+} from '../../providers/app-atoms';
+import { AiService } from '../../services/ai/ai-service';
+import { isAccountChanged } from '../../services/session';
+import { withOpacity } from '../../theme/color';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import { decideCompletion, forfeitWarningBody } from '../../widgets/board/completion-forecast';
+import { Composer, type CreateTaskCallback } from '../../widgets/board/Composer';
+import { DateStrip } from '../../widgets/board/DateStrip';
+import { PeriodTabs } from '../../widgets/board/PeriodTabs';
+import { cardRows, type CardRow } from '../../widgets/board/progress-card-rows';
+import { ProgressCardRow } from '../../widgets/board/ProgressCardRow';
+import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
+import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
+import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
+import { useOverlays } from '../../widgets/kit/overlay-host';
+import { forecastTones } from '../../widgets/weather/tone-marks';
+import { parseWeatherTone, type WeatherToneKind } from '../../widgets/weather/weather-reading';
+import {
+  dayOf,
+  dayToRevealCreated,
+  filterByPeriod,
+  isSameDay,
+  Period,
+  shownRange,
+} from './board-range';
+import { BoardSnackHost, useSnackQueue } from './board-snack-bars';
+import { RejectionBurst } from './rejection-burst';
+
+const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
+const NO_TASKS: readonly LocalTask[] = [];
+
+// The streams load asynchronously; the board shows their empty state meanwhile instead of waiting.
+const tasksLoadable = loadable(tasksStreamProvider);
+const meLoadable = loadable(meStreamProvider);
+const weatherLoadable = loadable(weatherProvider);
+const packageInfoLoadable = loadable(profilePackageInfoProvider);
+
+function useTasks(): readonly LocalTask[] {
+  const state = useAtomValue(tasksLoadable);
+  return state.state === 'hasData' ? state.data : NO_TASKS;
+}
+
+function useMe(): MeRow | null {
+  const state = useAtomValue(meLoadable);
+  return state.state === 'hasData' ? state.data : null;
+}
+
+/** Watches the forecast only while the user has a weather place; reports the strip's tones. */
+function ForecastTones({
+  onTones,
+}: {
+  onTones: (tones: ReadonlyMap<string, WeatherToneKind>) => void;
+}) {
+  const state = useAtomValue(weatherLoadable);
+  // Loading or failed: no tones.
+  const weather = state.state === 'hasData' ? state.data : null;
+  useEffect(() => {
+    onTones(weather === null ? NO_TONES : forecastTones(weather.days, parseWeatherTone));
+  }, [weather, onTones]);
+  return null;
+}
+
+function VersionFooter() {
+  const colors = useLumaretColors();
+  const state = useAtomValue(packageInfoLoadable);
+  if (state.state !== 'hasData') return null;
+  const info = state.data;
+  return (
+    <Text style={[styles.version, interStyle(400, 11, withOpacity(colors.muted, 0.55))]}>
+      {`v${info.versionName}`}
+    </Text>
+  );
+}
+
+export function BoardScreen() {
+  const colors = useLumaretColors();
+  const l10n = useL10n();
+  const overlays = useOverlays();
+  const { snacks, front: frontSnack, done: snackDone } = useSnackQueue();
+  const store = useStore();
+  const tasks = useTasks();
+  const me = useMe();
+  const filter = useAtomValue(taskFilterProvider);
+  const setFilter = useSetAtom(taskFilterProvider);
+  const dropPinnedRange = useSetAtom(clearTaskFilterRange);
+
+  const [periodIndex, setPeriodIndex] = useState<number>(Period.day);
+  const [selectedDay, setSelectedDay] = useState(() => dayOf(new Date()));
+  const [showCompleted, setShowCompleted] = useState(false);
+  const [tones, setTones] = useState<ReadonlyMap<string, WeatherToneKind>>(NO_TONES);
+  const mounted = useRef(true);
+  const view = useRef({ periodIndex, selectedDay });
+  view.current = { periodIndex, selectedDay };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Showing the board is a sync trigger; the engine's rejections become snack bars.
+  useEffect(() => {
+    let unsubscribe: (() => void) | null = null;
+    let live = true;
+    const burst = new RejectionBurst();
+    void store.get(syncEngineProvider).then((engine) => {
+      if (!live) return;
+      void engine.syncNow();
+      unsubscribe = engine.rejections.subscribe((rejection) => {
+        if (!live) return;
+        const notice = burst.arrive(Date.now());
+        if (notice.kind === 'single') {
+          snacks.show(l10n.opRejectedGeneric(rejection.code ?? 'unknown'));
+        } else if (notice.kind === 'burst') {
+          snacks.clearAll();
+          snacks.show(l10n.opRejectedMultiple);
+        }
+      });
+    });
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [store, snacks, l10n]);
+
+  const anchorDayState = useCallback(
+    (day: Date) => {
+      const anchor = isSameDay(day, new Date()) ? null : day;
+      void store.get(syncEngineProvider).then((engine) => {
+        if (mounted.current) void engine.setDayAnchor(anchor);
+      });
+    },
+    [store],
+  );
+
+  const onPeriodChanged = useCallback(
+    (index: number) => {
+      dropPinnedRange();
+      const today = dayOf(new Date());
+      setPeriodIndex(index);
+      setSelectedDay(today);
+      anchorDayState(today);
+    },
+    [dropPinnedRange, anchorDayState],
+  );
+
+  const onSelectDay = useCallback(
+    (day: Date) => {
+      dropPinnedRange();
+      const picked = dayOf(day);
+      setSelectedDay(picked);
+      anchorDayState(picked);
+    },
+    [dropPinnedRange, anchorDayState],
+  );
+
+  const onPinRange = useCallback(
+    (first: Date, last: Date) => setFilter((current) => current.withRange(first, last)),
+    [setFilter],
+  );
+
+  const createTask = useCallback<CreateTaskCallback>(
+    async (title, options = {}) => {
+      const actions = await store.get(taskActionsProvider);
+      const deadline = options.noDeadline ? null : (options.dueAt ?? view.current.selectedDay);
+      await actions.createTask(title, {
+        description: options.description ?? null,
+        dueAt: deadline,
+        isAiGenerated: options.isAiGenerated ?? false,
+        labelIds: options.labelIds ?? null,
+        priority: options.priority ?? 'None',
+        recurrenceRaw: options.recurrenceRaw ?? null,
+        subtasks: options.subtasks ?? null,
+      });
+      if (!mounted.current) return;
+      const reveal = dayToRevealCreated(
+        deadline,
+        view.current.periodIndex,
+        view.current.selectedDay,
+        store.get(taskFilterProvider).rangeOr,
+        new Date(),
+      );
+      if (reveal !== null) {
+        dropPinnedRange();
+        setSelectedDay(reveal);
+        anchorDayState(reveal);
+      }
+    },
+    [store, dropPinnedRange, anchorDayState],
+  );
+
+  const aiServiceFactory = useCallback(
+    () => new AiService(store.get(containerAtom)?.currentSession()?.httpClient ?? null),
+    [store],
+  );
+
+  const rowActions = useMemo<TaskRowActions>(
+    () => ({
+      toggleCompletion: (task, completed) => {
+        void (async () => {
+          if (completed && task.firstCompletedAt === null) {
+            const session = await store.get(apiSessionProvider);
+            const decision = await decideCompletion(session.tasksApi, task.id, isAccountChanged);
+            if (decision.kind === 'drop') return;
+            // A page that went away asks nothing; the completion goes ahead.
+            if (decision.kind === 'warn' && mounted.current) {
+              const confirmed = await showConfirmDialog(
+                overlays,
+                forfeitWarningBody(l10n, decision.reason),
+                l10n.forfeitWarnConfirm,
+                l10n.forfeitWarnTitle,
+                { icon: '⚠️' },
+              );
+              if (!confirmed) return;
+            }
+          }
+          const actions = await store.get(taskActionsProvider);
+          if (completed) await actions.completeTask(task.id);
+          else await actions.reopenTask(task.id);
+        })();
+      },
+      confirmDelete: () =>
+        showConfirmDialog(
+          overlays,
+          l10n.confirmDeleteTaskBody,
+          l10n.confirmDeleteTaskYes,
+          l10n.confirmDeleteTaskTitle,
+          { danger: true, icon: '🗑️' },
+        ),
+      makeDeleter: (taskId) => async () => {
+        const actions = await store.get(taskActionsProvider);
+        const deleted = await actions.deleteTask(taskId);
+        if (deleted === null) return;
+        snacks.show(l10n.taskDeletedSnackbar, {
+          action: { label: l10n.taskDeletedUndo, onPress: () => void actions.undoDelete(deleted) },
+          durationMs: 5000,
+        });
+      },
+      toggleCompleted: () => setShowCompleted((shown) => !shown),
+    }),
+    [store, overlays, l10n, snacks],
+  );
+
+  const pinned = filter.rangeOr;
+  const range = shownRange(periodIndex, selectedDay, pinned);
+  const rows = useMemo(() => {
+    const inPeriod = filterByPeriod(tasks, periodIndex, selectedDay, pinned);
+    return cardRows(
+      inPeriod.filter((task) => filter.matches(task)),
+      new Date(),
+      showCompleted,
+    );
+  }, [tasks, periodIndex, selectedDay, pinned, filter, showCompleted]);
+
+  const lastIndex = rows.length - 1;
+  const renderRow = useCallback<ListRenderItem<CardRow>>(
+    ({ item, index }) => <ProgressCardRow row={item} last={index === lastIndex} />,
+    [lastIndex],
+  );
+
+  const header = (
+    <View>
+      {/* Streak bar, day dial and clock, and the navigation ribbon take these slots. */}
+      <View style={styles.gap6} />
+      <View style={styles.gap6} />
+      <PeriodTabs selected={periodIndex} onChanged={onPeriodChanged} />
+      <View style={styles.gap16} />
+      <DateStrip
+        selectedDay={selectedDay}
+        rangeStart={range.first}
+        rangeEnd={range.last}
+        onSelect={onSelectDay}
+        onPinRange={onPinRange}
+        tones={me?.hasWeatherSpot === true ? tones : NO_TONES}
+      />
+      <View style={styles.gap16} />
+    </View>
+  );
+
+  const footer = (
+    <View>
+      <View style={styles.gap16} />
+      <Composer
+        onCreate={createTask}
+        day={selectedDay}
+        me={me}
+        aiServiceFactory={aiServiceFactory}
+        reviewAiDrafts={null}
+        snack={snacks.show}
+      />
+      <VersionFooter />
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
+      {me?.hasWeatherSpot === true ? <ForecastTones onTones={setTones} /> : null}
+      <TaskRowActionsContext.Provider value={rowActions}>
+        <FlatList
+          testID="board-scroll"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+        />
+      </TaskRowActionsContext.Provider>
+      <BoardSnackHost front={frontSnack} done={snackDone} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 10 },
+  gap6: { height: 6 },
+  gap16: { height: 16 },
+  version: {
+    textAlign: 'center',
+    letterSpacing: 0.44,
+    marginTop: 22,
+    marginBottom: 8,
+    marginHorizontal: 12,
+  },
+});
