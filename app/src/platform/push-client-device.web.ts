@@ -5,7 +5,7 @@ import type { PushClient } from './push-client';
 
 const never = <T>() => new Observable<T>(() => () => undefined);
 
-export const devicePushClient: PushClient = {
+const webPushClientStandIn: PushClient = {
   initialize: () => Promise.reject(new Error('no push token on the web build')),
   requestPermission: () => Promise.resolve('denied'),
   getToken: () => Promise.resolve(null),
@@ -13,3 +13,5 @@ export const devicePushClient: PushClient = {
   launchNotification: () => Promise.resolve(null),
   taps: never(),
 };
+
+export const devicePushClient = webPushClientStandIn;

@@ -93,6 +93,7 @@ export const webSessionServiceProvider = atom((get) => containerOf(get).webSessi
 export const connectivityProvider = atom((get) => containerOf(get).connectivity);
 export const clientErrorReporterProvider = atom((get) => containerOf(get).clientErrorReporter());
 export const profilePackageInfoProvider = atom((get) => containerOf(get).packageInfo());
+export const profileServerUrlProvider = atom((get) => containerOf(get).serverUrl());
 
 // ---- account-bound values -----------------------------------------------------------------------
 

@@ -12,12 +12,15 @@ import {
   clientErrorReporterProvider,
   draftsArchiveProvider,
   labelsForTaskProvider,
+  oauthServiceProvider,
   profileBoardProvider,
+  profileServerUrlProvider,
   profileServiceProvider,
   storeCatalogProvider,
   syncEngineProvider,
   taskActionsProvider,
   weatherProvider,
+  webSessionServiceProvider,
 } from './app-atoms';
 import { testContainer } from './testing/test-container';
 
@@ -63,6 +66,35 @@ describe('the provider container', () => {
     expect(databasesOpened()).toBe(1);
     expect(container.currentSession()).toBe(a);
     expect(store.get(labelsForTaskProvider('t1'))).toBe(store.get(labelsForTaskProvider('t1')));
+    container.dispose();
+  });
+
+  test('a session that cannot be made fails the authentication state and what is built on it', async () => {
+    const broken = testContainer(server).world.platform({
+      prefs: {
+        getString: () => Promise.reject(new Error('storage gone')),
+        setString: () => Promise.resolve(),
+        remove: () => Promise.resolve(),
+      },
+    });
+    const { container } = testContainer(server, { session: broken });
+    const stop = container.store.sub(authStateProvider, () => undefined);
+    await expect(container.store.get(syncEngineProvider)).rejects.toThrow('storage gone');
+    expect(container.store.get(authStateProvider)).toMatchObject({ kind: 'error' });
+    expect(container.currentSession()).toBeNull();
+    stop();
+  });
+
+  test('the saved server address is read once and kept', async () => {
+    const { container, world } = testContainer(server);
+    expect(await container.store.get(profileServerUrlProvider)).toBe(server.url);
+    await world.prefs.setString('lumaret.server_url', 'https://other.test');
+    expect(await container.store.get(profileServerUrlProvider)).toBe(server.url);
+    const oauth = await container.store.get(oauthServiceProvider);
+    expect(await container.oauthService()).toBe(oauth);
+    expect(await container.store.get(webSessionServiceProvider)).toBe(
+      await container.webSessionService(),
+    );
     container.dispose();
   });
 

@@ -190,10 +190,7 @@ export class AppContainer {
   /** OAuth sign-in: its code exchange uses a plain client, without the session's interceptors. */
   readonly oauthService = once(async (): Promise<OAuthService> => {
     const session = await this.apiSession();
-    const base =
-      (await ServerConfig.load(this.platform.session.prefs)) ??
-      this.platform.session.productionBaseUrl ??
-      buildSettings.productionBaseUrl;
+    const base = await this.serverUrl();
     // The client's one time limit stands for both the connect and the receive time-out.
     const plain = axios.create({
       baseURL: base,
@@ -213,6 +210,14 @@ export class AppContainer {
       new ClientErrorReporter(() => this.currentSession(), {
         versionSource: () => packageVersion(this.packageInfo),
       }),
+  );
+
+  /** The saved server address, else the production server's; read once, kept for the process. */
+  readonly serverUrl = once(
+    async (): Promise<string> =>
+      (await ServerConfig.load(this.platform.session.prefs)) ??
+      this.platform.session.productionBaseUrl ??
+      buildSettings.productionBaseUrl,
   );
 
   /** The installed package's version name and build number. */
