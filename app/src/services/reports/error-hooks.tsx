@@ -70,7 +70,8 @@ export class DeviceErrorHooks implements ErrorHookTarget {
   }
 
   chainUncaughtHook(onError: (error: unknown, stack: string | null) => void): void {
-    const { ErrorUtils, HermesInternal, addEventListener } = this.platform;
+    const platform = this.platform;
+    const { ErrorUtils, HermesInternal } = platform;
     if (ErrorUtils !== undefined) {
       const previous = ErrorUtils.getGlobalHandler();
       ErrorUtils.setGlobalHandler((error, isFatal) => {
@@ -80,7 +81,7 @@ export class DeviceErrorHooks implements ErrorHookTarget {
       });
     }
     if (HermesInternal?.enablePromiseRejectionTracker !== undefined) {
-      const development = this.platform.__DEV__ === true ? developmentRejectionOptions() : null;
+      const development = platform.__DEV__ === true ? developmentRejectionOptions() : null;
       HermesInternal.enablePromiseRejectionTracker({
         allRejections: true,
         onUnhandled: (id, rejection) => {
@@ -91,9 +92,11 @@ export class DeviceErrorHooks implements ErrorHookTarget {
       });
     }
     // Only a browser has these; a report that also reached ErrorUtils is deduplicated by its fingerprint.
-    if (typeof addEventListener === 'function') {
-      addEventListener('error', (event: ErrorEvent) => onError(event.error, stackOf(event.error)));
-      addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+    if (typeof platform.addEventListener === 'function') {
+      platform.addEventListener('error', (event: ErrorEvent) =>
+        onError(event.error, stackOf(event.error)),
+      );
+      platform.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
         onError(event.reason, stackOf(event.reason)),
       );
     }
