@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/main';
+import { DeviceApp } from './src/device-main';
 
-registerRootComponent(App);
+registerRootComponent(DeviceApp);

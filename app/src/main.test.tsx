@@ -1,11 +1,30 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { App } from './main';
+import { testContainer } from './providers/testing/test-container';
 
-describe('App shell', () => {
-  it('shows the product word', () => {
-    render(<App />);
-    expect(screen.getByTestId('app-shell')).toBeTruthy();
-    expect(screen.getByText('Lumaret')).toBeTruthy();
+// The web view's native module is not in the test runtime; no test here opens the web shell.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// Safe-area insets come from the device; the library's test double gives fixed ones.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+describe('App', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startDevServer({});
+  });
+  afterAll(() => server.close());
+
+  it('starts signed out on the login screen without asking the server anything', async () => {
+    const { container } = testContainer(server);
+    render(<App platform={container.platform} />);
+    expect(await screen.findByTestId('app-shell')).toBeTruthy();
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(server.control.requests()).toEqual([]);
   });
 });

@@ -33,6 +33,7 @@ import {
   AuthMutedLink,
   AuthPageBackground,
   AuthPageScroll,
+  AUTH_PRIMARY_STRETCH,
 } from './auth-kit';
 import {
   CODE_LENGTH,
@@ -301,6 +302,7 @@ export function ConfirmEmailScreen() {
           <AuthActions
             primary={
               <LumaretPrimaryButton
+                style={AUTH_PRIMARY_STRETCH}
                 testID="confirm-submit"
                 label={l10n.confirmEmailSubmit}
                 busy={busy}

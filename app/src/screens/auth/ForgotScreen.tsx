@@ -18,6 +18,7 @@ import {
   AuthLogo,
   AuthPageBackground,
   AuthPageScroll,
+  AUTH_PRIMARY_STRETCH,
 } from './auth-kit';
 
 export function ForgotScreen() {
@@ -76,6 +77,7 @@ export function ForgotScreen() {
               <AuthActions
                 primary={
                   <LumaretPrimaryButton
+                    style={AUTH_PRIMARY_STRETCH}
                     testID="forgot-submit"
                     label={l10n.forgotSubmit}
                     busy={busy}

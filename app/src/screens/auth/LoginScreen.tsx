@@ -28,6 +28,7 @@ import {
   LogoWithHalo,
   OAuthButton,
   OAuthDivider,
+  AUTH_PRIMARY_STRETCH,
 } from './auth-kit';
 import { GoogleLogo, MicrosoftLogo, MonoLogo } from './auth-logos';
 
@@ -147,6 +148,7 @@ export function LoginScreen() {
                 <AuthActions
                   primary={
                     <LumaretPrimaryButton
+                      style={AUTH_PRIMARY_STRETCH}
                       testID="login-submit"
                       label={l10n.signIn}
                       busy={busy}

@@ -20,6 +20,7 @@ import {
   AuthMutedLink,
   AuthPageBackground,
   AuthPageScroll,
+  AUTH_PRIMARY_STRETCH,
 } from './auth-kit';
 
 const registerErrors: Readonly<Record<string, (l: AppLocalizations) => string>> = {
@@ -175,6 +176,7 @@ export function RegisterScreen() {
               <AuthActions
                 primary={
                   <LumaretPrimaryButton
+                    style={AUTH_PRIMARY_STRETCH}
                     testID="register-submit"
                     label={l10n.authCreateAccount}
                     busy={busy}
