@@ -253,7 +253,9 @@ describe('the provider container', () => {
       await values(container);
       const before = counts();
       expect(before).toEqual([1, 1, 1, 1, 1, 1]);
+      const authState = container.store.get(authStateProvider);
       expect(await session.refreshTokenSingleFlight()).toBe(true);
+      expect(container.store.get(authStateProvider)).toBe(authState);
       await flush();
       await values(container);
       expect(counts()).toEqual(before);

@@ -232,6 +232,16 @@ export class AppContainer {
 
   private setSnapshot(snapshot: AuthSnapshot): void {
     if (this.disposed) return;
+    const current = this.store.get(authSnapshotAtom);
+    // A token refresh repeats the signed-in state of the same account: nothing changes then.
+    if (
+      current.state.kind === 'value' &&
+      snapshot.state.kind === 'value' &&
+      current.state.signedIn === snapshot.state.signedIn &&
+      current.generation === snapshot.generation
+    ) {
+      return;
+    }
     this.store.set(authSnapshotAtom, snapshot);
   }
 }
