@@ -7,9 +7,9 @@ import { testContainer } from './providers/testing/test-container';
 // The web view's native module is not in the test runtime; no test here opens the web shell.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // Safe-area insets come from the device; the library's test double gives fixed ones.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock(
   'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
