@@ -18,6 +18,7 @@ module.exports = {
       roots: ['<rootDir>/api_client/src', '<rootDir>/app/src', '<rootDir>/devserver'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[cm]?[jt]sx?$': nodeBabel },
+      setupFiles: ['<rootDir>/scripts/jest/sqlite-error-realm.js'],
       // The plural-rules polyfill and the colour utilities ship as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@formatjs|@material)/)'],
     },
