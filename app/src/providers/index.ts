@@ -1,5 +1,39 @@
-// The provider container and the providers the screens watch, read and invalidate.
-export * from './app-atoms';
+// The provider container and the providers the screens watch, read and invalidate. The atoms the
+// container writes itself (its own cell, the authentication snapshot, adopted boards) stay inside.
+export {
+  almanacArchiveProvider,
+  apiSessionProvider,
+  appDatabaseProvider,
+  archiveServiceProvider,
+  authStateProvider,
+  bootThemeModeProvider,
+  changelogAvailableProvider,
+  clientErrorReporterProvider,
+  connectivityProvider,
+  dayStreamProvider,
+  draftsArchiveProvider,
+  labelsForTaskProvider,
+  meStreamProvider,
+  noticesStreamProvider,
+  oauthServiceProvider,
+  profileBoardProvider,
+  profilePackageInfoProvider,
+  profileServerUrlProvider,
+  profileServiceProvider,
+  pushRegistrationProvider,
+  pushServiceProvider,
+  signedInAccountProvider,
+  signedInProvider,
+  storeCatalogProvider,
+  storeServiceProvider,
+  subtasksForTaskProvider,
+  syncEngineProvider,
+  taskActionsProvider,
+  tasksStreamProvider,
+  weatherProvider,
+  webSessionServiceProvider,
+  type AuthState,
+} from './app-atoms';
 export {
   AppContainer,
   createAppContainer,
