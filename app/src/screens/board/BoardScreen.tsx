@@ -88,7 +88,8 @@ function ForecastTones({
 function VersionFooter() {
   const colors = useLumaretColors();
   const state = useAtomValue(packageInfoLoadable);
-  if (state.state !== 'hasData') return null;
+  // The web build has no version name: nothing to show.
+  if (state.state !== 'hasData' || state.data.versionName === '') return null;
   const info = state.data;
   return (
     <Text style={[styles.version, interStyle(400, 11, withOpacity(colors.muted, 0.55))]}>

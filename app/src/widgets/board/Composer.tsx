@@ -140,7 +140,7 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
         useToken,
         meRef.current?.aiTokenPrice ?? null,
       );
-      notices.forEach(snack);
+      for (const notice of notices) snack(notice);
       if (review && (await createDrafts(result.drafts)) && mounted.current) setPrompt('');
     } finally {
       if (mounted.current) setBusy(false);

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AiGenerateStatus, type AiDraft, type AiService } from '../../services/ai/ai-service';
+import { Composer } from './Composer';
+import { mountOnBoard } from './testing/board-harness';
+
+const draft = (title: string): AiDraft => ({
+  title,
+  description: '  ',
+  subtasks: [' a ', ''],
+  suggestedDueAt: null,
+  dueAtConfidence: false,
+  suggestedPriority: 'Surge',
+});
+
+/** An AI service whose answers are scripted per call; it records the calls. */
+function scriptedAi(answers: Awaited<ReturnType<AiService['generate']>>[]) {
+  const calls: [string, boolean][] = [];
+  const service = {
+    client: null,
+    generate: (prompt: string, useToken: boolean) => {
+      calls.push([prompt, useToken]);
+      return Promise.resolve(answers.shift() ?? answers[0]);
+    },
+  } as unknown as AiService;
+  return { service, calls };
+}
+
+function mount(options: {
+  review?: (drafts: readonly AiDraft[]) => Promise<readonly AiDraft[] | null>;
+  ai?: AiService;
+  quota?: number | null;
+}) {
+  const onCreate = jest.fn(() => Promise.resolve());
+  const snack = jest.fn();
+  const me =
+    options.quota === undefined || options.quota === null
+      ? null
+      : ({ aiQuota: options.quota, aiTokenPrice: 2 } as never);
+  mountOnBoard(
+    <Composer
+      onCreate={onCreate}
+      day={new Date(2026, 2, 7)}
+      me={me}
+      aiServiceFactory={() => options.ai ?? scriptedAi([]).service}
+      reviewAiDrafts={options.review ?? null}
+      snack={snack}
+    />,
+  );
+  return { onCreate, snack };
+}
+
+describe('Composer', () => {
+  it('creates a trimmed plain task on Enter, and a blank one collapses the row', async () => {
+    const { onCreate } = mount({});
+    expect(screen.queryByTestId('composer-prompt')).toBeNull();
+    fireEvent.press(screen.getByTestId('composer-new-task'));
+    fireEvent.changeText(screen.getByTestId('composer-new-task-field'), '   ');
+    await act(async () =>
+      fireEvent(screen.getByTestId('composer-new-task-field'), 'submitEditing'),
+    );
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('composer-new-task')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('composer-new-task'));
+    fireEvent.changeText(screen.getByTestId('composer-new-task-field'), '  Buy milk ');
+    await act(async () =>
+      fireEvent(screen.getByTestId('composer-new-task-field'), 'submitEditing'),
+    );
+    expect(onCreate).toHaveBeenCalledWith('Buy milk', { noDeadline: false, isAiGenerated: false });
+    expect(screen.getByTestId('composer-new-task')).toBeTruthy();
+  });
+
+  it('refuses a blank prompt and a token run without tokens, sending nothing', async () => {
+    const { service, calls } = scriptedAi([]);
+    const { snack } = mount({ review: () => Promise.resolve(null), ai: service, quota: 0 });
+    await act(async () => fireEvent.press(screen.getByTestId('composer-ai')));
+    expect(snack).toHaveBeenCalledWith('Type a prompt for AI first.');
+    fireEvent.changeText(screen.getByTestId('composer-prompt'), 'plan the week');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-ai-token')));
+    expect(calls).toEqual([]);
+  });
+
+  it('tells the notices in order, creates the reviewed drafts one by one and clears the prompt', async () => {
+    const { service, calls } = scriptedAi([
+      {
+        status: AiGenerateStatus.ok,
+        drafts: [draft('One'), draft('  '), draft('Two')],
+        usedPremium: false,
+        degradedToFallback: true,
+        promptTrimmed: true,
+      },
+    ]);
+    const review = jest.fn((drafts: readonly AiDraft[]) => Promise.resolve(drafts));
+    const { onCreate, snack } = mount({ review, ai: service, quota: 3 });
+    fireEvent.changeText(screen.getByTestId('composer-prompt'), ' plan the week ');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-ai-token')));
+    expect(calls).toEqual([['plan the week', true]]);
+    expect(snack.mock.calls.map(([text]) => text)).toEqual([
+      'The prompt was trimmed to 2000 characters.',
+      'AI is unavailable right now. Nothing was generated - try again.',
+      'Not enough tokens right now - generated with the free model instead.',
+      'Created 2 tasks.',
+    ]);
+    expect(onCreate.mock.calls).toEqual([
+      [
+        'One',
+        { description: null, dueAt: null, priority: 'Surge', subtasks: ['a'], isAiGenerated: true },
+      ],
+      [
+        'Two',
+        { description: null, dueAt: null, priority: 'Surge', subtasks: ['a'], isAiGenerated: true },
+      ],
+    ]);
+    expect(screen.getByTestId('composer-prompt').props.value).toBe('');
+  });
+
+  it('keeps the prompt when the review is dismissed and tells a failed run', async () => {
+    const { service } = scriptedAi([
+      {
+        status: AiGenerateStatus.ok,
+        drafts: [draft('One')],
+        usedPremium: false,
+        degradedToFallback: false,
+        promptTrimmed: false,
+      },
+      {
+        status: AiGenerateStatus.unauthorized,
+        drafts: [],
+        usedPremium: false,
+        degradedToFallback: false,
+        promptTrimmed: false,
+      },
+    ]);
+    const { onCreate, snack } = mount({ review: () => Promise.resolve(null), ai: service });
+    fireEvent.changeText(screen.getByTestId('composer-prompt'), 'x');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-ai')));
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('composer-prompt').props.value).toBe('x');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-ai')));
+    expect(snack).toHaveBeenLastCalledWith('Your session expired, sign in again.');
+  });
+});
