@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 
 import type { RunningDevServer } from '../../../../devserver/server';
 import { InvalidDataError } from '../../data';
-import type { ApiSession } from '../session';
+import { identityChanged, type ApiSession } from '../session';
 import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
 import { ClientErrorReporter, type ErrorHookTarget } from './client-error-reporter';
 
@@ -206,7 +206,7 @@ describe('ClientErrorReporter against the local server', () => {
     expect(request?.headers.authorization).toMatch(/^Bearer /);
   });
 
-  test('install chains both hooks; an error while preparing a report is dropped', async () => {
+  test('install chains both hooks; an account change and an error while preparing a report are dropped', async () => {
     const reporter = reporterFor(() => session, 'x'.repeat(40));
     const hooks: {
       toolkit?: Parameters<ErrorHookTarget['chainToolkitHook']>[0];
@@ -218,6 +218,7 @@ describe('ClientErrorReporter against the local server', () => {
     });
     hooks.uncaught?.(errorNamed('A'), null);
     hooks.toolkit?.({ error: errorNamed('B'), stack: null, library: 'React', callSite: null });
+    reporter.report(identityChanged({ headers: new AxiosHeaders() }), null, 'uncaught');
     const nasty = {
       get stack(): string {
         reporter.report(errorNamed('C'), null, 'inner');

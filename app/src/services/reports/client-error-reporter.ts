@@ -4,6 +4,8 @@
 import type { AxiosInstance } from 'axios';
 import { isAxiosError } from 'axios';
 
+import { isAccountChanged } from '../session/account-changed';
+
 /** What the reporter needs of the API session. */
 export interface ReportingSession {
   readonly accessToken: string | null;
@@ -226,6 +228,8 @@ export class ClientErrorReporter {
     if (this.reporting) return;
     this.reporting = true;
     try {
+      // An answer for a previous account is dropped by design; it is no fault to report.
+      if (isAccountChanged(error)) return;
       const session = this.sessionSource();
       if (session === null || (session.accessToken === null && session.refreshToken === null)) {
         return;
