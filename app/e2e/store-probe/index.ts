@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { KitPage } from './kit-page';
 import { StoreProbe } from './store-probe';
 
-registerRootComponent(StoreProbe);
+// One e2e-only bundle: "#kit" shows the visual kit, anything else runs the store probe.
+const wantsKit = typeof location !== 'undefined' && location.hash === '#kit';
+registerRootComponent(wantsKit ? KitPage : StoreProbe);

@@ -120,7 +120,8 @@ export function LumaretCheckbox({
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value, disabled: !enabled }}
+      aria-checked={value}
+      aria-disabled={!enabled}
       accessibilityLabel={semanticLabel ?? undefined}
       disabled={!enabled}
       onPress={() => onChanged?.(!value)}

@@ -54,7 +54,7 @@ describe('LumaretPrimaryButton', () => {
   it('without an action is dimmed, reports itself disabled and ignores taps', async () => {
     await show(<LumaretPrimaryButton testID="b" label="Sign in" onPressed={null} />);
     expect(opacityAround('b')).toBe(0.6);
-    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('b')).toBeDisabled();
     expect(screen.getByText('Sign in')).toBeTruthy();
   });
 
@@ -64,7 +64,7 @@ describe('LumaretPrimaryButton', () => {
     expect(screen.getByTestId('lumaret-primary-button-spinner')).toBeTruthy();
     expect(screen.queryByText('Sign in')).toBeNull();
     expect(opacityAround('b')).toBe(1);
-    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('b')).toBeDisabled();
     fireEvent.press(screen.getByTestId('b'));
     expect(onPressed).not.toHaveBeenCalled();
   });
@@ -132,7 +132,8 @@ describe('LumaretCheckbox', () => {
     expect(flat('c')).toMatchObject({ width: 44, height: 44 });
     expect(flat('c-box')).toMatchObject({ width: 18, height: 18 });
     const node = screen.getByTestId('c');
-    expect(node.props.accessibilityState).toEqual({ checked: false, disabled: false });
+    expect(node).not.toBeChecked();
+    expect(node).toBeEnabled();
     expect(node.props.accessibilityLabel).toBe('Buy milk');
     fireEvent.press(node);
     expect(onChanged).toHaveBeenCalledWith(true);
@@ -146,7 +147,7 @@ describe('LumaretCheckbox', () => {
       </>,
     );
     expect(flat('off').opacity).toBe(0.5);
-    expect(screen.getByTestId('off').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('off')).toBeDisabled();
     expect(flat('deco').opacity).toBeUndefined();
     const deco = screen.getByTestId('deco', { includeHiddenElements: true });
     expect(deco.props.accessibilityRole).toBeUndefined();
@@ -204,18 +205,14 @@ describe('LumaretSelect', () => {
     );
     expect(screen.getByText('Pit')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lumaret-select'));
-    expect(screen.getByTestId('lumaret-select').props.accessibilityState).toMatchObject({
-      expanded: true,
-    });
+    expect(screen.getByTestId('lumaret-select')).toBeExpanded();
   });
 
   it('without a callback is dimmed and does not open', async () => {
     await show(<LumaretSelect value={null} items={areas} onChanged={null} labelOf={(a) => a} />);
     fireEvent.press(screen.getByTestId('lumaret-select'));
-    expect(screen.getByTestId('lumaret-select').props.accessibilityState).toMatchObject({
-      disabled: true,
-      expanded: false,
-    });
+    expect(screen.getByTestId('lumaret-select')).toBeDisabled();
+    expect(screen.getByTestId('lumaret-select')).toBeCollapsed();
     expect(opacityAround('lumaret-select')).toBe(0.5);
   });
 });

@@ -70,7 +70,8 @@ export function LumaretPrimaryButton({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy }}
+        aria-disabled={!enabled}
+        aria-busy={busy}
         disabled={!enabled}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}

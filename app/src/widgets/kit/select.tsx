@@ -31,11 +31,14 @@ export function LumaretSelect<T>({
   const colors = useLumaretColors();
   const theme = useLumaretTheme();
   const [open, setOpen] = useState(false);
+  // The menu is as wide as the box.
+  const [width, setWidth] = useState(0);
   const enabled = onChanged !== null;
   const selectedStyle = [theme.fonts.titleMedium, styles.selected, { color: colors.ink }];
 
   return (
     <View
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={[
         styles.box,
         { backgroundColor: colors.surface, borderColor: colors.line },
@@ -46,13 +49,14 @@ export function LumaretSelect<T>({
         visible={open && enabled}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
-        contentStyle={[styles.menu, { backgroundColor: colors.surface }]}
+        contentStyle={[styles.menu, { backgroundColor: colors.surface }, width > 0 && { width }]}
         anchor={
           <Pressable
             testID={testID}
             accessibilityRole="combobox"
             accessibilityLabel={accessibilityLabel}
-            accessibilityState={{ disabled: !enabled, expanded: open && enabled }}
+            aria-disabled={!enabled}
+            aria-expanded={open && enabled}
             disabled={!enabled}
             onPress={() => setOpen(true)}
             style={styles.field}
@@ -71,6 +75,7 @@ export function LumaretSelect<T>({
             key={index}
             testID={`${testID}-item-${index}`}
             title={labelOf(item)}
+            style={width > 0 && { maxWidth: width, minWidth: width }}
             titleStyle={[styles.item, { color: colors.ink }]}
             titleMaxFontSizeMultiplier={1.5}
             onPress={() => {
