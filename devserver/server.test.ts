@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 
+import { apiModules } from './api/modules';
 import { isLoopback } from './http/loopback';
 import { startTestServer, type TestServer } from './testing';
 
@@ -49,11 +50,15 @@ describe('scripted faults', () => {
     expect((await t.http.post('/api/v1/auth/refresh', {})).status).toBe(429);
   });
 
-  it('delays a reply', async () => {
-    t.server.control.script('/api/v1/sync', { kind: 'delay', ms: 150, times: 1 });
-    const started = Date.now();
-    expect((await sync()).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  it('delays a reply: a later request overtakes it', async () => {
+    t.server.control.script('/api/v1/sync', { kind: 'delay', ms: 300, times: 1 });
+    const order: string[] = [];
+    const delayed = sync().then((reply) => order.push(`sync ${reply.status}`));
+    await t.http
+      .post('/api/v1/ops', { ops: [] }, token)
+      .then((reply) => order.push(`ops ${reply.status}`));
+    await delayed;
+    expect(order).toEqual(['ops 200', 'sync 200']);
   });
 
   it('drops the connection before the handler runs', async () => {
@@ -104,6 +109,34 @@ describe('the HTTP layer', () => {
       { method: 'POST', path: '/api/v1/ops', query: {}, status: 200, body: { ops: [] } },
       { method: 'GET', path: '/api/v1/nothing-here', status: 404 },
     ]);
+  });
+
+  it('keeps passwords out of the request log', async () => {
+    t.server.control.clearRequests();
+    await t.http.post('/api/v1/auth/token', { usernameOrEmail: 'ada', password: 'correct horse' });
+    expect(t.server.control.requests()[0]?.body).toEqual({
+      usernameOrEmail: 'ada',
+      password: '<redacted>',
+    });
+  });
+
+  it('answers 401 on every signed-in route without a bearer or with an expired one', async () => {
+    t.server.control.setClock(new Date('2025-03-01T10:00:00Z'));
+    t.server.control.setTokenLifetimes({ accessSeconds: 60 });
+    const { accessToken } = await t.signIn('bea');
+    t.server.control.setClock(new Date('2025-03-01T10:01:00Z'));
+    const routes = apiModules.flatMap((module) => module.routes).filter((r) => r.auth === 'user');
+    expect(routes.length).toBeGreaterThan(30);
+    const answered: string[] = [];
+    for (const route of routes) {
+      const path = route.path.replace(/:[a-zA-Z]+/g, 'x');
+      const bearers: Record<string, string>[] = [{}, { Authorization: `Bearer ${accessToken}` }];
+      for (const headers of bearers) {
+        const reply = await fetch(t.server.url + path, { method: route.method, headers });
+        if (reply.status !== 401) answered.push(`${route.method} ${route.path}: ${reply.status}`);
+      }
+    }
+    expect(answered).toEqual([]);
   });
 
   it('answers 405 for a known path with another method', async () => {

@@ -103,6 +103,19 @@ function parseJson(raw: Buffer): unknown {
   }
 }
 
+const SECRET_FIELDS = new Set(['password', 'confirmPassword']);
+
+/** The request body as the log keeps it: passwords never leave the handler. */
+function loggedBody(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [
+      key,
+      SECRET_FIELDS.has(key) ? '<redacted>' : value,
+    ]),
+  );
+}
+
 function bearerOf(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (header === undefined) return null;
@@ -216,7 +229,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       path,
       query: Object.fromEntries(url.searchParams),
       status: 0,
-      body: parseJson(rawBody),
+      body: loggedBody(parseJson(rawBody)),
       headers: { ...req.headers },
       at: runtime.clock.now().toISOString(),
     };
