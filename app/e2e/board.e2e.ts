@@ -1,0 +1,277 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { launchBrowser, saveScreenshot } from './browser';
+import { WEB_EXPORT_DIR } from './web-export';
+
+// Two devices of one account against a server of this file's own, so that its clock, faults and
+// request log are not shared with other test files.
+jest.setTimeout(120_000);
+
+const PASSWORD = 'board-pass-1';
+let browser: Browser;
+let server: RunningDevServer;
+let serial = 0;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
+});
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+afterEach(() => server.control.clearFaults());
+
+interface Device {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly errors: string[];
+}
+
+/** A new account for one test: tests never see each other's tasks. */
+function newAccount(): { username: string; userId: number } {
+  serial += 1;
+  const username = `board${serial}${Date.now() % 100_000}`;
+  const { userId } = server.control.seedUser({
+    username,
+    email: `${username}@example.test`,
+    password: PASSWORD,
+  });
+  return { username, userId };
+}
+
+/** A phone-sized browser context that uses this file's server and the given theme. */
+async function openDevice(theme: 'light' | 'dark' = 'light'): Promise<Device> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'UTC',
+  });
+  await context.addInitScript(
+    ({ url, mode }) => {
+      if (localStorage.getItem('lumaret.server_url') === null) {
+        localStorage.setItem('lumaret.server_url', url);
+      }
+      if (localStorage.getItem('lumaret.theme') === null)
+        localStorage.setItem('lumaret.theme', mode);
+    },
+    { url: server.url, mode: theme },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url, { waitUntil: 'load' });
+  return { context, page, errors };
+}
+
+async function signIn(device: Device, username: string): Promise<void> {
+  const { page } = device;
+  await page.getByTestId('login-identifier').fill(username);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('composer-new-task').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+async function addTask(page: Page, title: string): Promise<void> {
+  const pill = page.getByTestId('composer-new-task');
+  if (await pill.isVisible()) await pill.click();
+  const field = page.getByTestId('composer-new-task-field');
+  await field.fill(title);
+  await field.press('Enter');
+}
+
+/** Waits until `check` holds, polling the in-process server. */
+async function eventually(check: () => boolean, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+function creates(userId: number) {
+  return server.control
+    .appliedOps()
+    .filter((op) => op.userId === userId && op.type === 'task.create' && op.status === 'applied');
+}
+
+function utcMidnightToday(): string {
+  const now = new Date();
+  return new Date(
+    Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()),
+  ).toISOString();
+}
+
+describe('the board on two devices', () => {
+  it('shows a typed task at once, sends one create with the day as deadline, and syncs it over', async () => {
+    const { username, userId } = newAccount();
+    const a = await openDevice();
+    const b = await openDevice('dark');
+    await signIn(a, username);
+    await signIn(b, username);
+    await saveScreenshot(a.page, 'board-empty-light');
+    await saveScreenshot(b.page, 'board-empty-dark');
+
+    await addTask(a.page, 'Water the plants');
+    await a.page.getByText('Water the plants').waitFor({ timeout: 1_500 });
+
+    await eventually(() => creates(userId).length === 1);
+    const [create] = creates(userId);
+    expect(Date.parse(String((create?.payload as { dueAt?: unknown }).dueAt))).toBe(
+      Date.parse(utcMidnightToday()),
+    );
+    const [serverTask] = server.control.tasksOf(userId) as { id: string; title: string }[];
+    expect(serverTask?.title).toBe('Water the plants');
+    // The only open task is the main card: found by its checkbox, which carries the task id.
+    await a.page.getByTestId(`task-check-${String(serverTask?.id)}`).waitFor({ timeout: 10_000 });
+
+    // The other device picks it up on its next sync: showing the board is one.
+    await b.page.reload({ waitUntil: 'load' });
+    await b.page.getByTestId(`task-check-${String(serverTask?.id)}`).waitFor({ timeout: 20_000 });
+    await saveScreenshot(a.page, 'board-tasks-light');
+    await saveScreenshot(b.page, 'board-tasks-dark');
+    expect(creates(userId)).toHaveLength(1);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('warns before a completion that earns nothing, and skips the warning when the forecast is slow', async () => {
+    const { username, userId } = newAccount();
+    const [young, slow] = server.control.seedTasks(userId, [
+      { title: 'Fresh task', deadline: new Date().toISOString() },
+      { title: 'Slow forecast', deadline: new Date().toISOString() },
+    ]);
+    const a = await openDevice();
+    await signIn(a, username);
+    await a.page.getByTestId(`task-check-${String(young)}`).waitFor({ timeout: 20_000 });
+
+    await a.page.getByTestId(`task-check-${String(young)}`).click();
+    await a.page.getByTestId('confirm-dialog').waitFor();
+    await expect(a.page.getByText('No +1 token for this').isVisible()).resolves.toBe(true);
+    await saveScreenshot(a.page, 'board-forfeit-dialog');
+    await a.page.getByTestId('confirm-yes').click();
+    await eventually(() =>
+      server.control
+        .appliedOps()
+        .some(
+          (op) =>
+            op.type === 'task.complete' && (op.payload as { taskId?: string }).taskId === young,
+        ),
+    );
+
+    server.control.script('/api/v1/tasks/*', { kind: 'delay', ms: 7_000 });
+    await a.page.getByTestId(`task-check-${String(slow)}`).click();
+    await eventually(
+      () =>
+        server.control
+          .appliedOps()
+          .some(
+            (op) =>
+              op.type === 'task.complete' && (op.payload as { taskId?: string }).taskId === slow,
+          ),
+      15_000,
+    );
+    await expect(a.page.getByTestId('confirm-dialog').count()).resolves.toBe(0);
+    await a.context.close();
+  });
+
+  it('restores a deleted task on Undo without telling the server, and deletes it on both devices otherwise', async () => {
+    const { username, userId } = newAccount();
+    const [, kept, gone] = server.control.seedTasks(userId, [
+      { title: 'The main one', isMain: true },
+      { title: 'Keep me', subtasks: ['one', 'two'], labels: [{ name: 'Home', color: '#10B981' }] },
+      { title: 'Drop me' },
+    ]);
+    const a = await openDevice();
+    const b = await openDevice();
+    await signIn(a, username);
+    await signIn(b, username);
+    await a.page.getByTestId(`task-tile-${String(kept)}`).waitFor({ timeout: 20_000 });
+    // Global period: the seeded tasks show whatever their dates.
+    await a.page.getByTestId('period-tab-4').click();
+
+    await a.page.getByTestId(`task-tile-${String(kept)}`).click({ delay: 800 });
+    await a.page.getByTestId('confirm-yes').click();
+    await a.page.getByTestId('snack-bar-action').click();
+    await a.page.getByTestId(`task-tile-${String(kept)}`).waitFor();
+
+    await a.page.getByTestId(`task-tile-${String(gone)}`).click({ delay: 800 });
+    await a.page.getByTestId('confirm-yes').click();
+    await a.page.getByTestId(`task-tile-${String(gone)}`).waitFor({ state: 'detached' });
+    // The delete is held 7 s for its undo, then sent with the next sync.
+    await eventually(
+      () => server.control.appliedOps().some((op) => op.type === 'task.delete'),
+      25_000,
+    );
+    const deletes = server.control.appliedOps().filter((op) => op.type === 'task.delete');
+    expect(deletes.map((op) => (op.payload as { taskId?: string }).taskId)).toEqual([gone]);
+    const left = (server.control.tasksOf(userId) as { id: string; subtasks?: unknown[] }[]).map(
+      (task) => task.id,
+    );
+    expect(left).toHaveLength(2);
+    expect(left).toContain(kept);
+    expect(left).not.toContain(gone);
+
+    await b.page.reload({ waitUntil: 'load' });
+    await b.page.getByTestId(`task-tile-${String(kept)}`).waitFor({ timeout: 20_000 });
+    // Its own copy goes with the sync that showing the board starts.
+    await b.page
+      .getByTestId(`task-tile-${String(gone)}`)
+      .waitFor({ state: 'detached', timeout: 20_000 });
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('keeps offline changes across a reload and sends each once when back online', async () => {
+    const { username, userId } = newAccount();
+    const a = await openDevice();
+    const b = await openDevice();
+    await signIn(a, username);
+    await signIn(b, username);
+
+    await a.context.setOffline(true);
+    for (const title of ['Offline one', 'Offline two', 'Offline three']) {
+      await addTask(a.page, title);
+      await a.page.getByText(title).waitFor();
+    }
+    await a.page.locator('[data-testid^="task-check-"][aria-label="Offline two"]').click();
+    // Offline, the forecast check gives up after its time limit and the task is completed.
+    await a.page.getByTestId('completed-count').waitFor({ timeout: 15_000 });
+
+    // The page can only reload with the network on; the API stays cut off meanwhile.
+    await a.page.route('**/api/**', (route) => route.abort());
+    await a.context.setOffline(false);
+    await a.page.reload({ waitUntil: 'load' });
+    // The completed one waits in the closed completed section.
+    for (const title of ['Offline one', 'Offline three']) {
+      await a.page.getByText(title).waitFor({ timeout: 20_000 });
+    }
+    await expect(a.page.getByTestId('completed-count').textContent()).resolves.toBe('1');
+    expect(creates(userId)).toHaveLength(0);
+
+    await a.page.unroute('**/api/**');
+    // Connectivity coming back is a sync trigger.
+    await a.context.setOffline(true);
+    await a.context.setOffline(false);
+    await eventually(() => creates(userId).length === 3, 30_000);
+    await eventually(() =>
+      server.control.appliedOps().some((op) => op.userId === userId && op.type === 'task.complete'),
+    );
+    const ops = server.control.appliedOps().filter((op) => op.userId === userId);
+    expect(ops.filter((op) => op.status === 'duplicate')).toEqual([]);
+    expect(ops.filter((op) => op.type === 'task.complete')).toHaveLength(1);
+
+    await b.page.reload({ waitUntil: 'load' });
+    for (const title of ['Offline one', 'Offline three']) {
+      await b.page.getByText(title).waitFor({ timeout: 20_000 });
+    }
+    await b.page.getByTestId('completed-toggle').click();
+    await b.page.getByText('Offline two').waitFor();
+    await a.context.close();
+    await b.context.close();
+  });
+});
