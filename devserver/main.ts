@@ -22,7 +22,8 @@ function buildWeb(serverUrl: string): void {
   console.log(`Building the web app for ${serverUrl} …`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', settings.webRoot],
+    // --clear: the bundler's cache does not know the base URL is inlined and would keep an old one.
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', settings.webRoot],
     {
       cwd: APP_DIR,
       stdio: 'inherit',
