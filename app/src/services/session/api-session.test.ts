@@ -47,9 +47,14 @@ describe('password sign-in', () => {
     expect(world.current.values.get(refreshTokenKey)).toBe(session.refreshToken);
     expect(session.identityGeneration).toBe(1);
     expect(events).toEqual([true]);
-    // The device id went along in the body, and no bearer on an auth path.
+    // The device id went along in the body (the server's log hides the password), and no bearer
+    // on an auth path.
     const [request] = requestsTo(server, '/api/v1/auth/token');
-    expect(request?.body).toEqual({ usernameOrEmail: 'ada', password, deviceId: session.deviceId });
+    expect(request?.body).toEqual({
+      usernameOrEmail: 'ada',
+      password: '<redacted>',
+      deviceId: session.deviceId,
+    });
     expect(request?.headers.authorization).toBeUndefined();
   });
 
