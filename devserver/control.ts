@@ -4,6 +4,7 @@ import type { Fault } from './http/faults';
 import { updateMe, type AccountPatch, type MeRecord } from './state/accounts';
 import type { AppliedOpEntry, OAuthScript, RequestLogEntry, ServerRuntime } from './runtime';
 import { currentConfirmCode, issueConfirmCode } from './state/confirmations';
+import { isCalendarDay, setDayScore, type DayScore } from './state/day';
 import { friendshipsOf, type Friendship } from './state/friends';
 import { addNotice } from './state/notices';
 import { readLatestRelease, writeLatestRelease, type LatestRelease } from './state/release';
@@ -145,6 +146,12 @@ export class DevServerControl {
   /** Shares one user's task with another, who then pulls it among the shared tasks. */
   shareTask(taskId: string, withUserId: number): void {
     shareTask(this.db, taskId, withUserId);
+  }
+
+  /** What the sync sends as the score of `day` (YYYY-MM-DD) instead of the one from the tasks. */
+  setDayScore(userId: number, day: string, score: Partial<Omit<DayScore, 'date'>> | null): void {
+    if (!isCalendarDay(day)) throw new Error('day must be YYYY-MM-DD');
+    setDayScore(this.db, userId, day, score);
   }
 
   friendshipsOf(userId: number): Friendship[] {

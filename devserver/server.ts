@@ -14,6 +14,7 @@ import { isLoopback } from './http/loopback';
 import { Router } from './http/router';
 import type { RequestLogEntry, ServerRuntime } from './runtime';
 import { cosmeticsSchema } from './state/cosmetics';
+import { dayScoresSchema } from './state/day';
 import { friendsSchema } from './state/friends';
 import { noticesSchema } from './state/notices';
 import { settingsSchema } from './state/release';
@@ -64,6 +65,7 @@ const CORE_SCHEMA = [
   settingsSchema,
   friendsSchema,
   cosmeticsSchema,
+  dayScoresSchema,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

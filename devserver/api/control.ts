@@ -1,6 +1,7 @@
 import type { DevServerControl, SeedNotice, SeedTask, SeedUser } from '../control';
 import type { Fault } from '../http/faults';
 import type { AccountPatch } from '../state/accounts';
+import type { DayScore } from '../state/day';
 import type { LatestRelease } from '../state/release';
 import type { OAuthScript } from '../runtime';
 import { noContent, ok } from './reply';
@@ -58,6 +59,16 @@ export function controlModule(control: DevServerControl): ApiModule {
       route('POST', 'users/:userId/notices', (ctx) => ({
         id: control.seedNotice(userIdOf(ctx), bodyOf<SeedNotice>(ctx)),
       })),
+      route('POST', 'users/:userId/day-scores/:day', (ctx) =>
+        control.setDayScore(
+          userIdOf(ctx),
+          ctx.params.day ?? '',
+          bodyOf<{ score: Partial<DayScore> | null }>(ctx).score,
+        ),
+      ),
+      route('POST', 'tasks/:taskId/shares', (ctx) =>
+        control.shareTask(ctx.params.taskId ?? '', bodyOf<{ userId: number }>(ctx).userId),
+      ),
       route('GET', 'requests', () => control.requests()),
       route('DELETE', 'requests', () => control.clearRequests()),
       route('GET', 'ops', () => control.appliedOps()),

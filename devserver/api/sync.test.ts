@@ -156,6 +156,23 @@ describe('sync pages', () => {
     expect(full.flatMap((p) => p.deletedTaskIds)).toEqual([]);
   });
 
+  it('sends the score a test set for a day, over the one worked out from the tasks', async () => {
+    t.server.control.setDayScore(userId, '2025-03-01', {
+      tier: 'Strong',
+      points: 80,
+      topGap: 'Rhythm',
+    });
+    const day = (await page('since=0&day=2025-03-01')).day;
+    expect(day).toMatchObject({
+      date: '2025-03-01',
+      tier: 'Strong',
+      points: 80,
+      topGap: 'Rhythm',
+      totalCount: 0,
+    });
+    expect((await page('since=0&day=2025-03-02')).day).toMatchObject({ tier: 'Empty', points: 0 });
+  });
+
   it('refuses a malformed since, day or page token', async () => {
     for (const query of [
       'since=-1',

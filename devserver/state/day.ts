@@ -2,6 +2,15 @@ import type { Database } from 'better-sqlite3';
 
 import { tasksOfUser, type TaskRow } from './tasks';
 
+/** Scores that tests set for a day, in place of the one worked out from the tasks. */
+export const dayScoresSchema = `
+CREATE TABLE IF NOT EXISTS day_scores (
+  user_id INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  score_json TEXT NOT NULL,
+  PRIMARY KEY (user_id, date)
+);`;
+
 /** The score of one calendar day as the sync page's `day` carries it. */
 export interface DayScore {
   date: string;
@@ -38,6 +47,33 @@ function tasksOfDay(tasks: TaskRow[], day: string): TaskRow[] {
  * planned. The server keeps the protocol, not the game's scoring.
  */
 export function scoreDay(db: Database, userId: number, day: string, now: Date): DayScore {
+  const computed = computeDay(db, userId, day, now);
+  const set = db
+    .prepare('SELECT score_json FROM day_scores WHERE user_id = ? AND date = ?')
+    .get(userId, day) as { score_json: string } | undefined;
+  return set === undefined
+    ? computed
+    : { ...computed, ...(JSON.parse(set.score_json) as Partial<DayScore>), date: day };
+}
+
+/** Sets (or, with null, clears) the parts of a day's score that the sync sends instead. */
+export function setDayScore(
+  db: Database,
+  userId: number,
+  day: string,
+  score: Partial<Omit<DayScore, 'date'>> | null,
+): void {
+  if (score === null) {
+    db.prepare('DELETE FROM day_scores WHERE user_id = ? AND date = ?').run(userId, day);
+    return;
+  }
+  db.prepare(
+    `INSERT INTO day_scores (user_id, date, score_json) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, date) DO UPDATE SET score_json = excluded.score_json`,
+  ).run(userId, day, JSON.stringify(score));
+}
+
+function computeDay(db: Database, userId: number, day: string, now: Date): DayScore {
   const tasks = tasksOfDay(tasksOfUser(db, userId), day);
   const done = tasks.filter((task) => task.status === 'Completed');
   const main = tasks.find((task) => task.isMain) ?? null;
