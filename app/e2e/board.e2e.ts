@@ -274,4 +274,102 @@ describe('the board on two devices', () => {
     await a.context.close();
     await b.context.close();
   });
+
+  it('switches periods, pins a range on the strip, leafs past December and filters', async () => {
+    const { username, userId } = newAccount();
+    const now = Date.now();
+    server.control.seedTasks(userId, [
+      {
+        title: 'Urgent main',
+        isMain: true,
+        deadline: new Date(now + 23 * 3_600_000).toISOString(),
+      },
+      { title: 'Paint the fence', priority: 'Blaze', recurrence: 'w:1:2026-03-02:1,3' },
+      { title: 'Call the plumber', priority: 'Tempo' },
+      { title: 'Already done', completed: true },
+    ]);
+    // Made and last changed two months ago, due in two months: in no period around today.
+    server.control.setClock(new Date(now - 60 * 86_400_000));
+    server.control.seedTasks(userId, [
+      { title: 'Far away', deadline: new Date(now + 60 * 86_400_000).toISOString() },
+    ]);
+    server.control.setClock(null);
+    const a = await openDevice();
+    await signIn(a, username);
+    const page = a.page;
+    await page.getByText('Paint the fence').waitFor({ timeout: 20_000 });
+    await page.getByText('URGENT', { exact: true }).waitFor();
+    await page.getByTestId('completed-toggle').click();
+    await page.getByText('Already done').waitFor();
+    await saveScreenshot(page, 'board-periods-day-light');
+
+    // The far task shows only where its days (or the whole calendar) are in view.
+    await expect(page.getByText('Far away').count()).resolves.toBe(0);
+    await page.getByTestId('period-tab-4').click();
+    await page.getByText('Far away').waitFor();
+    await page.getByTestId('period-tab-1').click();
+    await page.getByText('Far away').waitFor({ state: 'detached' });
+
+    // Back to Day: a later day of the shown week pins a two-day range.
+    await page.getByTestId('period-tab-0').click();
+    const today = new Date();
+    const tomorrow = new Date(
+      Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + 1),
+    );
+    const key = (d: Date) =>
+      `calday-${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+    if (today.getUTCDay() !== 0) {
+      await page.getByTestId(key(tomorrow)).click();
+      const filled = await page
+        .getByTestId(key(tomorrow))
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+      expect(filled).toBe('rgb(17, 24, 39)');
+    }
+
+    // December → January of the next year.
+    await page.getByTestId('date-strip-month').click();
+    await page.getByTestId('date-strip-month-item-12').click();
+    const year = Number(
+      await page
+        .getByTestId('date-strip-year')
+        .innerText()
+        .then((t) => t.slice(0, 4)),
+    );
+    await page.getByTestId('date-strip-next').click();
+    await expect(page.getByTestId('date-strip-month').innerText()).resolves.toMatch(/^Jan/);
+    await expect(page.getByTestId('date-strip-year').innerText()).resolves.toMatch(
+      new RegExp(`^${year + 1}`),
+    );
+
+    // The filter narrows the card and makes the ribbon pulse.
+    await page.getByTestId('date-strip-filter').click();
+    await page.getByTestId('filter-modal-card').waitFor();
+    await saveScreenshot(page, 'board-filter-modal-light');
+    await page.getByTestId('filter-search').fill('plumber');
+    await page.getByTestId('filter-apply').click();
+    await page.getByText('Paint the fence').waitFor({ state: 'detached' });
+    await page.getByText('Call the plumber').waitFor();
+    await page.getByTestId('filter-ribbon-active').waitFor();
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
+
+  it('marks a main task due within a day urgent and one due later as keeping the streak', async () => {
+    const { username, userId } = newAccount();
+    server.control.seedTasks(userId, [
+      {
+        title: 'Later main',
+        isMain: true,
+        deadline: new Date(Date.now() + 25 * 3_600_000).toISOString(),
+      },
+    ]);
+    const a = await openDevice('dark');
+    await signIn(a, username);
+    // Global: a deadline past midnight must not leave the Day period.
+    await a.page.getByTestId('period-tab-4').click();
+    await a.page.getByText('Later main').waitFor({ timeout: 20_000 });
+    await a.page.getByText('KEEPS THE STREAK', { exact: true }).waitFor();
+    await saveScreenshot(a.page, 'board-main-later-dark');
+    await a.context.close();
+  });
 });

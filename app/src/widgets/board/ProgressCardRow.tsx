@@ -27,13 +27,16 @@ const URGENT_RED = '#DC2626';
 /** The shared checkbox of tiles and the main card. */
 function TaskCheck({ task }: { task: LocalTask }) {
   const { toggleCompletion } = useTaskRowActions();
+  // The 44 px tap target reaches past the 18 px box; the row lays out the box alone.
   return (
-    <LumaretCheckbox
-      value={task.status === 'Completed'}
-      onChanged={(value) => toggleCompletion(task, value)}
-      semanticLabel={task.title}
-      testID={`task-check-${task.id}`}
-    />
+    <View style={styles.checkBox}>
+      <LumaretCheckbox
+        value={task.status === 'Completed'}
+        onChanged={(value) => toggleCompletion(task, value)}
+        semanticLabel={task.title}
+        testID={`task-check-${task.id}`}
+      />
+    </View>
   );
 }
 
@@ -359,6 +362,7 @@ export const ProgressCardRow = memo(ProgressCardRowView, (a, b) => {
 
 const styles = StyleSheet.create({
   slice: { borderLeftWidth: 1, borderRightWidth: 1 },
+  checkBox: { margin: -13 },
   sliceTop: { borderTopWidth: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   sliceBottom: {
     borderBottomWidth: 1,
