@@ -139,6 +139,15 @@ describe('the HTTP layer', () => {
     expect(answered).toEqual([]);
   });
 
+  it('refuses a body over its limit with 413', async () => {
+    const reply = await fetch(`${t.server.url}/api/v1/ops`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: Buffer.alloc(33 * 1024 * 1024, 0x20),
+    });
+    expect([reply.status, await reply.json()]).toEqual([413, { code: 'body_too_large' }]);
+  });
+
   it('answers 405 for a known path with another method', async () => {
     expect((await t.http.get('/api/v1/ops', token)).status).toBe(405);
   });

@@ -78,20 +78,20 @@ function openDatabase(path: string, modules: readonly ApiModule[]): Database.Dat
   return db;
 }
 
+class BodyTooLarge extends Error {}
+
+/** The whole body; past the limit the rest is read and dropped, so the refusal can be sent. */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () =>
+      size > MAX_BODY_BYTES ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks)),
+    );
     req.on('error', reject);
   });
 }
@@ -287,6 +287,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       ? handleControl(req, res, url)
       : handleApi(req, res, url);
     handled.catch((error: unknown) => {
+      if (error instanceof BodyTooLarge && !res.headersSent) {
+        send(res, { status: 413, body: { code: 'body_too_large' } });
+        return;
+      }
       runtime.log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) send(res, { status: 500, body: { code: 'server_error' } });
       else res.destroy();
