@@ -34,6 +34,7 @@ import {
   AuthPageBackground,
   AuthPageScroll,
   AUTH_PRIMARY_STRETCH,
+  useGradientId,
 } from './auth-kit';
 import {
   CODE_LENGTH,
@@ -358,6 +359,7 @@ function Drum({
   onKey,
 }: DrumProps) {
   const t = (index + 1) / CODE_LENGTH;
+  const fillId = useGradientId('drum');
   const filled = value !== '';
   const border = done
     ? '#34D399'
@@ -392,13 +394,13 @@ function Drum({
     >
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
-          <LinearGradient id={`drum${index}`} x1="0" y1="0" x2="0" y2="1">
+          <LinearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#241F35" />
             <Stop offset="0.58" stopColor="#14121F" />
             <Stop offset="1" stopColor="#1A1728" />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" rx={9} ry={9} fill={`url(#drum${index})`} />
+        <Rect x="0" y="0" width="100%" height="100%" rx={9} ry={9} fill={`url(#${fillId})`} />
       </Svg>
       <TextInput
         ref={inputRef}

@@ -1,6 +1,6 @@
 // The shared look of the account screens: a backdrop of soft colour blooms, one centred card,
 // labelled inputs, a pair of actions, small links, and the provider buttons of the sign-in page.
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -37,6 +37,14 @@ import { appImageSource } from '../../widgets/kit/app-images';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 
 const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * An id for a gradient, unique in the page: on the web build every screen of the stack shares
+ * one document, and a gradient id found first in a hidden screen would paint nothing.
+ */
+export function useGradientId(name: string): string {
+  return `${name}${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+}
 
 /** An ARGB colour as an SVG colour and opacity. */
 function argb(value: number): { color: string; opacity: number } {
@@ -75,6 +83,7 @@ function bloomsFor(w: number, h: number, vivid: boolean): Bloom[] {
 
 /** Elliptical glows that fade out at 60 % of their radii, on a layer that ignores touches. */
 function Backdrop({ vivid }: { vivid: boolean }) {
+  const id = useGradientId('bloom');
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) =>
     setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
@@ -86,7 +95,7 @@ function Backdrop({ vivid }: { vivid: boolean }) {
             {bloomsFor(size.w, size.h, vivid).map((b, i) => {
               const { color, opacity } = argb(b.argb);
               return (
-                <RadialGradient key={i} id={`bloom${i}`} cx="50%" cy="50%" r="50%">
+                <RadialGradient key={i} id={`${id}-${i}`} cx="50%" cy="50%" r="50%">
                   <Stop offset="0" stopColor={color} stopOpacity={opacity} />
                   <Stop offset="0.6" stopColor={color} stopOpacity={0} />
                 </RadialGradient>
@@ -94,7 +103,7 @@ function Backdrop({ vivid }: { vivid: boolean }) {
             })}
           </Defs>
           {bloomsFor(size.w, size.h, vivid).map((b, i) => (
-            <Ellipse key={i} cx={b.cx} cy={b.cy} rx={b.rx} ry={b.ry} fill={`url(#bloom${i})`} />
+            <Ellipse key={i} cx={b.cx} cy={b.cy} rx={b.rx} ry={b.ry} fill={`url(#${id}-${i})`} />
           ))}
         </Svg>
       )}
@@ -172,6 +181,7 @@ export function AuthLogo({ testID }: { testID: string }) {
 
 export function AuthCard({ children, glow }: { children: ReactNode; glow: boolean }) {
   const colors = useLumaretColors();
+  const glowId = useGradientId('cardGlow');
   return (
     <View
       style={[
@@ -190,7 +200,7 @@ export function AuthCard({ children, glow }: { children: ReactNode; glow: boolea
       {glow ? (
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Defs>
-            <LinearGradient id="cardGlow" x1="0.3" y1="0" x2="0.7" y2="1">
+            <LinearGradient id={glowId} x1="0.3" y1="0" x2="0.7" y2="1">
               {(
                 [
                   [0, 0x8cbf7fff],
@@ -208,7 +218,7 @@ export function AuthCard({ children, glow }: { children: ReactNode; glow: boolea
               ))}
             </LinearGradient>
           </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" rx={14} ry={14} fill="url(#cardGlow)" />
+          <Rect x="0" y="0" width="100%" height="100%" rx={14} ry={14} fill={`url(#${glowId})`} />
         </Svg>
       ) : null}
       <View style={[styles.cardSurface, { backgroundColor: colors.surface }]}>{children}</View>
@@ -279,6 +289,7 @@ export function AuthField({
   const colors = useLumaretColors();
   const dark = useLumaretTheme().dark;
   const [focused, setFocused] = useState(false);
+  const washId = useGradientId('fieldWash');
   const wash = !dark && tinted;
   return (
     <View style={styles.field}>
@@ -292,12 +303,12 @@ export function AuthField({
         {wash ? (
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>
-              <LinearGradient id="fieldWash" x1="0" y1="0" x2="0" y2="1">
+              <LinearGradient id={washId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor="#BF7FFF" stopOpacity={0x0d / 255} />
                 <Stop offset="1" stopColor={BRAND_VIOLET} stopOpacity={0x05 / 255} />
               </LinearGradient>
             </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" rx={8} ry={8} fill="url(#fieldWash)" />
+            <Rect x="0" y="0" width="100%" height="100%" rx={8} ry={8} fill={`url(#${washId})`} />
           </Svg>
         ) : null}
         <TextInput
