@@ -43,3 +43,11 @@ export interface ServerRuntime {
   requests: RequestLogEntry[];
   opLog: AppliedOpEntry[];
 }
+
+/** A log keeps its newest entries only, so a server left running does not grow without end. */
+export const LOG_LIMIT = 10_000;
+
+export function appendLog<T>(log: T[], entry: T): void {
+  log.push(entry);
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+}

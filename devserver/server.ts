@@ -12,7 +12,7 @@ import { controlModule, CONTROL_PREFIX } from './api/control';
 import { FaultBook, type Fault } from './http/faults';
 import { isLoopback } from './http/loopback';
 import { Router } from './http/router';
-import type { RequestLogEntry, ServerRuntime } from './runtime';
+import { appendLog, type RequestLogEntry, type ServerRuntime } from './runtime';
 import { cosmeticsSchema } from './state/cosmetics';
 import { dayScoresSchema } from './state/day';
 import { friendsSchema } from './state/friends';
@@ -235,7 +235,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       headers: { ...req.headers },
       at: runtime.clock.now().toISOString(),
     };
-    runtime.requests.push(entry);
+    appendLog(runtime.requests, entry);
     res.on('finish', () => {
       entry.status = res.statusCode;
     });
