@@ -5,7 +5,7 @@ import {
   type SyncResponseDto,
 } from '@lumaret/api_client';
 
-import { Observable, type AppDatabase, type Observer } from '../../data';
+import { isIn, Observable, type AppDatabase, type Observer } from '../../data';
 import { OpType } from '../tasks/op-types';
 import {
   toDayCompanion,
@@ -51,6 +51,8 @@ interface LocalDay {
   readonly month: number;
   readonly day: number;
 }
+
+const maxTimerMs = 2 ** 31 - 1;
 
 const completed: SyncRunResult = { status: 'completed', error: null };
 const signedOut: SyncRunResult = { status: 'signedOut', error: null };
@@ -246,7 +248,7 @@ export class SyncEngine {
           case OpType.taskCreate: {
             const localId = op.text('taskId');
             if (localId === null) break;
-            if (serverId !== null) await tx.reKeyTask(localId, serverId);
+            if (serverId !== null) await reKeyCreatedTask(tx, localId, serverId);
             else await tx.recordAliasRefused(localId);
             break;
           }
@@ -276,7 +278,8 @@ export class SyncEngine {
   }
 
   private scheduleHoldWake(until: Date): void {
-    const delay = Math.max(0, until.getTime() - this.clock().getTime());
+    // Timers take at most 2^31 - 1 ms; a longer delay would fire at once, again and again.
+    const delay = Math.min(maxTimerMs, Math.max(0, until.getTime() - this.clock().getTime()));
     if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
     this.holdTimer = this.timers.setTimeout(() => {
       this.holdTimer = null;
@@ -359,6 +362,44 @@ export class SyncEngine {
     );
     await tx.upsertMe(toMeCompanion(page.me));
     await tx.upsertDay(toDayCompanion(page.day));
+  }
+}
+
+/**
+ * Moves a created task to its server id. When the create's first reply was lost, a pull may have
+ * brought the server's copy already, with the labels and subtasks the create made under the server's
+ * ids: the local copies of those would stay beside them for good, since the delta pull does not send
+ * the task again. So the pulled children stand, and of the local ones only those that queued ops
+ * still own are moved over (subtasks whose create is queued; labels while a label set is queued).
+ */
+async function reKeyCreatedTask(tx: AppDatabase, localId: string, serverId: string): Promise<void> {
+  const pulledAlready =
+    localId !== serverId &&
+    (await tx.localTasks.selectOne({ id: serverId })) !== null &&
+    (await tx.localTasks.selectOne({ id: localId })) !== null;
+  if (!pulledAlready) {
+    await tx.reKeyTask(localId, serverId);
+    return;
+  }
+  const pulledLabels = await tx.localTaskLabels.select({ taskId: serverId });
+  const pulledSubtaskIds = new Set(
+    (await tx.localTaskSubtasks.select({ taskId: serverId })).map((row) => row.id),
+  );
+  const movedSubtaskIds = (await tx.localTaskSubtasks.select({ taskId: localId })).map(
+    (row) => row.id,
+  );
+  await tx.reKeyTask(localId, serverId);
+  const protections = await queuedProtections(tx);
+  const owned = protections.subtaskIdsByTask.get(serverId) ?? new Set<string>();
+  const superseded = movedSubtaskIds.filter((id) => !owned.has(id) && !pulledSubtaskIds.has(id));
+  if (superseded.length > 0) {
+    await tx.localTaskSubtasks.delete({ taskId: serverId, id: isIn(superseded) });
+  }
+  if (!protections.labelTaskIds.has(serverId)) {
+    await tx.replaceTaskLabels(
+      serverId,
+      pulledLabels.map((row) => row.toCompanion()),
+    );
   }
 }
 

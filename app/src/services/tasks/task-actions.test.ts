@@ -9,11 +9,12 @@ function setUp() {
   const db = memoryStore();
   let next = 0;
   const syncRequests: number[] = [];
+  const clock = { now: actionTime };
   const actions = new TaskActions(db, () => syncRequests.push(syncRequests.length), {
-    clock: () => actionTime,
+    clock: () => clock.now,
     newId: () => `id-${++next}`,
   });
-  return { db, actions, syncRequests };
+  return { db, actions, syncRequests, clock };
 }
 
 async function queued(db: AppDatabase) {
@@ -283,6 +284,16 @@ describe('deleteTask and undoDelete', () => {
     expect(await actions.undoDelete(deleted!)).toBe(false);
   });
 
+  test('after the hold, undo refuses and the deletion stays queued (it may be on its way)', async () => {
+    const { db, actions, clock } = setUp();
+    await taskWithChildren(db, 'T');
+    const deleted = await actions.deleteTask('T');
+    clock.now = new Date(actionTime.getTime() + 7000);
+    expect(await actions.undoDelete(deleted!)).toBe(false);
+    expect((await queued(db)).map((op) => op.type)).toEqual(['task.delete']);
+    expect(await db.localTasks.select()).toEqual([]);
+  });
+
   test('a task the store does not hold gives null and queues nothing', async () => {
     const { db, actions, syncRequests } = setUp();
     expect(await actions.deleteTask('nope')).toBeNull();
@@ -309,6 +320,7 @@ describe('deleteTask and undoDelete', () => {
       payload: '{"taskId":"local"}',
       createdAt: actionTime,
     });
+    await db.saveCursor(9);
     const deleted = await actions.deleteTask('local');
     // The create went out while the delete waited: the engine recorded the alias and the label's.
     await db.reKeyTask('local', 'S1');
@@ -320,6 +332,8 @@ describe('deleteTask and undoDelete', () => {
       labels: ['S1/LREF', 'S1/SL1'],
       subtasks: ['S1/S1'],
     });
+    // The server's copy, with its own subtask ids, comes with a pull that starts over.
+    expect((await db.loadSyncState()).cursor).toBe(0);
   });
 });
 

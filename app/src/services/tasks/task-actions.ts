@@ -1,4 +1,4 @@
-import { formatIsoDateTime } from '@lumaret/api_client';
+import { formatIsoDateTime, parseIsoDateTime } from '@lumaret/api_client';
 import type * as ExpoCrypto from 'expo-crypto';
 
 import {
@@ -36,6 +36,16 @@ function deviceUuid(): string {
 }
 
 type Tx = AppDatabase;
+
+/** True when a queued delete's hold has run out (or its payload names none). */
+function holdOver(payload: string, now: Date): boolean {
+  try {
+    const holdUntil = (JSON.parse(payload) as { holdUntil?: unknown }).holdUntil;
+    return typeof holdUntil !== 'string' || parseIsoDateTime(holdUntil).getTime() <= now.getTime();
+  } catch {
+    return true;
+  }
+}
 
 /**
  * The entry point of every user change: each action writes the store at once and queues exactly one
@@ -298,15 +308,22 @@ export class TaskActions {
   }
 
   /**
-   * Takes a deletion back while it is still queued. The rows return under the ids they have now: a
-   * create answered during the hold moved the task to its server id, and the server's copy must not
-   * come back beside a local one.
+   * Takes a deletion back while it is held. Once the hold is over the deletion may be on its way (a
+   * post whose reply was lost leaves it queued), so it can no longer be taken back.
+   *
+   * The rows return under the ids they have now: a create answered during the hold moved the task to
+   * its server id, and the server's copy must not come back beside a local one. That copy, with the
+   * server's own subtask ids, was kept out of the store by the queued delete, so the next pull starts
+   * over and brings it.
    */
   undoDelete(deleted: DeletedTask): Promise<boolean> {
+    const now = this.clock();
     return this.db.transaction(async (tx) => {
-      if ((await tx.pendingOps.selectOne({ opId: deleted.opId })) === null) return false;
+      const op = await tx.pendingOps.selectOne({ opId: deleted.opId });
+      if (op === null || holdOver(op.payload, now)) return false;
       await tx.deleteOp(deleted.opId);
       const taskId = await tx.resolveLocalId(deleted.task.id);
+      if (taskId !== deleted.task.id) await tx.saveCursor(0);
       await tx.upsertTask({ ...deleted.task.toCompanion(), id: taskId });
       for (const label of deleted.labels) {
         if (await tx.isDroppedLocalId(label.id)) continue;
