@@ -1,6 +1,3 @@
-import type { RequestContext } from './route';
-import type { ApiModule, Reply, Route } from './route';
-import { noContent, ok, problem, textField } from './reply';
 import { checkConfirmCode, confirmationsSchema, issueConfirmCode } from '../state/confirmations';
 import { sessionsSchema } from '../state/sessions';
 import {
@@ -9,15 +6,22 @@ import {
   findUserByEmail,
   findUserByLogin,
   findUserByName,
+  markConfirmed,
   type User,
 } from '../state/users';
+import { noContent, ok, problem, textField } from './reply';
+import type { ApiModule, Reply, RequestContext, Route } from './route';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 
+/** A new sign-in of the user, for the device the request names. */
+function newPair(ctx: RequestContext, user: User) {
+  return ctx.runtime.tokens.signIn(ctx.db, user.id, textField(ctx.body, 'deviceId'), ctx.now());
+}
+
 function signIn(ctx: RequestContext, user: User): Reply {
-  const deviceId = textField(ctx.body, 'deviceId');
-  return ok(ctx.runtime.tokens.signIn(ctx.db, user.id, deviceId, ctx.now()));
+  return ok(newPair(ctx, user));
 }
 
 /** Sends the "mail": the code goes to the server log, where a developer reads it. */
@@ -65,13 +69,7 @@ function register(ctx: RequestContext): Reply {
     mailConfirmCode(ctx, user);
     return ok({ confirmationRequired: true, tokens: null });
   }
-  const pair = ctx.runtime.tokens.signIn(
-    ctx.db,
-    user.id,
-    textField(ctx.body, 'deviceId'),
-    ctx.now(),
-  );
-  return ok({ confirmationRequired: false, tokens: pair });
+  return ok({ confirmationRequired: false, tokens: newPair(ctx, user) });
 }
 
 function confirmCode(ctx: RequestContext): Reply {
@@ -82,7 +80,7 @@ function confirmCode(ctx: RequestContext): Reply {
   const check = checkConfirmCode(ctx.db, user.id, code, ctx.now());
   if (check === 'locked') return problem(429, 'too_many_attempts');
   if (check === 'invalid') return problem(400, 'invalid_code');
-  ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(user.id);
+  markConfirmed(ctx.db, user.id);
   return signIn(ctx, { ...user, confirmed: true });
 }
 
