@@ -223,7 +223,8 @@ describe('operations', () => {
   });
 
   it('applies store operations and answers them with the cosmetics', async () => {
-    const [bought] = await post(op('theme.unlock', { catalogId: 'tide' }));
+    const unlock = op('theme.unlock', { catalogId: 'tide' });
+    const [bought] = await post(unlock);
     const [equipped] = await post(op('theme.equip', { catalogId: 'tide' }));
     const [frame] = await post(op('frame.equip', { catalogId: 'tide' }));
     expect(bought).toMatchObject({ status: 'applied', cosmetics: { cosmeticShards: 40 } });
@@ -234,6 +235,12 @@ describe('operations', () => {
     expect(frame).toMatchObject({ status: 'rejected', code: 'needs_unbundle' });
     const [poor] = await post(op('unbundle.unlock'));
     expect(poor).toMatchObject({ status: 'rejected', code: 'not_enough_shards' });
+    // A resent unlock whose first answer was lost carries the cosmetics as they are now.
+    const [resent] = await post(unlock);
+    expect(resent).toMatchObject({
+      status: 'duplicate',
+      cosmetics: { cosmeticShards: 40, equippedThemeId: 'tide' },
+    });
   });
 
   it('carries friend requests between two users of the server', async () => {

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { appendLog, type AppliedOpEntry, type OpStatus } from '../runtime';
 import { getMe, updateMe, type AccountPatch } from '../state/accounts';
-import { applyStoreOp, type Cosmetics } from '../state/cosmetics';
+import { applyStoreOp, cosmeticsOf, type Cosmetics } from '../state/cosmetics';
 import {
   acceptFriend,
   endFriendship,
@@ -384,13 +384,14 @@ function applyOne(ctx: RequestContext, userId: number, raw: unknown): OpResult {
     .get(userId, opId) as StoredOp | undefined;
   if (stored !== undefined) {
     // Seen before: nothing changes. A refusal stays a refusal, so a resent op is never taken
-    // for one the server applied.
+    // for one the server applied; a store op answers today's cosmetics, which the device
+    // writes, not those of its first answer.
     return log({
       opId,
       status: stored.status === 'rejected' ? 'rejected' : 'duplicate',
       code: stored.code,
       taskId: stored.created_id,
-      cosmetics: stored.cosmetics_json === null ? null : JSON.parse(stored.cosmetics_json),
+      cosmetics: stored.cosmetics_json === null ? null : cosmeticsOf(db, userId),
     });
   }
 
