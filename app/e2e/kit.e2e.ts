@@ -49,6 +49,19 @@ describe('the visual kit in the browser', () => {
     expect(await page.getByTestId('kit-mode').textContent()).toContain('light');
     expect(await backgroundOf(page, 'kit-page')).toBe('rgb(250, 247, 240)');
     await saveScreenshot(page, 'kit-light');
+    // The counter face has tabular figures: digits of equal count take equal width.
+    const widths = await Promise.all(
+      ['kit-mono-a', 'kit-mono-b'].map(
+        async (id) => (await page.getByTestId(id).boundingBox())?.width,
+      ),
+    );
+    expect(widths[0]).toBeGreaterThan(0);
+    expect(widths[0]).toBe(widths[1]);
+    expect(
+      await page
+        .getByTestId('kit-mono-a')
+        .evaluate((element) => getComputedStyle(element).fontFamily),
+    ).toContain('JetBrainsMono_700Bold');
 
     await page.getByTestId('kit-check').click();
     await expect(page.getByTestId('kit-check').getAttribute('aria-checked')).resolves.toBe('true');

@@ -135,8 +135,12 @@ function Kit({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) {
       <Section title="Flame · counters · art" style={card}>
         <View style={styles.row}>
           <FireSprite />
-          <Text style={LumaretType.mono(colors.ink, 24)}>12:07</Text>
-          <Text style={LumaretType.mono(colors.inkSoft, 24)}>11:11</Text>
+          <Text testID="kit-mono-a" style={LumaretType.mono(colors.ink, 24)}>
+            12:07
+          </Text>
+          <Text testID="kit-mono-b" style={LumaretType.mono(colors.inkSoft, 24)}>
+            11:11
+          </Text>
           <Image source={appImageSource('assets/images/clocks.png') ?? 0} style={styles.art} />
           {['img/pet/egg.png', 'img/pet/chick.png'].map((art) => (
             <Image

@@ -1,6 +1,12 @@
+import { render } from '@testing-library/react-native';
+
+import { MemoryPrefs } from '../platform/testing/memory-prefs';
+import { ThemeRoot } from '../widgets/kit/theme-root';
 import { LUMARET_COLOR_SLOTS, LumaretColors } from './lumaret-colors';
 import { LumaretTheme } from './lumaret-theme';
 import { LumaretType } from './lumaret-type';
+import { useLumaretColors } from './theme-hooks';
+import { LumaretThemeStore } from './theme-mode';
 
 describe('LumaretColors', () => {
   it('is what the theme carries, and the light set when a theme carries none', () => {
@@ -83,5 +89,23 @@ describe('LumaretType.mono', () => {
       lineHeight: 32,
       letterSpacing: 0.5,
     });
+  });
+});
+
+describe('a restored mode', () => {
+  it('is in effect from the first frame', async () => {
+    const seen: string[] = [];
+    function Probe() {
+      seen.push(useLumaretColors().background);
+      return null;
+    }
+    const stored = new LumaretThemeStore(() => new MemoryPrefs({ 'lumaret.theme': 'dark' }));
+    render(
+      <ThemeRoot mode={await stored.restore()}>
+        <Probe />
+      </ThemeRoot>,
+    );
+    expect(seen[0]).toBe(LumaretColors.dark.background);
+    expect(new Set(seen).size).toBe(1);
   });
 });
