@@ -186,6 +186,55 @@ describe('the flush', () => {
     expect(await queueIds()).toEqual(['unanswered']);
   });
 
+  test('a create whose reply was lost, pulled meanwhile, keeps only the server copy of its children', async () => {
+    let post = 0;
+    let pull = 0;
+    await setUp((request) => {
+      if (request.path === '/api/v1/sync') {
+        // Only the first pull answers: the checks are about what the flush leaves.
+        if (++pull > 1) return { status: 503 };
+        return {
+          status: 200,
+          body: syncPage({
+            tasks: [
+              {
+                id: 'srv-A',
+                subtasks: [{ id: 'P1', title: 'step', progress: 0 }],
+                labels: [{ id: 'L1', name: 'home', color: '#000000' }],
+              },
+            ],
+          }),
+        };
+      }
+      if (++post === 1) return 'drop';
+      return {
+        status: 200,
+        body: opsReply(
+          opsOf(request).map((op) => ({
+            opId: op.opId,
+            status: 'duplicate',
+            taskId: op.type === 'task.create' ? 'srv-A' : 'srv-S2',
+          })),
+        ),
+      };
+    });
+    await db.upsertTask(pulledTask('A'));
+    await db.localTaskSubtasks.insert({ taskId: 'A', id: 'S1', title: 'step' });
+    await db.localTaskSubtasks.insert({ taskId: 'A', id: 'S2', title: 'added later', ordinal: 1 });
+    await db.localTaskLabels.insert({ taskId: 'A', id: 'L1', name: 'home', color: '#000000' });
+    await enqueue('task.create', { taskId: 'A', title: 'A', subtasks: ['step'], labelIds: ['L1'] });
+    await enqueue('subtask.create', { taskId: 'A', title: 'added later', localSubtaskId: 'S2' });
+    await engine.syncNow();
+    expect((await db.localTasks.select()).map((t) => t.id).sort()).toEqual(['A', 'srv-A']);
+    await engine.syncNow();
+    const subtasks = await db.localTaskSubtasks.select({ taskId: 'srv-A' }, [['ordinal', 'asc']]);
+    expect(subtasks.map((s) => s.id)).toEqual(['P1', 'srv-S2']);
+    expect((await db.localTaskLabels.select()).map((l) => `${l.taskId}/${l.id}`)).toEqual([
+      'srv-A/L1',
+    ]);
+    expect((await db.localTasks.select()).map((t) => t.id)).toEqual(['srv-A']);
+  });
+
   test('a failed second page keeps the first applied, counts an attempt, and the pull still runs', async () => {
     let post = 0;
     await setUp((request) =>
