@@ -7,14 +7,7 @@ import {
 
 import { isIn, Observable, type AppDatabase, type Observer } from '../../data';
 import { OpType } from '../tasks/op-types';
-import {
-  toDayCompanion,
-  toLabelCompanions,
-  toMeCompanion,
-  toNoticeCompanion,
-  toSubtaskCompanions,
-  toTaskCompanion,
-} from './mirror-mapping';
+import { applyPulledPage, queuedProtections } from './pulled-page';
 import { firstHold, nextPage, QueuedOp, resolveId, type AliasMap } from './queued-op';
 import { identityExtra, isSignedIn, type SyncSession } from './sync-session';
 
@@ -293,7 +286,7 @@ export class SyncEngine {
     const state = await this.db.loadSyncState();
     const since = state.cursor;
     const forceFullResync = state.fullResyncPending && state.cursor === 0;
-    const progress = { ownedCleared: false };
+    let ownedCleared = false;
     let latestCursor: number | null = null;
     let pageToken: string | null = null;
     do {
@@ -313,55 +306,17 @@ export class SyncEngine {
         );
       // A failed request ends the pull quietly: applied pages stay, the cursor is not saved.
       if (page === null) return;
-      const applied = await this.writeForThisIdentity((tx) =>
-        this.applyPage(tx, page, forceFullResync, progress),
-      );
+      const applied = await this.writeForThisIdentity(async (tx) => {
+        const clearOwned = (page.fullResync || forceFullResync) && !ownedCleared;
+        await applyPulledPage(tx, page, { clearOwned, mappedAt: this.clock() });
+        if (clearOwned) ownedCleared = true;
+      });
       if (!applied) return;
       latestCursor = page.cursor;
       pageToken = page.nextPageToken;
     } while (pageToken !== null && pageToken !== '');
     const cursor = latestCursor;
     await this.writeForThisIdentity((tx) => tx.saveCursor(cursor));
-  }
-
-  private async applyPage(
-    tx: AppDatabase,
-    page: SyncResponseDto,
-    forceFullResync: boolean,
-    progress: { ownedCleared: boolean },
-  ): Promise<void> {
-    if ((page.fullResync || forceFullResync) && !progress.ownedCleared) {
-      await tx.clearOwnedTasks();
-      progress.ownedCleared = true;
-    }
-    const protections = await queuedProtections(tx);
-    const mappedAt = this.clock();
-    for (const task of page.tasks) {
-      if (protections.deletedTaskIds.has(task.id)) continue;
-      await tx.upsertTaskWithChildren(
-        toTaskCompanion(task, false, mappedAt),
-        toLabelCompanions(task),
-        toSubtaskCompanions(task),
-        protections.labelTaskIds.has(task.id),
-        protections.subtaskIdsByTask.get(task.id) ?? new Set(),
-      );
-    }
-    await tx.deleteTasksByIds(page.deletedTaskIds);
-    await tx.replaceSharedTasks(
-      page.sharedTasks.map((task) => toTaskCompanion(task, true, mappedAt)),
-      new Map(page.sharedTasks.map((task) => [task.id, toLabelCompanions(task)])),
-      new Map(page.sharedTasks.map((task) => [task.id, toSubtaskCompanions(task)])),
-    );
-    await tx.replaceNotices(
-      page.notices
-        .filter((notice) => !protections.ackedNoticeIds.has(notice.id))
-        .map(toNoticeCompanion),
-    );
-    await tx.replaceLabelCatalog(
-      page.labels.map((label) => ({ id: label.id, name: label.name, color: label.color })),
-    );
-    await tx.upsertMe(toMeCompanion(page.me));
-    await tx.upsertDay(toDayCompanion(page.day));
   }
 }
 
@@ -401,65 +356,6 @@ async function reKeyCreatedTask(tx: AppDatabase, localId: string, serverId: stri
       pulledLabels.map((row) => row.toCompanion()),
     );
   }
-}
-
-/** The rows a pull must leave alone while the operations that touch them are queued. */
-interface QueuedProtections {
-  /** Tasks with a queued delete, under the id the op names and under its server id. */
-  readonly deletedTaskIds: ReadonlySet<string>;
-  /** Tasks (server ids) whose label set is queued. */
-  readonly labelTaskIds: ReadonlySet<string>;
-  /** Per task (server id), its local subtasks whose create is queued. */
-  readonly subtaskIdsByTask: ReadonlyMap<string, ReadonlySet<string>>;
-  readonly ackedNoticeIds: ReadonlySet<string>;
-}
-
-/**
- * Reads the protections from the whole queue, held ops included. A delete names the id its caller
- * had, often the local one; the task comes back from the server under its server id, so both count.
- */
-async function queuedProtections(tx: AppDatabase): Promise<QueuedProtections> {
-  const aliases = await tx.labelAliases();
-  const deletedTaskIds = new Set<string>();
-  const labelTaskIds = new Set<string>();
-  const subtaskIdsByTask = new Map<string, Set<string>>();
-  const ackedNoticeIds = new Set<string>();
-  for (const row of await tx.pendingOpsInOrder()) {
-    let op: QueuedOp;
-    try {
-      op = QueuedOp.decode(row);
-    } catch {
-      continue;
-    }
-    const taskId = op.looseText('taskId');
-    switch (op.type) {
-      case OpType.taskDelete:
-        if (taskId !== null) {
-          deletedTaskIds.add(taskId);
-          const serverId = aliases.get(taskId);
-          if (serverId !== undefined && serverId !== null) deletedTaskIds.add(serverId);
-        }
-        break;
-      case OpType.taskLabels:
-        if (taskId !== null) labelTaskIds.add(resolveId(taskId, aliases)!);
-        break;
-      case OpType.subtaskCreate: {
-        const subtaskId = op.looseText('localSubtaskId');
-        if (taskId === null || subtaskId === null) break;
-        const mapped = resolveId(taskId, aliases)!;
-        let ids = subtaskIdsByTask.get(mapped);
-        if (ids === undefined) subtaskIdsByTask.set(mapped, (ids = new Set()));
-        ids.add(subtaskId);
-        break;
-      }
-      case OpType.noticeAck: {
-        const noticeId = op.looseText('noticeId');
-        if (noticeId !== null) ackedNoticeIds.add(noticeId);
-        break;
-      }
-    }
-  }
-  return { deletedTaskIds, labelTaskIds, subtaskIdsByTask, ackedNoticeIds };
 }
 
 function sameDay(a: LocalDay | null, b: LocalDay | null): boolean {
