@@ -1,7 +1,13 @@
 import type { RunningDevServer } from '../../../../devserver/server';
 import { memoryStore } from '../../data/testing/memory-store';
 import { MemorySecureStore } from '../../platform/testing/memory-secure-store';
-import { accessTokenKey, deviceIdKey, DeviceId, refreshTokenKey } from './api-session';
+import {
+  accessTokenKey,
+  deviceIdKey,
+  DeviceId,
+  refreshTokenKey,
+  type ApiSession,
+} from './api-session';
 import { ApiSessionEmailConfirmation } from './api-session-email-confirmation';
 import { ApiSessionRestore } from './api-session-restore';
 import {
@@ -179,6 +185,32 @@ describe('starting with stored tokens', () => {
     expect(world.current.values.get(accessTokenKey)).toBe('a-old');
     expect(world.current.values.get(refreshTokenKey)).toBe('r-old');
     expect(world.legacy.values.size).toBe(2);
+  });
+
+  it.each([
+    ['a logout whose server call fails', (session: ApiSession) => session.logout()],
+    [
+      'a refresh the server refuses for good',
+      async (session: ApiSession) => {
+        server.control.script('/api/v1/auth/refresh', {
+          kind: 'status',
+          status: 401,
+          body: { code: 'invalid_refresh' },
+        });
+        await session.refreshTokenSingleFlight();
+      },
+    ],
+  ])('does not adopt the legacy pair again after %s', async (_, end) => {
+    const signedIn = await signedInSession(server, sessionWorld(server));
+    world.legacy.values
+      .set(accessTokenKey, signedIn.accessToken!)
+      .set(refreshTokenKey, signedIn.refreshToken!);
+    const session = await world.create();
+    expect(session.isSignedIn).toBe(true);
+    server.control.script('/api/v1/auth/logout', { kind: 'drop' });
+    await end(session);
+    expect(world.legacy.values.size).toBe(0);
+    expect((await world.create()).isSignedIn).toBe(false);
   });
 
   it('adopts a lone legacy refresh token, and restoring refreshes with it', async () => {

@@ -431,6 +431,14 @@ export class ApiSession {
       await this.attempt('secure store delete refresh token', () =>
         this.currentStorage.deleteItem(refreshTokenKey),
       );
+      // An adopted pair stays under the legacy options; left there, the next start would adopt
+      // it again and bring back the session that just ended.
+      await this.attempt('legacy secure store delete access token', () =>
+        this.legacyStorage.deleteItem(accessTokenKey),
+      );
+      await this.attempt('legacy secure store delete refresh token', () =>
+        this.legacyStorage.deleteItem(refreshTokenKey),
+      );
       this.authEvents.send(false);
     });
   }
