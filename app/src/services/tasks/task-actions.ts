@@ -312,9 +312,7 @@ export class TaskActions {
    * post whose reply was lost leaves it queued), so it can no longer be taken back.
    *
    * The rows return under the ids they have now: a create answered during the hold moved the task to
-   * its server id, and the server's copy must not come back beside a local one. That copy, with the
-   * server's own subtask ids, was kept out of the store by the queued delete, so the next pull starts
-   * over and brings it.
+   * its server id, and the server's copy must not come back beside a local one.
    */
   undoDelete(deleted: DeletedTask): Promise<boolean> {
     const now = this.clock();
@@ -323,7 +321,17 @@ export class TaskActions {
       if (op === null || holdOver(op.payload, now)) return false;
       await tx.deleteOp(deleted.opId);
       const taskId = await tx.resolveLocalId(deleted.task.id);
-      if (taskId !== deleted.task.id) await tx.saveCursor(0);
+      // A pull during the hold skipped the task's server changes (or its first copy, when the create
+      // was answered meanwhile) and moved the cursor past them: pull again from the task's own
+      // last change (from the start for a task never pulled).
+      const state = await tx.loadSyncState();
+      if (
+        state.lastSyncAt !== null &&
+        state.lastSyncAt.getTime() >= op.createdAt.getTime() &&
+        deleted.task.syncSeq < state.cursor
+      ) {
+        await tx.saveCursor(deleted.task.syncSeq);
+      }
       await tx.upsertTask({ ...deleted.task.toCompanion(), id: taskId });
       for (const label of deleted.labels) {
         if (await tx.isDroppedLocalId(label.id)) continue;
