@@ -53,40 +53,52 @@ export const navigationRef = createNavigationContainerRef<RootRoutes>();
 /** How long the native stack takes to animate a pop; the sweep waits this long after one. */
 const POP_SETTLE_MS = 400;
 
-interface Booted {
+export interface Booted {
   readonly container: AppContainer;
   readonly themes: LumaretThemeController;
   readonly hooks: DeviceErrorHooks;
 }
 
-let booting: Promise<Booted> | null = null;
+// One start-up per platform: the process has one, tests make their own.
+const startUps = new WeakMap<AppPlatform, Promise<Booted>>();
 
-/** Start-up, once per process: the theme mode, the container, the error reporter. */
-function boot(platform: AppPlatform): Promise<Booted> {
-  booting ??= (async () => {
-    const themeStore = new LumaretThemeStore(() => platform.session.prefs);
-    const mode = await themeStore.restore();
-    const container = createAppContainer({ bootThemeMode: mode, platform });
-    const hooks = new DeviceErrorHooks();
-    container.clientErrorReporter().install(hooks);
-    return { container, themes: new LumaretThemeController(themeStore, mode), hooks };
-  })();
-  return booting;
+/** Start-up: the theme mode, the container, the error reporter; once per platform. */
+export function startUp(platform: AppPlatform): Promise<Booted> {
+  let started = startUps.get(platform);
+  if (started === undefined) {
+    started = (async () => {
+      const themeStore = new LumaretThemeStore(() => platform.session.prefs);
+      const mode = await themeStore.restore();
+      const container = createAppContainer({ bootThemeMode: mode, platform });
+      const hooks = new DeviceErrorHooks();
+      container.clientErrorReporter().install(hooks);
+      return { container, themes: new LumaretThemeController(themeStore, mode), hooks };
+    })();
+    startUps.set(platform, started);
+  }
+  return started;
 }
 
 /** The entry point's view: waits for the fonts and the start-up, then runs the root view. */
-export function App({ platform }: { platform: AppPlatform }) {
+export function App({
+  platform,
+  overlays,
+}: {
+  platform: AppPlatform;
+  /** The overlay host's controller; one of the root view's own unless given (tests). */
+  overlays?: OverlayController;
+}) {
   const fontsReady = useLumaretFonts();
   const [booted, setBooted] = useState<Booted | null>(null);
   useEffect(() => {
     let mounted = true;
-    void boot(platform).then((b) => mounted && setBooted(b));
+    void startUp(platform).then((b) => mounted && setBooted(b));
     return () => {
       mounted = false;
     };
   }, [platform]);
   if (booted === null || !fontsReady) return null;
-  return <LumaretApp booted={booted} />;
+  return <LumaretApp booted={booted} overlays={overlays} />;
 }
 
 function useThemeMode(themes: LumaretThemeController): ThemeMode {
@@ -105,10 +117,17 @@ function navigationThemeFor(mode: ThemeMode): Theme {
 }
 
 /** The root view: title, the two themes, the languages, and the boot gate over the navigator. */
-export function LumaretApp({ booted }: { booted: Booted }) {
+export function LumaretApp({
+  booted,
+  overlays: given,
+}: {
+  booted: Booted;
+  overlays?: OverlayController;
+}) {
   const { container, themes, hooks } = booted;
   const mode = useThemeMode(themes);
-  const [overlays] = useState(() => new OverlayController());
+  const [own] = useState(() => new OverlayController());
+  const overlays = given ?? own;
   return (
     <JotaiProvider store={container.store}>
       <L10nProvider>
