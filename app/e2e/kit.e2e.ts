@@ -100,7 +100,12 @@ describe('the visual kit in the browser', () => {
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="kit-mode"]')?.textContent?.includes('dark'),
     );
-    expect(await backgroundOf(page, 'kit-page')).toBe('rgb(15, 17, 22)');
+    // The colours fade over 300 ms.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="kit-page"]') as Element)
+          .backgroundColor === 'rgb(15, 17, 22)',
+    );
     await saveScreenshot(page, 'kit-dark');
 
     await page.getByTestId('kit-ask-danger').click();

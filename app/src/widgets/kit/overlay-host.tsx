@@ -1,9 +1,11 @@
 // Every dialog and sheet of the app opens through one overlay host: each is a Paper portal over
 // a barrier, answers with a promise, and the host can close them all at once (the boot gate does
 // when the account changes under open overlays).
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { useReducedMotion } from './reduced-motion';
 
 export type OverlayPlacement = 'center' | 'bottom';
 
@@ -142,14 +144,27 @@ export function OverlayHost({ controller, children }: OverlayHostProps) {
 
 function OverlayFrame({ entry }: { entry: OverlayEntry }) {
   const { request, finish } = entry;
+  const reducedMotion = useReducedMotion();
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fade = Animated.timing(shown, {
+      toValue: 1,
+      duration: reducedMotion ? 0 : 150,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [reducedMotion, shown]);
   const dismiss = () => {
     if (request.dismissible !== false) finish(request.dismissValue);
   };
   return (
-    <View
+    <Animated.View
       style={[
         StyleSheet.absoluteFill,
         request.placement === 'bottom' ? styles.bottom : styles.center,
+        { opacity: shown },
       ]}
       accessibilityViewIsModal
     >
@@ -160,7 +175,7 @@ function OverlayFrame({ entry }: { entry: OverlayEntry }) {
         onPress={dismiss}
       />
       {request.render(finish)}
-    </View>
+    </Animated.View>
   );
 }
 
