@@ -12,6 +12,14 @@ import {
 } from './mirror-mapping';
 import { QueuedOp, resolveId } from './queued-op';
 
+export interface PageApplied {
+  /**
+   * The lowest change number among the tasks left out for a queued delete; null when none was. An
+   * undo brings such a task back, so the cursor must not pass its change.
+   */
+  readonly firstSkippedSeq: number | null;
+}
+
 /**
  * Writes one pulled page into the mirror, inside the caller's transaction: own tasks (but those the
  * queue protects), deletions, shared tasks, notices, the label catalogue, the account and the day.
@@ -22,11 +30,16 @@ export async function applyPulledPage(
   tx: AppDatabase,
   page: SyncResponseDto,
   { clearOwned, mappedAt }: { clearOwned: boolean; mappedAt: Date },
-): Promise<void> {
+): Promise<PageApplied> {
   if (clearOwned) await tx.clearOwnedTasks();
   const protections = await queuedProtections(tx);
+  let firstSkippedSeq: number | null = null;
   for (const task of page.tasks) {
-    if (protections.deletedTaskIds.has(task.id)) continue;
+    if (protections.deletedTaskIds.has(task.id)) {
+      if (firstSkippedSeq === null || task.syncSeq < firstSkippedSeq)
+        firstSkippedSeq = task.syncSeq;
+      continue;
+    }
     await tx.upsertTaskWithChildren(
       toTaskCompanion(task, false, mappedAt),
       toLabelCompanions(task),
@@ -51,6 +64,7 @@ export async function applyPulledPage(
   );
   await tx.upsertMe(toMeCompanion(page.me));
   await tx.upsertDay(toDayCompanion(page.day));
+  return { firstSkippedSeq };
 }
 
 /** The rows a pull must leave alone while the operations that touch them are queued. */

@@ -430,9 +430,11 @@ describe('a deleted task stays deleted, and undo restores one task', () => {
     await actions.createTask('Plan', { priority: 'None', labelIds: [] });
     const deleted = await actions.deleteTask('id-1');
     await engine.syncNow();
-    // The create went out; the delete waits; the server's copy must not come back meanwhile.
+    // The create went out; the delete waits; the server's copy must not come back meanwhile, and
+    // the cursor stays before it, so that an undo gets it with the next pull.
     expect(posts()).toHaveLength(1);
     expect(await db.localTasks.select()).toEqual([]);
+    expect((await db.loadSyncState()).cursor).toBe(0);
     expect(await actions.undoDelete(deleted!)).toBe(true);
     await engine.syncNow();
     expect((await db.localTasks.select()).map((t) => [t.id, t.title])).toEqual([

@@ -287,6 +287,9 @@ export class SyncEngine {
     const since = state.cursor;
     const forceFullResync = state.fullResyncPending && state.cursor === 0;
     let ownedCleared = false;
+    // A task left out for a queued delete comes back if the delete is undone: the next pull must
+    // send it again, so the cursor stays before its change.
+    let skippedSeq: number | null = null;
     let latestCursor: number | null = null;
     let pageToken: string | null = null;
     do {
@@ -308,15 +311,20 @@ export class SyncEngine {
       if (page === null) return;
       const applied = await this.writeForThisIdentity(async (tx) => {
         const clearOwned = (page.fullResync || forceFullResync) && !ownedCleared;
-        await applyPulledPage(tx, page, { clearOwned, mappedAt: this.clock() });
+        const { firstSkippedSeq } = await applyPulledPage(tx, page, {
+          clearOwned,
+          mappedAt: this.clock(),
+        });
         if (clearOwned) ownedCleared = true;
+        if (firstSkippedSeq !== null)
+          skippedSeq = Math.min(skippedSeq ?? firstSkippedSeq, firstSkippedSeq);
       });
       if (!applied) return;
       latestCursor = page.cursor;
       pageToken = page.nextPageToken;
     } while (pageToken !== null && pageToken !== '');
-    const cursor = latestCursor;
-    await this.writeForThisIdentity((tx) => tx.saveCursor(cursor));
+    const cursor = skippedSeq === null ? latestCursor : Math.min(latestCursor, skippedSeq - 1);
+    await this.writeForThisIdentity((tx) => tx.saveCursor(Math.max(0, cursor)));
   }
 }
 

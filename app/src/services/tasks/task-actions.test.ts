@@ -314,17 +314,13 @@ describe('deleteTask and undoDelete', () => {
   test('undo after the create was answered during the hold restores under the server id', async () => {
     const { db, actions } = setUp();
     await taskWithChildren(db, 'local');
-    // Made on this device: never pulled.
-    await db.upsertTask(pulledTask('local', { syncSeq: 0 }));
     await db.enqueueOp({
       opId: 'create',
       type: 'task.create',
       payload: '{"taskId":"local"}',
       createdAt: actionTime,
     });
-    await db.saveCursor(9);
     const deleted = await actions.deleteTask('local');
-    await db.touchLastSyncAt(actionTime);
     // The create went out while the delete waited: the engine recorded the alias and the label's.
     await db.reKeyTask('local', 'S1');
     await db.resolveLocalLabel('L1', 'SL1');
@@ -335,8 +331,6 @@ describe('deleteTask and undoDelete', () => {
       labels: ['S1/LREF', 'S1/SL1'],
       subtasks: ['S1/S1'],
     });
-    // A pull ran during the hold and skipped the server's copy: the next one starts over to bring it.
-    expect((await db.loadSyncState()).cursor).toBe(0);
   });
 });
 

@@ -321,17 +321,6 @@ export class TaskActions {
       if (op === null || holdOver(op.payload, now)) return false;
       await tx.deleteOp(deleted.opId);
       const taskId = await tx.resolveLocalId(deleted.task.id);
-      // A pull during the hold skipped the task's server changes (or its first copy, when the create
-      // was answered meanwhile) and moved the cursor past them: pull again from the task's own
-      // last change (from the start for a task never pulled).
-      const state = await tx.loadSyncState();
-      if (
-        state.lastSyncAt !== null &&
-        state.lastSyncAt.getTime() >= op.createdAt.getTime() &&
-        deleted.task.syncSeq < state.cursor
-      ) {
-        await tx.saveCursor(deleted.task.syncSeq);
-      }
       await tx.upsertTask({ ...deleted.task.toCompanion(), id: taskId });
       for (const label of deleted.labels) {
         if (await tx.isDroppedLocalId(label.id)) continue;
