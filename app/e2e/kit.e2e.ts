@@ -63,6 +63,13 @@ describe('the visual kit in the browser', () => {
         .evaluate((element) => getComputedStyle(element).fontFamily),
     ).toContain('JetBrainsMono_700Bold');
 
+    // The sizes the kit promises its screens.
+    const box = async (id: string) => page.getByTestId(id).boundingBox();
+    expect(await box('kit-check')).toMatchObject({ width: 44, height: 44 });
+    expect(await box('kit-check-box')).toMatchObject({ width: 18, height: 18 });
+    expect((await box('kit-button'))?.height).toBe(38);
+    expect(await box('fire-sprite')).toMatchObject({ width: 26, height: 36 });
+
     await page.getByTestId('kit-check').click();
     await expect(page.getByTestId('kit-check').getAttribute('aria-checked')).resolves.toBe('true');
     await page.getByTestId('kit-select').click();
@@ -79,6 +86,8 @@ describe('the visual kit in the browser', () => {
     await page.getByTestId('confirm-dialog').waitFor({ state: 'visible' });
     expect(await segmentFill(page, 'confirm-yes')).toBe('rgb(124, 58, 237)');
     expect(await segmentFill(page, 'confirm-no')).toBe('rgb(244, 244, 245)');
+    expect(await box('confirm-dialog')).toMatchObject({ x: 24, width: 412 - 48 });
+    expect((await box('confirm-yes'))?.height).toBe(46);
     await saveScreenshot(page, 'kit-light-confirm');
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
