@@ -25,6 +25,7 @@ export interface AppWebViewProps {
 }
 
 const RESULT_TAG = '__lumaretScriptResult';
+const SCRIPT_ANSWER_MS = 3000;
 
 export function AppWebView({
   ref,
@@ -52,7 +53,17 @@ export function AppWebView({
       runScriptForResult: (script) => {
         if (view.current === null) return Promise.reject(new Error('no page'));
         const id = ++nextId.current;
-        const result = new Promise<unknown>((resolve) => pending.current.set(id, resolve));
+        // A page that navigates away before answering never will: give up after a while.
+        const result = new Promise<unknown>((resolve, reject) => {
+          const timer = setTimeout(() => {
+            pending.current.delete(id);
+            reject(new Error('the page did not answer the script'));
+          }, SCRIPT_ANSWER_MS);
+          pending.current.set(id, (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          });
+        });
         view.current.injectJavaScript(
           `(function(){var r;try{r=(${script});}catch(e){r=null;}` +
             `window.ReactNativeWebView.postMessage(JSON.stringify({${RESULT_TAG}:${id},value:r}));})();true;`,
