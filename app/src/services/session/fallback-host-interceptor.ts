@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 import { requestErrorKind } from '@lumaret/api_client';
 
-import { extrasOf, type Interceptor, type Resender } from './http-pipeline';
+import { extrasOf, requestUrl, type Interceptor, type Resender } from './http-pipeline';
 import { parseUri } from './uri';
 
 /** Extra: the request was already sent again once on the fallback base. */
@@ -25,8 +25,9 @@ function isSocketFailure(cause: unknown): boolean {
 
 /**
  * Sends a request once more on the build's fallback base after a connection-level failure. A
- * certificate or TLS failure moves only to an https fallback: a failed secure connection is
- * never retried in the clear, and the fallback's certificate is checked like any other.
+ * secure request moves only to an https fallback: a failed secure connection is never retried in
+ * the clear (the device's transport reports a failed TLS handshake as a plain network error, so
+ * every kind counts), and the fallback's certificate is checked like any other.
  */
 export class FallbackHostInterceptor implements Interceptor {
   private readonly fallbackIsHttps: boolean;
@@ -38,7 +39,8 @@ export class FallbackHostInterceptor implements Interceptor {
     this.fallbackIsHttps = parseUri(fallbackBase)?.scheme === 'https';
   }
 
-  private movesToFallback(error: unknown): boolean {
+  private movesToFallback(error: unknown, options: InternalAxiosRequestConfig): boolean {
+    if (!this.fallbackIsHttps && parseUri(requestUrl(options))?.scheme === 'https') return false;
     const cause = (error as { cause?: unknown }).cause;
     switch (requestErrorKind(error)) {
       case 'connectionTimeout':
@@ -59,7 +61,7 @@ export class FallbackHostInterceptor implements Interceptor {
     if (options.extra?.[fallbackHostTriedExtra] === true || options.baseURL === this.fallbackBase) {
       throw error;
     }
-    if (!this.movesToFallback(error)) throw error;
+    if (!this.movesToFallback(error, options)) throw error;
     extrasOf(options)[fallbackHostTriedExtra] = true;
     const copy: InternalAxiosRequestConfig = { ...options, baseURL: this.fallbackBase };
     try {

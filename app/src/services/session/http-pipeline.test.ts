@@ -318,30 +318,49 @@ describe('the fallback host', () => {
     expect(requestsTo(other, '/api/v1/auth/forgot')).toHaveLength(1);
   });
 
+  // The device's transport reports a failed TLS handshake as a plain network error, like a
+  // refused connection; only the certificate codes of Node's transport tell it apart.
   it.each([
-    ['http://fallback.example', ['https://api.example']],
-    ['https://fallback.example', ['https://api.example', 'https://fallback.example']],
-  ])('after a certificate failure, with the fallback %s, tries %j', async (fallback, tried) => {
-    const bases: string[] = [];
-    const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-      bases.push(config.baseURL ?? '');
-      if (config.baseURL === 'https://api.example') {
-        throw new AxiosError('certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT', config);
-      }
-      return {
-        status: 204,
-        statusText: '',
-        data: '',
-        headers: new AxiosHeaders(),
-        config,
-      } as AxiosResponse;
-    };
-    const session = await world.create({
-      productionBaseUrl: 'https://api.example',
-      fallbackBaseUrl: fallback,
-      transport,
-    });
-    await session.httpClient.post('/api/v1/auth/forgot', { email: 'x' }).catch(() => undefined);
-    expect(bases).toEqual(tried);
-  });
+    [
+      'a certificate failure',
+      'https://api.example',
+      'http://fallback.example',
+      'CERT_HAS_EXPIRED',
+      false,
+    ],
+    [
+      'a certificate failure',
+      'https://api.example',
+      'https://fallback.example',
+      'CERT_HAS_EXPIRED',
+      true,
+    ],
+    ['a network error', 'https://api.example', 'http://fallback.example', 'ERR_NETWORK', false],
+    ['a network error', 'https://api.example', 'https://fallback.example', 'ERR_NETWORK', true],
+    ['a network error', 'http://10.0.2.2:5096', 'http://fallback.example', 'ERR_NETWORK', true],
+  ])(
+    'after %s on %s, the fallback %s (%s) is tried: %s',
+    async (_, primary, fallback, code, moved) => {
+      const bases: string[] = [];
+      const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+        bases.push(config.baseURL ?? '');
+        if (config.baseURL === primary) throw new AxiosError('failed', code, config);
+        return {
+          status: 204,
+          statusText: '',
+          data: '',
+          headers: new AxiosHeaders(),
+          config,
+        } as AxiosResponse;
+      };
+      const session = await world.create({
+        productionBaseUrl: primary,
+        fallbackBaseUrl: fallback,
+        transport,
+      });
+      const tried = moved ? [primary, fallback] : [primary];
+      await session.httpClient.post('/api/v1/auth/forgot', { email: 'x' }).catch(() => undefined);
+      expect(bases).toEqual(tried);
+    },
+  );
 });
