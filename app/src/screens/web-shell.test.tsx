@@ -1,6 +1,6 @@
 // The web shell in the running app against the local server, with the platform's web view
 // replaced by a recorder of what it is asked to load and run.
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { Component } from 'react';
 
