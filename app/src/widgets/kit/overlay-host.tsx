@@ -79,7 +79,9 @@ export class OverlayController {
     this.host = host;
     host(this.entries);
     return () => {
-      if (this.host === host) this.host = null;
+      if (this.host !== host) return;
+      // Overlays of a host that is gone could never be answered.
+      this.host = null;
       this.closeAll();
     };
   }
