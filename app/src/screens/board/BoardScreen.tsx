@@ -6,7 +6,7 @@
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,6 +65,18 @@ function useTasks(): readonly LocalTask[] {
   return state.state === 'hasData' ? state.data : NO_TASKS;
 }
 
+/**
+ * What the board benchmark installs in its page to time the board (absent otherwise): when a
+ * new task list reached the board, and when the board committed it.
+ */
+interface BoardProbe {
+  committed(arrivedAt: number, committedAt: number, taskCount: number): void;
+}
+
+function boardProbe(): BoardProbe | null {
+  return (globalThis as { __lumaretBoardProbe?: BoardProbe }).__lumaretBoardProbe ?? null;
+}
+
 function useMe(): MeRow | null {
   const state = useAtomValue(meLoadable);
   return state.state === 'hasData' ? state.data : null;
@@ -106,6 +118,11 @@ export function BoardScreen() {
   const store = useStore();
   const tasks = useTasks();
   const me = useMe();
+  // The first render of a new list: the moment the store's emission reached the board.
+  const tasksArrivedAt = useMemo(() => (tasks === NO_TASKS ? 0 : performance.now()), [tasks]);
+  useLayoutEffect(() => {
+    boardProbe()?.committed(tasksArrivedAt, performance.now(), tasks.length);
+  }, [tasksArrivedAt, tasks.length]);
   const filter = useAtomValue(taskFilterProvider);
   const setFilter = useSetAtom(taskFilterProvider);
   const dropPinnedRange = useSetAtom(clearTaskFilterRange);
@@ -269,15 +286,28 @@ export function BoardScreen() {
   );
 
   const pinned = filter.rangeOr;
-  const range = shownRange(periodIndex, selectedDay, pinned);
+  const pinnedStart = pinned?.first.getTime() ?? null;
+  const pinnedEnd = pinned?.last.getTime() ?? null;
+  // One range value per shown range, so that the strip redraws only when it changes.
+  const range = useMemo(
+    () =>
+      shownRange(
+        periodIndex,
+        selectedDay,
+        pinnedStart === null || pinnedEnd === null
+          ? null
+          : { first: new Date(pinnedStart), last: new Date(pinnedEnd) },
+      ),
+    [periodIndex, selectedDay, pinnedStart, pinnedEnd],
+  );
   const rows = useMemo(() => {
-    const inPeriod = filterByPeriod(tasks, periodIndex, selectedDay, pinned);
+    const inPeriod = filterByPeriod(tasks, periodIndex, selectedDay, filter.rangeOr);
     return cardRows(
       inPeriod.filter((task) => filter.matches(task)),
       new Date(),
       showCompleted,
     );
-  }, [tasks, periodIndex, selectedDay, pinned, filter, showCompleted]);
+  }, [tasks, periodIndex, selectedDay, filter, showCompleted]);
 
   const lastIndex = rows.length - 1;
   const renderRow = useCallback<ListRenderItem<CardRow>>(
@@ -285,38 +315,45 @@ export function BoardScreen() {
     [lastIndex],
   );
 
-  const header = (
-    <View>
-      {/* Streak bar, day dial and clock, and the navigation ribbon take these slots. */}
-      <View style={styles.gap6} />
-      <View style={styles.gap6} />
-      <PeriodTabs selected={periodIndex} onChanged={onPeriodChanged} />
-      <View style={styles.gap16} />
-      <DateStrip
-        selectedDay={selectedDay}
-        rangeStart={range.first}
-        rangeEnd={range.last}
-        onSelect={onSelectDay}
-        onPinRange={onPinRange}
-        tones={me?.hasWeatherSpot === true ? tones : NO_TONES}
-      />
-      <View style={styles.gap16} />
-    </View>
+  const shownTones = me?.hasWeatherSpot === true ? tones : NO_TONES;
+  const header = useMemo(
+    () => (
+      <View>
+        {/* Streak bar, day dial and clock, and the navigation ribbon take these slots. */}
+        <View style={styles.gap6} />
+        <View style={styles.gap6} />
+        <PeriodTabs selected={periodIndex} onChanged={onPeriodChanged} />
+        <View style={styles.gap16} />
+        <DateStrip
+          selectedDay={selectedDay}
+          rangeStart={range.first}
+          rangeEnd={range.last}
+          onSelect={onSelectDay}
+          onPinRange={onPinRange}
+          tones={shownTones}
+        />
+        <View style={styles.gap16} />
+      </View>
+    ),
+    [periodIndex, onPeriodChanged, selectedDay, range, onSelectDay, onPinRange, shownTones],
   );
 
-  const footer = (
-    <View>
-      <View style={styles.gap16} />
-      <Composer
-        onCreate={createTask}
-        day={selectedDay}
-        me={me}
-        aiServiceFactory={aiServiceFactory}
-        reviewAiDrafts={null}
-        snack={snacks.show}
-      />
-      <VersionFooter />
-    </View>
+  const footer = useMemo(
+    () => (
+      <View>
+        <View style={styles.gap16} />
+        <Composer
+          onCreate={createTask}
+          day={selectedDay}
+          me={me}
+          aiServiceFactory={aiServiceFactory}
+          reviewAiDrafts={null}
+          snack={snacks.show}
+        />
+        <VersionFooter />
+      </View>
+    ),
+    [createTask, selectedDay, me, aiServiceFactory, snacks],
   );
 
   return (
@@ -332,9 +369,9 @@ export function BoardScreen() {
           ListFooterComponent={footer}
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={7}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
         />
       </TaskRowActionsContext.Provider>
       <BoardSnackHost front={frontSnack} done={snackDone} />

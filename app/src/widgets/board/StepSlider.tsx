@@ -43,7 +43,7 @@ export function StepSlider({
     if (next !== latest.current.value) latest.current.onChange(next);
   };
 
-  const responder = useRef(
+  const [responder] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -51,7 +51,7 @@ export function StepSlider({
       onPanResponderGrant: (event) => emit(event.nativeEvent.locationX),
       onPanResponderMove: (event) => emit(event.nativeEvent.locationX),
     }),
-  ).current;
+  );
 
   const fraction = max === min ? 0 : (value - min) / (max - min);
   const left = fraction * Math.max(0, width - THUMB);

@@ -27,8 +27,9 @@ export interface SwipeToDeleteProps {
 const DISMISS_THRESHOLD = 0.4;
 
 export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeToDeleteProps) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const height = useRef(new Animated.Value(0)).current;
+  // Made once per row, not once per render.
+  const [offset] = useState(() => new Animated.Value(0));
+  const [height] = useState(() => new Animated.Value(0));
   const measured = useRef(0);
   const width = useRef(0);
   const pending = useRef<(() => Promise<void>) | null>(null);
@@ -90,7 +91,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
     ]).start(() => flush());
   };
 
-  const responder = useRef(
+  const [responder] = useState(() =>
     PanResponder.create({
       // Only a clearly sideways drag is a swipe; vertical drags scroll the board.
       onMoveShouldSetPanResponder: (_, g) =>
@@ -99,7 +100,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
       onPanResponderRelease: (_, g) => void onRelease(g.dx),
       onPanResponderTerminate: () => springBack(),
     }),
-  ).current;
+  );
 
   return (
     <Animated.View
