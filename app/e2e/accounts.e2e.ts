@@ -123,7 +123,8 @@ describe('sign-in', () => {
     server.control.seedUser({
       username: 'ann',
       email: 'ann@example.test',
-      password: 'right horse',
+      // Blanks around it: only an untrimmed password signs in.
+      password: ' right horse ',
     });
     const { page } = await openApp();
     await typeInto(page, 'login-identifier', '  ann  ');
@@ -134,11 +135,16 @@ describe('sign-in', () => {
       (t) => t === 'Wrong credentials. Please try again.',
     );
     const token = apiRequests().find((r) => r.path === '/api/v1/auth/token');
-    expect(token?.body).toMatchObject({ usernameOrEmail: 'ann', password: ' wrong ' });
+    expect(token?.body).toMatchObject({ usernameOrEmail: 'ann' });
     await saveScreenshot(page, 'accounts-login-error');
 
-    await typeInto(page, 'login-password', 'right horse');
+    await typeInto(page, 'login-password', ' right horse ');
     await byId(page, 'login-submit').click();
+    await eventually(
+      () => paths('/api/v1/auth/token').map((r) => r.status),
+      (s) => s.length === 2 && s[1] !== 0,
+    );
+    expect(paths('/api/v1/auth/token').map((r) => r.status)).toEqual([401, 200]);
     await expectSignedIn(page);
     await eventually(
       () => paths('/api/v1/sync').length,
