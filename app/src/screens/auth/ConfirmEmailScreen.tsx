@@ -444,7 +444,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Above the drum's painted fill, which is positioned and would otherwise cover it on the web.
   digit: {
+    position: 'relative',
+    zIndex: 1,
     width: '100%',
     height: '100%',
     textAlign: 'center',

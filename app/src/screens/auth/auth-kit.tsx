@@ -584,7 +584,14 @@ const styles = StyleSheet.create({
   },
   field: { alignItems: 'stretch' },
   inputBox: { marginTop: 4, borderRadius: 8 },
-  input: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 9 },
+  // Above the painted wash, which is positioned and would otherwise cover it on the web.
+  input: {
+    position: 'relative',
+    zIndex: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+  },
   actionsColumn: { alignItems: 'stretch', gap: 10 },
   actionsRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
   half: { flex: 1, justifyContent: 'center' },
