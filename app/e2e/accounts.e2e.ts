@@ -353,7 +353,17 @@ describe('OAuth', () => {
     const popup = page.waitForEvent('popup');
     await byId(page, 'oauth-microsoft').click();
     await byId(page, 'oauth-button-spinner').waitFor();
-    await (await popup).close();
+    const opened = await popup;
+    // While one provider runs, the others and the password sign-in do nothing.
+    let popups = 0;
+    page.on('popup', () => void popups++);
+    await byId(page, 'oauth-google').click();
+    await byId(page, 'login-submit').click();
+    await page.waitForTimeout(300);
+    expect(popups).toBe(0);
+    expect(await byId(page, 'oauth-button-spinner').count()).toBe(1);
+    expect(paths('/api/v1/auth/token')).toEqual([]);
+    await opened.close();
     await byId(page, 'oauth-button-spinner').waitFor({ state: 'detached' });
     expect(await byId(page, 'login-error').count()).toBe(0);
     expect(apiRequests().filter((r) => r.path === '/api/v1/auth/oauth/exchange')).toEqual([]);
