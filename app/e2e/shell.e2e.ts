@@ -10,12 +10,12 @@ describe('web build', () => {
   });
   afterAll(() => browser.close());
 
-  it('loads the shell, shows its view and logs no error', async () => {
+  it('loads the shell, shows the sign-in of a fresh start and logs no error', async () => {
     const { context, page, errors } = await openPhonePage(browser);
     const response = await page.goto(baseUrl(), { waitUntil: 'load' });
     expect(response?.status()).toBe(200);
     await page.getByTestId('app-shell').waitFor({ state: 'visible' });
-    await expect(page.getByText('Lumaret').isVisible()).resolves.toBe(true);
+    await page.getByTestId('login-identifier').waitFor({ state: 'visible' });
     expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
     await saveScreenshot(page, 'shell');
     expect(errors).toEqual([]);
