@@ -134,6 +134,9 @@ export function BoardScreen() {
   const mounted = useRef(true);
   const view = useRef({ periodIndex, selectedDay });
   view.current = { periodIndex, selectedDay };
+  // The rejection texts follow the language without starting the subscription again.
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
 
   useEffect(() => {
     mounted.current = true;
@@ -153,11 +156,12 @@ export function BoardScreen() {
       unsubscribe = engine.rejections.subscribe((rejection) => {
         if (!live) return;
         const notice = burst.arrive(Date.now());
+        const texts = l10nRef.current;
         if (notice.kind === 'single') {
-          snacks.show(l10n.opRejectedGeneric(rejection.code ?? 'unknown'));
+          snacks.show(texts.opRejectedGeneric(rejection.code ?? 'unknown'));
         } else if (notice.kind === 'burst') {
           snacks.clearAll();
-          snacks.show(l10n.opRejectedMultiple);
+          snacks.show(texts.opRejectedMultiple);
         }
       });
     });
@@ -165,7 +169,7 @@ export function BoardScreen() {
       live = false;
       unsubscribe?.();
     };
-  }, [store, snacks, l10n]);
+  }, [store, snacks]);
 
   const anchorDayState = useCallback(
     (day: Date) => {
