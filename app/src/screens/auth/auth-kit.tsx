@@ -362,14 +362,14 @@ export function AuthActions({ primary, secondary }: { primary: ReactNode; second
   const { width } = useWindowDimensions();
   if (width < 380) {
     return (
-      <View style={styles.actionsColumn}>
+      <View style={styles.actionsColumn} testID="auth-actions">
         {primary}
         {secondary}
       </View>
     );
   }
   return (
-    <View style={styles.actionsRow}>
+    <View style={styles.actionsRow} testID="auth-actions">
       <View style={styles.half}>{primary}</View>
       <View style={styles.half}>{secondary}</View>
     </View>
