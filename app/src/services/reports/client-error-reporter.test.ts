@@ -39,6 +39,11 @@ describe('frames', () => {
     ['a JSC location', 'run@https://h.test/main.js:4:2', 'main.js:4:2'],
     ['a core module is dropped', 'at node:internal/process/task_queues:95:5', null],
     ['a native frame is dropped', 'at apply (native)', null],
+    [
+      "Hermes' built-in library is dropped",
+      'at tryCallOne (address at InternalBytecode.js:1:1180)',
+      null,
+    ],
     ['a message line is no frame', 'Error: at the (beginning) of it', null],
   ])('%s', (_, line, frame) => {
     expect(framesOf(`Error: boom\n    ${line}`)).toEqual(frame === null ? [] : [frame]);

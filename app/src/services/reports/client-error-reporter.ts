@@ -130,8 +130,8 @@ function locationOf(line: string): string | null {
   if (paren !== null && line.startsWith('at ')) location = paren[1]!.replace(/^address at /, '');
   else location = BARE_FRAME.exec(line)?.[1] ?? null;
   if (location === null || !LINE_AND_COLUMN.test(location)) return null;
-  // The run time's own code: Node's core modules and engine internals.
-  if (/^(node:|internal\/|native\b|<anonymous>)/.test(location)) return null;
+  // The run time's own code: Node's core modules, engine internals and Hermes' built-in library.
+  if (/^(node:|internal\/|native\b|<anonymous>|InternalBytecode\.js:)/.test(location)) return null;
   location = withoutQuery(location.replace(/\\/g, '/'));
   const library = location.lastIndexOf('node_modules/');
   if (library >= 0) {
