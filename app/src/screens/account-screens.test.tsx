@@ -42,10 +42,11 @@ afterEach(async () => {
 
 async function startApp() {
   const made = testContainer(server);
-  started.push((await startUp(made.container.platform)).container);
+  const { container: app } = await startUp(made.container.platform);
+  started.push(app);
   render(<App platform={made.container.platform} />);
   await screen.findByText('Welcome back');
-  return made;
+  return { ...made, app };
 }
 
 describe('server setup', () => {
@@ -174,5 +175,68 @@ describe('sign-out', () => {
     await waitFor(() => expect(done).toBe(true));
     expect(made.session.isSignedIn).toBe(true);
     expect(server.control.pushDevices()).toHaveLength(1);
+  });
+});
+
+describe('e-mail confirmation', () => {
+  async function confirmScreen(autoResend: boolean) {
+    server.control.seedUser({
+      username: 'cy',
+      email: 'cy@example.test',
+      password: 'long enough',
+      confirmed: false,
+    });
+    const running = await startApp();
+    act(() =>
+      navigationRef.navigate('ConfirmEmail', {
+        identifier: 'cy@example.test',
+        email: autoResend ? null : 'cy@example.test',
+        autoResend,
+      }),
+    );
+    await screen.findByTestId('confirm-cell-0');
+    return running;
+  }
+  const cell = (i: number) => screen.getByTestId(`confirm-cell-${i}`);
+  const confirms = () =>
+    server.control.requests().filter((r) => r.path === '/api/v1/auth/confirm-code');
+
+  it('from registration the re-send is ready at once and nothing is sent by itself', async () => {
+    await confirmScreen(false);
+    expect(screen.getByTestId('confirm-resend')).toHaveTextContent('Send the code again');
+    expect(server.control.requests().filter((r) => r.path.includes('resend'))).toEqual([]);
+  });
+
+  it('from the sign-in page a code is asked for at once and the re-send counts down', async () => {
+    await confirmScreen(true);
+    await waitFor(() =>
+      expect(screen.getByTestId('confirm-resend')).toHaveTextContent(/^Send again in \d+ s$/),
+    );
+    expect(server.control.requests().filter((r) => r.path.includes('resend'))).toHaveLength(1);
+  });
+
+  it('four digits and Confirm send nothing; backspace in an empty cell clears the one before', async () => {
+    await confirmScreen(false);
+    for (const [i, digit] of ['1', '2', '3', '4'].entries()) fireEvent.changeText(cell(i), digit);
+    fireEvent.press(screen.getByTestId('confirm-submit'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(confirms()).toEqual([]);
+    fireEvent(cell(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(cell(3).props.value).toBe('');
+    expect(cell(2).props.value).toBe('3');
+  });
+
+  it('a wrong code clears the cells and says so; the right one signs in', async () => {
+    const { app } = await confirmScreen(false);
+    const right = server.control.confirmCodeOf('cy@example.test')!;
+    const wrong = right === '999999' ? '888888' : '999999';
+    fireEvent.changeText(cell(3), wrong);
+    expect(await screen.findByTestId('confirm-error')).toHaveTextContent(
+      "That code didn't match. Check the digits or send a new one.",
+    );
+    expect([0, 1, 2, 3, 4, 5].map((i) => cell(i).props.value)).toEqual(['', '', '', '', '', '']);
+    fireEvent.changeText(cell(0), right);
+    await waitFor(async () => expect((await app.apiSession()).isSignedIn).toBe(true));
+    await waitFor(() => expect(navigationRef.getRootState()?.index).toBe(0));
   });
 });
