@@ -4,11 +4,21 @@ import * as Notifications from 'expo-notifications';
 import { Observable } from '../data/observable';
 import type { PushClient, PushNotification, PushPermission } from './push-client';
 
-function notificationOf(response: Notifications.NotificationResponse): PushNotification {
-  const data: unknown = response.notification.request.content.data;
-  return {
-    data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
-  };
+const recordOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+/**
+ * The data members of a tapped notification. A message the app showed itself keeps the messaging
+ * service's data map on its trigger (its content holds only a parsed "body"); a tap in the tray
+ * copies the map into the content.
+ */
+export function notificationOf(response: Notifications.NotificationResponse): PushNotification {
+  const { content, trigger } = response.notification.request;
+  const remote: unknown =
+    typeof trigger === 'object' && trigger !== null && 'remoteMessage' in trigger
+      ? trigger.remoteMessage?.data
+      : undefined;
+  return { data: { ...recordOf(remote), ...recordOf(content.data) } };
 }
 
 function permissionOf(status: Notifications.NotificationPermissionsStatus): PushPermission {
