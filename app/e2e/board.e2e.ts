@@ -199,7 +199,23 @@ describe('the board on two devices', () => {
     await a.page.getByTestId('snack-bar-action').click();
     await a.page.getByTestId(`task-tile-${String(kept)}`).waitFor();
 
-    await a.page.getByTestId(`task-tile-${String(gone)}`).click({ delay: 800 });
+    // A swipe towards the start asks too; cancelling springs the row back.
+    const swipe = async () => {
+      const box = await a.page.getByTestId(`task-tile-${String(gone)}`).boundingBox();
+      if (box === null) throw new Error('no tile to swipe');
+      const y = box.y + box.height / 2;
+      await a.page.mouse.move(box.x + box.width - 20, y);
+      await a.page.mouse.down();
+      await a.page.mouse.move(box.x + 20, y, { steps: 12 });
+      await a.page.mouse.up();
+    };
+    await swipe();
+    await a.page.getByTestId('confirm-no').click();
+    await a.page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await a.page.getByTestId(`task-tile-${String(gone)}`).waitFor();
+    // The row's box moves while it springs back; measure it once it has settled.
+    await a.page.waitForTimeout(400);
+    await swipe();
     await a.page.getByTestId('confirm-yes').click();
     await a.page.getByTestId(`task-tile-${String(gone)}`).waitFor({ state: 'detached' });
     // The delete is held 7 s for its undo, then sent with the next sync.
@@ -254,8 +270,9 @@ describe('the board on two devices', () => {
     expect(creates(userId)).toHaveLength(0);
 
     await a.page.unroute('**/api/**');
-    // Connectivity coming back is a sync trigger.
+    // Connectivity coming back is a sync trigger (offline long enough for the watcher to see it).
     await a.context.setOffline(true);
+    await a.page.waitForTimeout(1500);
     await a.context.setOffline(false);
     await eventually(() => creates(userId).length === 3, 30_000);
     await eventually(() =>

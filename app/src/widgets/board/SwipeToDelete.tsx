@@ -96,6 +96,8 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
       // Only a clearly sideways drag is a swipe; vertical drags scroll the board.
       onMoveShouldSetPanResponder: (_, g) =>
         !busy.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      // A new swipe takes over from a row still springing back.
+      onPanResponderGrant: () => offset.stopAnimation(),
       onPanResponderMove: (_, g) => offset.setValue(g.dx * sign > 0 ? g.dx : 0),
       onPanResponderRelease: (_, g) => void onRelease(g.dx),
       onPanResponderTerminate: () => springBack(),
