@@ -16,25 +16,12 @@ import { originOf } from '../services/session/uri';
 import { BRAND_VIOLET } from '../theme/color';
 import { interStyle } from '../theme/lumaret-type';
 import { useLumaretColors } from '../theme/theme-hooks';
-import { WebShellLoader } from './web-shell-loader';
+import { readTimeZoneAnswer, WebShellLoader } from './web-shell-loader';
 
 const TIME_ZONE_SCRIPT = 'Intl.DateTimeFormat().resolvedOptions().timeZone';
 
 function debugLog(line: string): void {
   if (__DEV__) console.log(line);
-}
-
-/** The page's time-zone script answer as a zone name, or null when it gave none. */
-export function readTimeZoneAnswer(answer: unknown): string | null {
-  let text = typeof answer === 'string' ? answer : String(answer);
-  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
-    try {
-      text = String(JSON.parse(text));
-    } catch {
-      // not JSON after all: keep the text
-    }
-  }
-  return text === '' || text === 'null' || text === 'undefined' ? null : text;
 }
 
 export function WebShellScreen() {

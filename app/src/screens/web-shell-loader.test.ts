@@ -1,4 +1,4 @@
-import { WebShellLoader } from './web-shell-loader';
+import { readTimeZoneAnswer, WebShellLoader } from './web-shell-loader';
 import type { WebSessionService } from '../services/oauth/web-session-service';
 
 const none = () => Promise.resolve(null);
@@ -69,5 +69,19 @@ describe('what the shell lets in', () => {
     expect(loader.isServerPage('https://web.example/x', 'https://web.example:443')).toBe(true);
     expect(loader.isServerPage('https://evil.example/', 'https://web.example:443')).toBe(false);
     expect(loader.isServerPage(null, null)).toBe(false);
+  });
+});
+
+describe('readTimeZoneAnswer', () => {
+  test.each([
+    ['Europe/Berlin', 'Europe/Berlin'],
+    ['"Europe/Berlin"', 'Europe/Berlin'],
+    ['null', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [42, '42'],
+  ])('%j reads as %j', (answer, zone) => {
+    expect(readTimeZoneAnswer(answer)).toBe(zone);
   });
 });

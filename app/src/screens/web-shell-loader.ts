@@ -57,3 +57,16 @@ export class WebShellLoader {
     return origin !== null && origin === originOf(this.base) ? path : null;
   }
 }
+
+/** The page's time-zone script answer as a zone name, or null when it gave none. */
+export function readTimeZoneAnswer(answer: unknown): string | null {
+  let text = typeof answer === 'string' ? answer : String(answer);
+  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
+    try {
+      text = String(JSON.parse(text));
+    } catch {
+      // not JSON after all: keep the text
+    }
+  }
+  return text === '' || text === 'null' || text === 'undefined' ? null : text;
+}
