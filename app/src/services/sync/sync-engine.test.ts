@@ -235,6 +235,34 @@ describe('the flush', () => {
     expect((await db.localTasks.select()).map((t) => t.id)).toEqual(['srv-A']);
   });
 
+  test('a refused task change makes the pull start over, which restores what the action changed', async () => {
+    await setUp((request) =>
+      request.path === '/api/v1/ops'
+        ? {
+            status: 200,
+            body: opsReply(
+              opsOf(request).map((op) => ({
+                opId: op.opId,
+                status: 'rejected',
+                code: 'not_found',
+              })),
+            ),
+          }
+        : {
+            status: 200,
+            body: syncPage({ cursor: 9, fullResync: true, tasks: [{ id: 'OLD', isMain: true }] }),
+          },
+    );
+    await db.saveCursor(7);
+    await db.upsertTask(pulledTask('OLD', { isMain: true }));
+    await db.upsertTask(pulledTask('GONE'));
+    await new TaskActions(db, () => undefined, { newId: idSource() }).setMain('GONE', true);
+    expect((await db.localTasks.selectOne({ id: 'OLD' }))?.isMain).toBe(false);
+    await engine.syncNow();
+    expect(pulls()[0]!.query.get('since')).toBe('0');
+    expect((await db.localTasks.select()).map((t) => [t.id, t.isMain])).toEqual([['OLD', true]]);
+  });
+
   test('a failed second page keeps the first applied, counts an attempt, and the pull still runs', async () => {
     let post = 0;
     await setUp((request) =>

@@ -231,11 +231,13 @@ export class SyncEngine {
     aliases: AliasMap,
   ): Promise<void> {
     const byId = new Map(page.map((op) => [op.opId, op]));
+    let refusedLocalChange = false;
     for (const result of reply.results) {
       if (result.status === 'rejected') this.announce(new OpRejection(result.code));
       const op = byId.get(result.opId);
       if (op !== undefined) {
         const accepted = result.status === 'applied' || result.status === 'duplicate';
+        if (!accepted && revertsByPull(op.type)) refusedLocalChange = true;
         const serverId = accepted ? result.taskId : null;
         switch (op.type) {
           case OpType.taskCreate: {
@@ -264,6 +266,9 @@ export class SyncEngine {
       }
       await tx.deleteOp(result.opId);
     }
+    // The refused change is already in the store (and setMain touched other tasks too), while the
+    // server's rows did not change, so no delta would bring them back: the pull starts over.
+    if (refusedLocalChange) await tx.saveCursor(0);
   }
 
   private announce(rejection: OpRejection): void {
@@ -327,6 +332,22 @@ export class SyncEngine {
     await this.writeForThisIdentity((tx) => tx.saveCursor(Math.max(0, cursor)));
   }
 }
+
+/**
+ * Ops whose refusal leaves a local change that only a pull from the start undoes: the task changes
+ * that the task actions write at once. A refused create keeps its row by design; a refused delete
+ * (the task is gone) and the account, notice and catalogue rows are rewritten by every pull.
+ */
+const revertedByPull: ReadonlySet<string> = new Set([
+  OpType.taskUpdate,
+  OpType.taskRecurrence,
+  OpType.taskLabels,
+  OpType.taskComplete,
+  OpType.taskReopen,
+  OpType.taskMain,
+  OpType.subtaskProgress,
+]);
+const revertsByPull = (type: string): boolean => revertedByPull.has(type);
 
 /**
  * Moves a created task to its server id. When the create's first reply was lost, a pull may have

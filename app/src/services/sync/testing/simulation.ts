@@ -150,6 +150,8 @@ interface World {
   readonly dir: string;
   readonly log: (line: string) => void;
   counter: number;
+  finalPhaseFrom: number;
+  readonly bearers: Map<string, string>;
 }
 
 class Device {
@@ -525,6 +527,26 @@ function serverView(world: World, key: AccountKey): { tasks: TaskView[]; labels:
 
 const show = (value: unknown): string => JSON.stringify(value);
 
+/** The server's record of deletions, for a failure's report. */
+function serverDeletions(world: World): unknown {
+  const db = (
+    world.server.control as unknown as { db: { prepare(sql: string): { all(): unknown } } }
+  ).db;
+  return db.prepare('SELECT user_id, task_id, sync_seq FROM task_deletions').all();
+}
+
+/** The device's last requests as the server logged them, for a failure's report. */
+function lastRequests(world: World, device: Device): string[] {
+  void device;
+  return world.server.control
+    .requests()
+    .slice(world.finalPhaseFrom)
+    .map(
+      (entry) =>
+        `${world.bearers.get(String(entry.headers.authorization)) ?? '?'} ${entry.method} ${entry.path} ${show(entry.query)} ${entry.status}`,
+    );
+}
+
 /** The first difference between what a device holds and what the server holds, or null. */
 async function divergence(world: World, device: Device): Promise<string | null> {
   if (device.account === null) return null;
@@ -535,7 +557,12 @@ async function divergence(world: World, device: Device): Promise<string | null> 
     const a = mine.tasks.find((t) => t.id === id) ?? null;
     const b = theirs.tasks.find((t) => t.id === id) ?? null;
     if (show(a) !== show(b)) {
-      return `${device.name} (${device.account}) task ${id}: device ${show(a)} server ${show(b)}`;
+      const state = await device.db.loadSyncState();
+      return (
+        `${device.name} (${device.account}) task ${id}: device ${show(a)} server ${show(b)}; ` +
+        `cursor ${state.cursor}; last requests ${show(lastRequests(world, device))}; ` +
+        `deletions ${show(serverDeletions(world))}`
+      );
     }
   }
   if (show(mine.labels) !== show(theirs.labels)) {
@@ -676,6 +703,8 @@ export async function runSimulation(options: SimulationOptions): Promise<Simulat
     dir,
     log,
     counter: 0,
+    finalPhaseFrom: 0,
+    bearers: new Map(),
   };
   const devices = [new Device('A1', world), new Device('A2', world), new Device('B1', world)];
   let failure: string | null = null;
@@ -706,12 +735,20 @@ export async function runSimulation(options: SimulationOptions): Promise<Simulat
     // The faults stop; the holds run out; every device syncs twice.
     server.control.clearFaults();
     for (const device of devices) await device.settle();
+    world.finalPhaseFrom = server.control.requests().length;
+    for (const device of devices) {
+      world.bearers.set(`Bearer ${device.session.accessToken ?? ''}`, device.name);
+    }
     world.clock.advance(10_000);
+    // A sync asked for during a run joins that run, whose queue snapshot may predate the end of a
+    // hold: each device's second call is a run of its own, begun after the first ended.
     for (let round = 0; round < 2; round++) {
       for (const device of devices) {
         await device.settle();
-        const result: SyncRunResult = await device.engine.syncNow();
-        if (result.status === 'failed') throw result.error;
+        for (let run = 0; run < 2; run++) {
+          const result: SyncRunResult = await device.engine.syncNow();
+          if (result.status === 'failed') throw result.error;
+        }
         await device.settle();
       }
     }
