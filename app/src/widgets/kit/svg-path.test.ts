@@ -60,6 +60,7 @@ describe('parseSvgPath', () => {
     ['M0 0 L1E-5 2', 'not a number: "1E" in "M0 0 L1E-5 2"'],
     ['M0 L1 1', 'not a number: "L" in "M0 L1 1"'],
     ['M0 0 L1.2.3e 4', 'not a number: ".3e" in "M0 0 L1.2.3e 4"'],
+    ['M1\r2 3', 'not a number: "1\r2" in "M1\r2 3"'],
   ])('fails %j with a format error', (d, message) => {
     expect(() => parseSvgPath(d)).toThrow(PathFormatError);
     expect(() => parseSvgPath(d)).toThrow(message);

@@ -67,7 +67,8 @@ export function parseSvgPath(d: string): VectorPath {
       throw new RangeError(`path data ended where a number was due: "${d}"`);
     }
     const token = tokens[index++] as string;
-    const text = token.replace(/\s/g, '');
+    // White space around a number is ignored (a carriage return stays in its token), inside it not.
+    const text = token.trim();
     if (!NUMBER.test(text)) throw new PathFormatError(`not a number: "${token}" in "${d}"`);
     return Number(text);
   };
