@@ -211,6 +211,23 @@ describe('ClientErrorReporter against the local server', () => {
     expect(request?.headers.authorization).toMatch(/^Bearer /);
   });
 
+  test("an error a view reports without a call site gets the frames of the view's call", async () => {
+    const reporter = reporterFor(() => session);
+    const error = Object.assign(new Error('label refused'), {
+      name: 'AxiosError',
+      stack: 'AxiosError\n    at settle (/r/node_modules/axios/lib/core/settle.js:19:12)',
+    });
+    reporter.reportToolkitError({ error, stack: null, library: 'lumaret labels', callSite: null });
+    await reporter.settled();
+    const [report] = server.control.clientErrors();
+    const { frames, context } = report?.body as { frames: string[]; context: string };
+    expect(context).toBe('lumaret.labels');
+    expect(frames[0]).toBe('axios/lib/core/settle.js:19:12');
+    expect(frames[1]).toMatch(
+      /^app\/src\/services\/reports\/client-error-reporter\.test\.ts:\d+:\d+$/,
+    );
+  });
+
   test('install chains both hooks; an account change and an error while preparing a report are dropped', async () => {
     const reporter = reporterFor(() => session, 'x'.repeat(40));
     const hooks: {

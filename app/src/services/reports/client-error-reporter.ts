@@ -23,7 +23,7 @@ export interface ToolkitErrorDetails {
   readonly stack: string | null;
   /** The toolkit library that caught it, e.g. "react". */
   readonly library: string;
-  /** The call-site stack (for a render error, its component stack). */
+  /** The call-site stack (for a render error, its component stack); null: where it is reported. */
   readonly callSite: string | null;
 }
 
@@ -67,7 +67,7 @@ const OUTSIDE_VERSION_ALPHABET = /[^A-Za-z0-9.+_-]/g;
 /** Frame texts of the app's own code. */
 const OWN_CODE = ['app/src/', 'api_client/src/'];
 /** The reporter's own modules, skipped at the top of a call-site stack. */
-const REPORTER_FILES = ['client-error-reporter', 'error-hooks'];
+const REPORTER_FILES = ['reports/client-error-reporter.ts:', 'reports/error-hooks.tsx:'];
 /** The UI toolkit's libraries, skipped at the top of a call-site stack. */
 const TOOLKIT_LIBRARIES = [
   'react/',
@@ -210,10 +210,13 @@ export class ClientErrorReporter {
     target.chainUncaughtHook((error, stack) => this.report(error, stack, 'uncaught'));
   }
 
-  /** Reports an error the toolkit caught, with the library as its context. */
+  /**
+   * Reports an error the toolkit caught, with the library as its context. Without a call site of
+   * its own, the stack of this call stands in: it shows where a view reported the error.
+   */
   reportToolkitError(details: ToolkitErrorDetails): void {
     this.report(details.error, details.stack ?? stackOf(details.error), details.library, {
-      callSite: details.callSite,
+      callSite: details.callSite ?? stackOf(new Error()),
     });
   }
 
