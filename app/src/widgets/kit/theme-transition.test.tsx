@@ -38,9 +38,14 @@ describe('the theme root', () => {
     await act(async () => {
       jest.advanceTimersByTime(150);
     });
-    const middle = seen.at(-1);
+    const middle = seen.at(-1) ?? '';
     expect(middle).not.toBe(light.background);
     expect(middle).not.toBe(dark.background);
+    // The ease curve is fast at first: halfway through the time the colours are well past
+    // halfway (red 250 -> 15; about 0.8 of the way at t = 0.5).
+    const red = parseInt(middle.slice(1, 3), 16);
+    expect(red).toBeLessThan(90);
+    expect(red).toBeGreaterThan(40);
     await act(async () => {
       jest.advanceTimersByTime(200);
     });

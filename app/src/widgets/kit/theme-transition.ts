@@ -5,6 +5,9 @@ import { lerpColor } from '../../theme/color';
 import type { LumaretPaperTheme } from '../../theme/lumaret-theme';
 
 const DURATION_MS = 300;
+// The standard ease curve, cubic (0.25, 0.1) (0.25, 1): fast at first, gentle at the end.
+// React Native's `Easing.ease` is a different, ease-in curve.
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 const HEX = /^#[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?$/;
 
 function lerpValue(a: unknown, b: unknown, t: number): unknown {
@@ -64,7 +67,7 @@ export function useThemeTransition(target: LumaretPaperTheme, animate: boolean):
     const start = Date.now();
     const step = () => {
       const t = Math.min(1, (Date.now() - start) / DURATION_MS);
-      show(t >= 1 ? target : lerpLumaretTheme(from, target, Easing.ease(t)));
+      show(t >= 1 ? target : lerpLumaretTheme(from, target, EASE(t)));
       frame = t >= 1 ? null : requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
