@@ -57,7 +57,13 @@ async function eventsAfter(page: Page, at: number, count: number | null): Promis
 
 describe('board with 1 000 tasks', () => {
   it('times taps and pulled pages against the store emission', async () => {
-    if (!existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))) exportWeb();
+    // As for the end-to-end tests: LUMARET_E2E_SKIP_EXPORT=1 reuses an export of this tree.
+    if (
+      process.env.LUMARET_E2E_SKIP_EXPORT !== '1' ||
+      !existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))
+    ) {
+      exportWeb();
+    }
     const server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
     const browser = await launchBrowser();
     try {
