@@ -389,4 +389,21 @@ describe('the board on two devices', () => {
     await saveScreenshot(a.page, 'board-main-later-dark');
     await a.context.close();
   });
+
+  it('puts forecast tones under the strip days while the account has a weather place', async () => {
+    const { username, userId } = newAccount();
+    server.control.setAccount(userId, {
+      hasWeatherSpot: true,
+      weatherPlace: 'Lisbon',
+      weatherLatitude: 38.72,
+      weatherLongitude: -9.14,
+    });
+    const a = await openDevice();
+    await signIn(a, username);
+    await a.page.locator('[data-testid^="calday-wx-"]').first().waitFor({ timeout: 20_000 });
+    expect(await a.page.locator('[data-testid^="calday-wx-"]').count()).toBeGreaterThan(0);
+    await saveScreenshot(a.page, 'board-weather-tones-light');
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
 });
