@@ -54,6 +54,8 @@ describe('showConfirmDialog', () => {
     const { answer } = await ask(overlays);
     expect(screen.getByText('Sign out?')).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
+    // A long label wraps in its segment rather than losing its end.
+    expect(screen.getByText('Sign out').props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByTestId('confirm-yes'));
     await expect(answer).resolves.toBe(true);
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();

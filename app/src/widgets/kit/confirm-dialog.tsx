@@ -108,9 +108,8 @@ function Segment({ testID, label, fill, textColor, onTap }: SegmentProps) {
         android_ripple={{ color: 'rgba(255,255,255,0.18)' }}
         style={({ pressed }) => [styles.segmentTap, pressed && styles.pressed]}
       >
-        <Text style={[styles.segmentLabel, { color: textColor }]} numberOfLines={1}>
-          {label}
-        </Text>
+        {/* Two lines fit in the 46 high segment: a long label wraps rather than losing its end. */}
+        <Text style={[styles.segmentLabel, { color: textColor }]}>{label}</Text>
       </Pressable>
     </View>
   );
@@ -135,5 +134,5 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 46, borderRadius: 12, overflow: 'hidden' },
   segmentTap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  segmentLabel: { ...interStyle(600, 15) },
+  segmentLabel: { ...interStyle(600, 15), textAlign: 'center' },
 });

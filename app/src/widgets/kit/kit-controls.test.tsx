@@ -79,6 +79,12 @@ describe('LumaretPrimaryButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a long label whole, wrapping it rather than cutting it', async () => {
+    const label = 'Send the confirmation e-mail again to the address you registered with';
+    await show(<LumaretPrimaryButton label={label} onPressed={() => undefined} />);
+    expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
+  });
+
   it('keeps the spinner still under reduced motion', async () => {
     reduceMotion(true);
     jest.useFakeTimers();

@@ -83,9 +83,8 @@ export function LumaretPrimaryButton({
         {busy ? (
           <InlineSpinner />
         ) : (
-          <Text style={styles.label} numberOfLines={1}>
-            {label}
-          </Text>
+          // A long label wraps inside the pill rather than losing its end.
+          <Text style={styles.label}>{label}</Text>
         )}
       </Pressable>
     </Animated.View>
