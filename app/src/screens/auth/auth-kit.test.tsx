@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import * as ReactNative from 'react-native';
 
 import { L10nProvider } from '../../l10n/l10n-context';
 import { ThemeRoot } from '../../widgets/kit/theme-root';
-import { AuthActions, AuthGhostButton } from './auth-kit';
+import { AuthActions, AuthCardEntrance, AuthGhostButton } from './auth-kit';
 
 const mockWindow = { width: 412 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -43,5 +43,39 @@ describe('AuthGhostButton', () => {
     expect(onTap).not.toHaveBeenCalled();
     expect(ghost.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText('Send')).toBeTruthy();
+  });
+});
+
+/** The opacity of the nearest view above `node` that sets one. */
+function entranceOpacity(node: ReturnType<typeof screen.getByTestId>): unknown {
+  for (let at = node.parent; at !== null; at = at.parent) {
+    const style = ReactNative.StyleSheet.flatten(at.props.style) as { opacity?: unknown } | null;
+    if (style?.opacity !== undefined) return style.opacity;
+  }
+  return undefined;
+}
+
+describe('AuthCardEntrance', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('with reduced motion the card stands in place at full opacity once the platform answers', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(ReactNative.AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const tree = () =>
+      inRoot(
+        <AuthCardEntrance>
+          <Text testID="card">card</Text>
+        </AuthCardEntrance>,
+      );
+    render(tree());
+    // The answer comes after the first frame, when the entrance may already have started.
+    await act(async () => undefined);
+    await act(async () => undefined);
+    // Animated values reach the view outside React; a render reads their current value.
+    screen.rerender(tree());
+    expect(entranceOpacity(screen.getByTestId('card'))).toBe(1);
   });
 });

@@ -233,12 +233,15 @@ export function AuthCardEntrance({ children }: { children: ReactNode }) {
   const [height, setHeight] = useState(0);
   const started = useRef(false);
   useEffect(() => {
+    // The platform answers the reduced-motion question after the first frame: an entrance that
+    // already started then jumps to its end.
+    if (reduced) {
+      progress.stopAnimation();
+      progress.setValue(1);
+    }
     if (started.current) return;
     started.current = true;
-    if (reduced) {
-      progress.setValue(1);
-      return;
-    }
+    if (reduced) return;
     Animated.timing(progress, {
       toValue: 1,
       duration: 360,
