@@ -31,6 +31,21 @@ function stripOffset(page: Page): Promise<string> {
     .evaluate((element) => getComputedStyle(element).transform);
 }
 
+/** Waits until the open dialog has faded in (every view around it is fully opaque). */
+async function dialogShown(page: Page): Promise<void> {
+  await page.getByTestId('confirm-dialog').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => {
+    for (
+      let element = document.querySelector('[data-testid="confirm-dialog"]');
+      element !== null;
+      element = element.parentElement
+    ) {
+      if (getComputedStyle(element).opacity !== '1') return false;
+    }
+    return true;
+  });
+}
+
 async function answer(page: Page): Promise<string> {
   return (await page.getByTestId('kit-answer').textContent()) ?? '';
 }
@@ -88,6 +103,7 @@ describe('the visual kit in the browser', () => {
     expect(await segmentFill(page, 'confirm-no')).toBe('rgb(244, 244, 245)');
     expect(await box('confirm-dialog')).toMatchObject({ x: 24, width: 412 - 48 });
     expect((await box('confirm-yes'))?.height).toBe(46);
+    await dialogShown(page);
     await saveScreenshot(page, 'kit-light-confirm');
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
@@ -122,6 +138,7 @@ describe('the visual kit in the browser', () => {
     expect(await segmentFill(page, 'confirm-yes')).toBe('rgb(239, 68, 68)');
     expect(await segmentFill(page, 'confirm-no')).toBe('rgb(35, 40, 51)');
     expect(await backgroundOf(page, 'confirm-dialog')).toBe('rgb(26, 29, 36)');
+    await dialogShown(page);
     await saveScreenshot(page, 'kit-dark-confirm');
     await page.getByTestId('confirm-no').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
