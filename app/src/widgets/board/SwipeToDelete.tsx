@@ -5,14 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  I18nManager,
-  PanResponder,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, I18nManager, PanResponder, StyleSheet, View } from 'react-native';
 
 import { cssColor, WHITE } from '../../theme/color';
 
@@ -32,6 +25,8 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   const [height] = useState(() => new Animated.Value(0));
   const measured = useRef(0);
   const width = useRef(0);
+  // Measured when a swipe starts rather than on every layout: a long list lays out many rows.
+  const frame = useRef<View>(null);
   const pending = useRef<(() => Promise<void>) | null>(null);
   const mounted = useRef(true);
   const busy = useRef(false);
@@ -62,7 +57,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   const onRelease = async (dx: number) => {
     if (busy.current) return;
     const travelled = dx * sign;
-    if (travelled < width.current * DISMISS_THRESHOLD) {
+    if (width.current === 0 || travelled < width.current * DISMISS_THRESHOLD) {
       springBack();
       return;
     }
@@ -97,7 +92,13 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
       onMoveShouldSetPanResponder: (_, g) =>
         !busy.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       // A new swipe takes over from a row still springing back.
-      onPanResponderGrant: () => offset.stopAnimation(),
+      onPanResponderGrant: () => {
+        offset.stopAnimation();
+        frame.current?.measure((_x, _y, w, h) => {
+          width.current = w;
+          measured.current = h;
+        });
+      },
       onPanResponderMove: (_, g) => offset.setValue(g.dx * sign > 0 ? g.dx : 0),
       onPanResponderRelease: (_, g) => void onRelease(g.dx),
       onPanResponderTerminate: () => springBack(),
@@ -106,12 +107,9 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
 
   return (
     <Animated.View
+      ref={frame}
       testID={taskId}
       style={collapsing ? { height, overflow: 'hidden' } : null}
-      onLayout={(event: LayoutChangeEvent) => {
-        width.current = event.nativeEvent.layout.width;
-        if (pending.current === null) measured.current = event.nativeEvent.layout.height;
-      }}
     >
       <View style={[StyleSheet.absoluteFill, styles.behind]}>
         <MaterialIcons name="delete" size={22} color={WHITE} />
