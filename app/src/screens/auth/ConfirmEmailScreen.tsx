@@ -269,26 +269,7 @@ export function ConfirmEmailScreen() {
               />
             ))}
           </Animated.View>
-          <View style={styles.meter}>
-            {INDICES.map((i) => {
-              const lit = i < level && !locked;
-              const color = done ? '#34D399' : lit ? RAMP[i]! : colors.line;
-              return (
-                <View
-                  key={i}
-                  style={[
-                    styles.bar,
-                    { backgroundColor: color },
-                    lit || done
-                      ? {
-                          boxShadow: `0px 0px 8px 0px ${done ? 'rgba(16, 185, 129, 0.55)' : hexAlpha(RAMP[i]!, 0.55)}`,
-                        }
-                      : null,
-                  ]}
-                />
-              );
-            })}
-          </View>
+          <CodeMeter level={level} locked={locked} done={done} />
           <View style={styles.messages}>
             {error === null ? null : (
               <Text
@@ -324,6 +305,93 @@ export function ConfirmEmailScreen() {
         </AuthCard>
       </AuthPageScroll>
     </AuthPageBackground>
+  );
+}
+
+/** Six bars that light up as the code grows; each changes colour and glow over 200 ms. */
+export function CodeMeter({
+  level,
+  locked,
+  done,
+}: {
+  level: number;
+  locked: boolean;
+  done: boolean;
+}) {
+  const colors = useLumaretColors();
+  return (
+    <View style={styles.meter}>
+      {INDICES.map((i) => {
+        const lit = i < level && !locked;
+        return (
+          <MeterBar
+            key={i}
+            index={i}
+            color={done ? '#34D399' : lit ? RAMP[i]! : colors.line}
+            glow={done ? 'rgba(16, 185, 129, 0.55)' : lit ? hexAlpha(RAMP[i]!, 0.55) : null}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const METER_CHANGE_MS = 200;
+
+function MeterBar({ index, color, glow }: { index: number; color: string; glow: string | null }) {
+  // The colour it is changing from and to; a new colour starts from the last one aimed at.
+  const [change, setChange] = useState({ from: color, to: color });
+  if (change.to !== color) setChange({ from: change.to, to: color });
+  const [progress] = useState(() => new Animated.Value(1));
+  const [glowOpacity] = useState(() => new Animated.Value(glow === null ? 0 : 1));
+  // A glow that goes out fades in the colour it had.
+  const [glowColor, setGlowColor] = useState(glow ?? 'transparent');
+  if (glow !== null && glow !== glowColor) setGlowColor(glow);
+  const glowing = glow !== null;
+
+  useEffect(() => {
+    if (change.from === change.to) return undefined;
+    progress.setValue(0);
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: METER_CHANGE_MS,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [change, progress]);
+  useEffect(() => {
+    const run = Animated.timing(glowOpacity, {
+      toValue: glowing ? 1 : 0,
+      duration: METER_CHANGE_MS,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [glowing, glowOpacity]);
+
+  return (
+    <View style={styles.bar}>
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.barLayer,
+          { boxShadow: `0px 0px 8px 0px ${glowColor}`, opacity: glowOpacity },
+        ]}
+      />
+      <Animated.View
+        testID={`confirm-meter-${index}`}
+        style={[
+          styles.barLayer,
+          {
+            backgroundColor: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [change.from, change.to],
+            }),
+          },
+        ]}
+      />
+    </View>
   );
 }
 
@@ -459,7 +527,8 @@ const styles = StyleSheet.create({
     textShadowRadius: 8,
   },
   meter: { flexDirection: 'row', gap: 6, marginTop: 10 },
-  bar: { flex: 1, height: 4, borderRadius: 2 },
+  bar: { flex: 1, height: 4 },
+  barLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 2 },
   messages: { gap: 10, marginTop: 12, marginBottom: 12 },
   backLink: { marginTop: 10, alignItems: 'center' },
 });
