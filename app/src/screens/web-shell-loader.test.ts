@@ -59,7 +59,9 @@ describe('what the shell lets in', () => {
     ['//evil.example/', null],
     ['/\\evil.example/', null],
     ['javascript:alert(1)', null],
-    ['u/ann', null],
+    ['HTTPS://evil.example/', null],
+    ['u/ann', 'u/ann'],
+    ['', ''],
   ])('a notification path %s opens as %j', (path, accepted) => {
     expect(loader.notificationPath(path)).toBe(accepted);
   });

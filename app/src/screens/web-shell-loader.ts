@@ -45,16 +45,18 @@ export class WebShellLoader {
   }
 
   /**
-   * A tapped notification's path as the shell may open it: a local path, or an absolute URL on
-   * the server's own origin; null for anything else, which is ignored.
+   * A tapped notification's path as the shell may open it: a local path (with or without its
+   * leading slash, which the plain URL puts under the base), or an absolute URL on the server's
+   * own origin; null for anything else, which is ignored.
    */
   notificationPath(path: string): string | null {
-    if (path.startsWith('/')) {
-      return path.startsWith('//') || path.startsWith('/\\') ? null : path;
+    if (WebShellLoader.isAbsolute(path)) {
+      const origin = originOf(path);
+      return origin !== null && origin === originOf(this.base) ? path : null;
     }
-    if (!WebShellLoader.isAbsolute(path)) return null;
-    const origin = originOf(path);
-    return origin !== null && origin === originOf(this.base) ? path : null;
+    if (path.startsWith('//') || path.startsWith('/\\')) return null;
+    // Another scheme ("javascript:", "intent:") is no path of the server's.
+    return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(path) ? null : path;
   }
 }
 
