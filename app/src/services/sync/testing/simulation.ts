@@ -560,7 +560,7 @@ async function divergence(world: World, device: Device): Promise<string | null> 
       const state = await device.db.loadSyncState();
       return (
         `${device.name} (${device.account}) task ${id}: device ${show(a)} server ${show(b)}; ` +
-        `cursor ${state.cursor}; last requests ${show(lastRequests(world, device))}; ` +
+        `signed in ${device.session.isSignedIn}; cursor ${state.cursor}; last requests ${show(lastRequests(world, device))}; ` +
         `deletions ${show(serverDeletions(world))}`
       );
     }
@@ -735,6 +735,16 @@ export async function runSimulation(options: SimulationOptions): Promise<Simulat
     // The faults stop; the holds run out; every device syncs twice.
     server.control.clearFaults();
     for (const device of devices) await device.settle();
+    for (const device of devices) {
+      if (device.account !== null && !device.session.isSignedIn) {
+        const auth = server.control
+          .requests()
+          .filter((entry) => entry.path.startsWith('/api/v1/auth') || entry.status === 401)
+          .slice(-10)
+          .map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+        return `${device.name} lost its session; the last sign-in and refused requests: ${show(auth)}`;
+      }
+    }
     world.finalPhaseFrom = server.control.requests().length;
     for (const device of devices) {
       world.bearers.set(`Bearer ${device.session.accessToken ?? ''}`, device.name);
