@@ -14,6 +14,8 @@ import { interStyle } from '../theme/lumaret-type';
 import { useLumaretColors } from '../theme/theme-hooks';
 
 const EMULATOR_BASE = 'http://10.0.2.2:5096';
+// Filled buttons are violet with white text in both themes.
+const FILLED_BUTTON_TEXT = '#FFFFFF';
 
 export function ServerSetupScreen() {
   const l10n = useL10n();
@@ -92,8 +94,11 @@ export function ServerSetupScreen() {
           <Button
             testID="server-setup-connect"
             mode="contained"
+            buttonColor={BRAND_VIOLET}
+            textColor={FILLED_BUTTON_TEXT}
             style={styles.connect}
             contentStyle={styles.connectContent}
+            labelStyle={[interStyle(600, 14), styles.filledLabel]}
             disabled={busy}
             onPress={() => void connect()}
           >
@@ -139,7 +144,9 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 8 },
   title: { marginTop: 16 },
   field: { marginTop: 16 },
-  connect: { marginTop: 8 },
+  connect: { marginTop: 8, borderRadius: 999 },
+  // With the label's own 10 above and below: 14 in all.
   connectContent: { paddingVertical: 4 },
+  filledLabel: { marginHorizontal: 18 },
   divider: { marginVertical: 12 },
 });

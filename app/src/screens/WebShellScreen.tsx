@@ -138,7 +138,14 @@ export function WebShellScreen() {
           <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>
             {loader?.plainUrl() ?? ''}
           </Text>
-          <Button mode="contained" testID="web-shell-retry" onPress={retry}>
+          <Button
+            mode="contained"
+            testID="web-shell-retry"
+            buttonColor={BRAND_VIOLET}
+            textColor="#FFFFFF"
+            labelStyle={[interStyle(600, 14), styles.filledLabel]}
+            onPress={retry}
+          >
             {l10n.retry}
           </Button>
           <Button
@@ -196,4 +203,6 @@ const styles = StyleSheet.create({
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   serverGlyph: { position: 'absolute', top: 4, left: 4 },
+  // Filled buttons are violet with white text in both themes, padded 18 across.
+  filledLabel: { marginHorizontal: 18 },
 });

@@ -71,6 +71,26 @@ describe('server setup', () => {
     // Back to the home, which still talks to the server it started with.
     await waitFor(() => expect(navigationRef.getRootState()?.index).toBe(0));
   });
+
+  it('paints Connect white on violet in the dark theme too', async () => {
+    const made = testContainer(server);
+    await made.world.prefs.setString('lumaret.theme', 'dark');
+    const { container: app } = await startUp(made.container.platform);
+    started.push(app);
+    render(<App platform={made.container.platform} />);
+    await screen.findByText('Welcome back');
+    act(() => navigationRef.navigate('ServerSetup'));
+    const label = await screen.findByText('Connect');
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: '#FFFFFF' });
+    let button = label.parent;
+    while (
+      button !== null &&
+      StyleSheet.flatten(button.props.style)?.backgroundColor === undefined
+    ) {
+      button = button.parent;
+    }
+    expect(StyleSheet.flatten(button?.props.style).backgroundColor).toBe('#7C3AED');
+  });
 });
 
 describe('sign-out', () => {
