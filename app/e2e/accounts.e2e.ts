@@ -414,3 +414,63 @@ describe('a start with stored tokens', () => {
     expect(apiRequests().filter((r) => r.path === '/api/v1/sync')).toHaveLength(1);
   });
 });
+
+/**
+ * Pushes a route of the root stack. No control of the web build leads to the server setup or the
+ * web shell yet (they are opened from the profile and the board's settings), so the test reaches
+ * the navigator through the view tree: the nearest owner above the login field whose ref is the
+ * navigation container's.
+ */
+async function pushRoute(page: Page, name: string, params: object | undefined) {
+  await page.evaluate(
+    ([route, routeParams]) => {
+      interface Fiber {
+        return: Fiber | null;
+        ref?: unknown;
+        memoizedProps?: { ref?: unknown } | null;
+      }
+      interface Navigator {
+        dispatch(action: object): void;
+        isReady(): boolean;
+      }
+      const isNavigator = (value: unknown): value is Navigator =>
+        typeof value === 'object' &&
+        value !== null &&
+        typeof (value as Partial<Navigator>).dispatch === 'function' &&
+        typeof (value as Partial<Navigator>).isReady === 'function';
+      const field = document.querySelector('[data-testid="login-identifier"]');
+      if (field === null) throw new Error('no login field');
+      const key = Object.keys(field).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key === undefined ? null : (field as unknown as Record<string, Fiber>)[key]!;
+      for (; fiber !== null; fiber = fiber.return) {
+        const ref = fiber.memoizedProps?.ref ?? fiber.ref;
+        if (isNavigator(ref) && ref.isReady()) {
+          ref.dispatch({ type: 'PUSH', payload: { name: route, params: routeParams } });
+          return;
+        }
+      }
+      throw new Error('no navigation container');
+    },
+    [name, params] as const,
+  );
+}
+
+describe('server setup and web shell', () => {
+  it('show at a phone size in light and dark', async () => {
+    for (const mode of ['light', 'dark'] as const) {
+      const { page, errors } = await openApp(mode);
+      await byId(page, 'login-identifier').waitFor();
+      await pushRoute(page, 'ServerSetup', undefined);
+      await typeInto(page, 'server-setup-address', 'https://');
+      await byId(page, 'server-setup-connect').click();
+      await byId(page, 'server-setup-error').waitFor();
+      await page.waitForTimeout(600);
+      await saveScreenshot(page, `accounts-server-setup-${mode}`);
+      await pushRoute(page, 'WebShell', { baseUrl: server.url, path: '/missing-page' });
+      await byId(page, 'web-shell-spinner').waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      await saveScreenshot(page, `accounts-web-shell-${mode}`);
+      expect(errors).toEqual([]);
+    }
+  });
+});
