@@ -27,6 +27,7 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: __dirname + '/app',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/../scripts/jest/component-wait.js'],
       // jest-expo's list, plus the plural-rules polyfill and the colour utilities (ES modules only).
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@formatjs|@material))',
