@@ -240,6 +240,12 @@ describe('registration and confirmation', () => {
       // Arriving from registration sends no code by itself.
       expect(apiRequests().filter((r) => r.path === '/api/v1/auth/resend-confirm')).toEqual([]);
       await saveScreenshot(page, `accounts-confirm-${mode}`);
+      // Side by side, the two actions are equally high, however the re-send label wraps.
+      const [confirmBox, resendBox] = await Promise.all([
+        byId(page, 'confirm-submit').boundingBox(),
+        byId(page, 'confirm-resend').boundingBox(),
+      ]);
+      expect(confirmBox?.height).toBeCloseTo(resendBox?.height ?? 0, 0);
       const code = server.control.confirmCodeOf('cleo@example.test');
       expect(code).toMatch(/^\d{6}$/);
       for (let i = 0; i < 6; i++)

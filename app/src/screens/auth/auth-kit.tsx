@@ -357,8 +357,8 @@ export function AuthField({
 
 // ---- actions and links ----
 
-/** The primary button fills its place among the actions. */
-export const AUTH_PRIMARY_STRETCH = { alignSelf: 'stretch' } as const;
+/** The primary button fills its place among the actions, across and, side by side, down. */
+export const AUTH_PRIMARY_STRETCH = { alignSelf: 'stretch', flexGrow: 1 } as const;
 
 /** The primary and the secondary action: stacked below 380 wide, side by side from 380 on. */
 export function AuthActions({ primary, secondary }: { primary: ReactNode; secondary: ReactNode }) {

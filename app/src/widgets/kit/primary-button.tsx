@@ -115,6 +115,8 @@ const SPINNER_ARC = 'M16.6 9A7.6 7.6 0 1 1 9 1.4';
 const styles = StyleSheet.create({
   outer: { alignSelf: 'flex-start' },
   pill: {
+    // Fills a place taller than itself (beside a two-line neighbour); alone it keeps its height.
+    flexGrow: 1,
     minHeight: 38,
     paddingHorizontal: 18,
     paddingVertical: 10,
