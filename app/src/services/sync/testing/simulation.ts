@@ -101,7 +101,7 @@ interface Account {
   userId: number;
 }
 
-type DeleteState = 'held' | 'undone' | 'sent' | 'dropped';
+type DeleteState = 'held' | 'undone' | 'dropped';
 
 /** One task the user created, under its unique title tag. */
 interface TaskRecord {
@@ -324,8 +324,9 @@ async function userAction(world: World, device: Device): Promise<void> {
     if (undo === undefined) return;
     const undoneRecord = ledger.tasks.get(`${account}/${undo.tag}`);
     const restored = await a.undoDelete(undo.record);
-    if (undoneRecord !== undefined && undoneRecord.deletes.get(undo.record.opId) === 'held') {
-      undoneRecord.deletes.set(undo.record.opId, restored ? 'undone' : 'sent');
+    // A refused undo leaves the deletion standing, queued until it is sent (or cleared by a sign-out).
+    if (restored && undoneRecord?.deletes.get(undo.record.opId) === 'held') {
+      undoneRecord.deletes.set(undo.record.opId, 'undone');
     }
     world.log(`${device.name} undo ${undo.tag}: ${restored}`);
   } else if (choice < 70) {
@@ -614,7 +615,7 @@ function acknowledgedEffects(world: World): string | null {
       const states = [...record.deletes.values()];
       const present = (byTag.get(record.tag) ?? [])[0] ?? null;
       let expected: 'present' | 'absent' | 'either' = record.createDropped ? 'either' : 'present';
-      if (states.includes('held') || states.includes('sent')) expected = 'absent';
+      if (states.includes('held')) expected = 'absent';
       else if (states.includes('dropped')) expected = 'either';
       if (expected === 'present' && present === null)
         return `account ${key}: task ${record.tag} was lost; the server saw ${show(opsNaming(world, record.tag))}`;
