@@ -137,7 +137,10 @@ export function OverlayHost({ controller, children }: OverlayHostProps) {
       {children}
       {entries.map((entry) => (
         <Portal key={entry.id}>
-          <OverlayFrame entry={entry} />
+          {/* A portal renders under Paper's host, outside this provider: each overlay gets it again. */}
+          <OverlayContext.Provider value={controller}>
+            <OverlayFrame entry={entry} />
+          </OverlayContext.Provider>
         </Portal>
       ))}
     </OverlayContext.Provider>
