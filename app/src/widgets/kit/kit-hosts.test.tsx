@@ -23,7 +23,7 @@ describe('reduced motion', () => {
     const listen = jest
       .spyOn(AccessibilityInfo, 'addEventListener')
       .mockImplementation((_event, handler) => {
-        emit = handler as (value: boolean) => void;
+        emit = handler as unknown as (value: boolean) => void;
         return { remove } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
       });
     const rows = Array.from({ length: 40 }, (_, i) => i);
@@ -56,7 +56,7 @@ describe('reduced motion', () => {
       .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     let emit: (value: boolean) => void = () => undefined;
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
-      emit = handler as (value: boolean) => void;
+      emit = handler as unknown as (value: boolean) => void;
       return { remove: () => undefined } as unknown as ReturnType<
         typeof AccessibilityInfo.addEventListener
       >;
