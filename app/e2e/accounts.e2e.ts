@@ -476,7 +476,16 @@ describe('server setup and web shell', () => {
       await byId(page, 'web-shell-spinner').waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
       await saveScreenshot(page, `accounts-web-shell-${mode}`);
+      // (The browser's error page below refuses this test's own start-up script; checked before.)
       expect(errors).toEqual([]);
+      // A page whose connection drops (a path the server does not serve as a file) shows the error view with the plain URL.
+      server.control.script('/api/dropped-page', { kind: 'drop' });
+      await pushRoute(page, 'WebShell', { baseUrl: server.url, path: '/api/dropped-page' });
+      await byId(page, 'web-shell-error').waitFor();
+      expect(await byId(page, 'web-shell-error').textContent()).toContain(
+        `${server.url}/api/dropped-page`,
+      );
+      await saveScreenshot(page, `accounts-web-shell-error-${mode}`);
     }
   });
 });
