@@ -37,18 +37,12 @@ import { ProgressCardRow } from '../../widgets/board/ProgressCardRow';
 import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
+import { dayOf, isSameDay } from '../../widgets/kit/local-day';
 import { useOverlays } from '../../widgets/kit/overlay-host';
+import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import { forecastTones } from '../../widgets/weather/tone-marks';
 import { parseWeatherTone, type WeatherToneKind } from '../../widgets/weather/weather-reading';
-import {
-  dayOf,
-  dayToRevealCreated,
-  filterByPeriod,
-  isSameDay,
-  Period,
-  shownRange,
-} from './board-range';
-import { BoardSnackHost, useSnackQueue } from './board-snack-bars';
+import { dayToRevealCreated, filterByPeriod, Period, shownRange } from './board-range';
 import { RejectionBurst } from './rejection-burst';
 
 const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
@@ -378,7 +372,7 @@ export function BoardScreen() {
           windowSize={3}
         />
       </TaskRowActionsContext.Provider>
-      <BoardSnackHost front={frontSnack} done={snackDone} />
+      <SnackBarHost front={frontSnack} done={snackDone} />
     </SafeAreaView>
   );
 }

@@ -8,9 +8,9 @@ import {
   shownRange,
   touches,
   wholeCalendar,
-  type DayRange,
   type PeriodTask,
 } from './board-range';
+import type { DayRange } from '../../widgets/kit/local-day';
 
 /** "y-m-d" of a local date, to compare ranges by their days. */
 function text(date: Date): string {

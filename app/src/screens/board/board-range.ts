@@ -4,36 +4,14 @@
  * of its ends.
  */
 
+import { dayNumber, dayOf, isSameDay, localDay, type DayRange } from '../../widgets/kit/local-day';
+
 /** The board's periods, in the order of their tabs. */
 export const Period = { day: 0, week: 1, month: 2, quarter: 3, global: 4 } as const;
-
-export interface DayRange {
-  readonly first: Date;
-  readonly last: Date;
-}
 
 /** What the date strip gets for the Global period: every day it can show (in today's zone). */
 export function wholeCalendar(): DayRange {
   return { first: new Date(1970, 0, 1), last: new Date(9999, 11, 30) };
-}
-
-/** The local calendar date of a year, month (1-based) and day; overflowing days carry over. */
-function localDay(year: number, month: number, day: number): Date {
-  return new Date(year, month - 1, day);
-}
-
-/** The day of an instant: its local date at 00:00. */
-export function dayOf(instant: Date): Date {
-  return localDay(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
-}
-
-/** A sortable number of a local date, free of the hour a clock change may shift midnight by. */
-function dayNumber(instant: Date): number {
-  return instant.getFullYear() * 10_000 + (instant.getMonth() + 1) * 100 + instant.getDate();
-}
-
-export function isSameDay(a: Date, b: Date): boolean {
-  return dayNumber(a) === dayNumber(b);
 }
 
 export function isSameRange(a: DayRange | null, b: DayRange | null): boolean {

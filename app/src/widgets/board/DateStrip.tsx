@@ -15,11 +15,10 @@ import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { localDayText } from '../weather/tone-marks';
 import { CalDayWeather } from '../weather/CalDayWeather';
 import type { WeatherToneKind } from '../weather/weather-reading';
+import { dayKey, isSameDay } from '../kit/local-day';
 import {
-  dayKey,
   dayMark,
   dayTap,
-  sameDay,
   stepMonth,
   STRIP_MONTHS,
   weekDays,
@@ -136,7 +135,7 @@ function DateStripView({
   }));
   // A new selected day moves the display to its month; the same day leaves it alone.
   const lastSelected = useRef(selectedDay);
-  if (!sameDay(lastSelected.current, selectedDay)) {
+  if (!isSameDay(lastSelected.current, selectedDay)) {
     lastSelected.current = selectedDay;
     const next = { year: selectedDay.getFullYear(), month: selectedDay.getMonth() + 1 };
     if (next.year !== shown.year || next.month !== shown.month) setShown(next);

@@ -1,14 +1,7 @@
 /** @jest-environment ./app/src/services/rules/testing/time-zone-environment.ts */
 import { inEachTestZone } from '../../services/rules/testing/time-zones';
-import {
-  addDays,
-  dayKey,
-  dayMark,
-  dayTap,
-  stepMonth,
-  weekDays,
-  yearChoices,
-} from './date-strip-model';
+import { addDays, dayKey } from '../kit/local-day';
+import { dayMark, dayTap, stepMonth, weekDays, yearChoices } from './date-strip-model';
 import { applyEdit, formatFilterDay, sliderPercent, startEdit } from './filter-edit';
 import { TaskFilter } from './task-filter';
 

@@ -3,26 +3,12 @@
  * marked against the board's range, what a tap on a day means, and paging through months.
  * Day arithmetic runs on UTC midnights so that a clock change never shifts a day.
  */
-import type { DayRange } from '../../screens/board/board-range';
+import { addDays, isSameDay, type DayRange } from '../kit/local-day';
 
 const MS_PER_DAY = 86_400_000;
 
 function utcMidnight(day: Date): number {
   return Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
-}
-
-/** `day` plus `n` calendar days, as a local midnight. */
-export function addDays(day: Date, n: number): Date {
-  const t = new Date(utcMidnight(day) + n * MS_PER_DAY);
-  return new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 /** The seven days shown for a displayed month: the selected day's week when the grid holds it. */
@@ -39,7 +25,7 @@ export type DayMark = 'end' | 'inside' | 'none';
 
 /** An end of the range is filled; days strictly between its ends are softly filled. */
 export function dayMark(day: Date, range: DayRange): DayMark {
-  if (sameDay(day, range.first) || sameDay(day, range.last)) return 'end';
+  if (isSameDay(day, range.first) || isSameDay(day, range.last)) return 'end';
   const t = utcMidnight(day);
   return t > utcMidnight(range.first) && t < utcMidnight(addDays(range.last, 1))
     ? 'inside'
@@ -53,8 +39,8 @@ export type DayTap =
 
 /** A one-day range grows to a later tapped day; every other tap selects the day. */
 export function dayTap(day: Date, range: DayRange): DayTap {
-  if (sameDay(range.first, range.last)) {
-    if (sameDay(day, range.first)) return { kind: 'none' };
+  if (isSameDay(range.first, range.last)) {
+    if (isSameDay(day, range.first)) return { kind: 'none' };
     if (utcMidnight(day) > utcMidnight(range.first)) {
       return { kind: 'pin', first: range.first, last: day };
     }
@@ -92,8 +78,3 @@ export const STRIP_MONTHS = [
   'Nov',
   'Dec',
 ] as const;
-
-/** A cell's key part: year, month and day without leading zeros. */
-export function dayKey(day: Date): string {
-  return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
-}

@@ -1,5 +1,5 @@
 /** The filter modal's edit and its Apply, without the view. */
-import { isSameDay } from '../../screens/board/board-range';
+import { isSameDay } from '../kit/local-day';
 import { TaskFilter } from './task-filter';
 
 export interface FilterEdit {

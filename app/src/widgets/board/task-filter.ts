@@ -5,7 +5,7 @@
  */
 import { atom } from 'jotai';
 
-import { isSameDay, type DayRange } from '../../screens/board/board-range';
+import { isSameDay, type DayRange } from '../kit/local-day';
 
 export const TASK_STATUSES = ['Pending', 'InProgress', 'Completed', 'Archived'] as const;
 export type TaskStatusName = (typeof TASK_STATUSES)[number];

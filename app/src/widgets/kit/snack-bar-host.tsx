@@ -1,6 +1,6 @@
 /**
- * The board page's snack bars: one shown at a time at the foot of the page, the rest queued
- * behind it. Actions that outlive a row (the undo of a delete) capture the queue, not the row.
+ * A page's snack bars: one shown at a time at the foot of the page, the rest queued behind it.
+ * Actions that outlive a row (the undo of a delete) capture the queue, not the row.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -60,7 +60,8 @@ export function useSnackQueue(): { snacks: SnackBars; front: Snack | null; done:
   return { snacks, front, done };
 }
 
-export function BoardSnackHost({ front, done }: { front: Snack | null; done: () => void }) {
+/** Draws the queue's front snack at the foot of the page that holds it. */
+export function SnackBarHost({ front, done }: { front: Snack | null; done: () => void }) {
   // A fresh bar per snack, so each gets its own time on screen.
   const [shownId, setShownId] = useState<number | null>(null);
   useEffect(() => setShownId(front?.id ?? null), [front]);
