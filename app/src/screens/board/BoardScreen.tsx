@@ -38,6 +38,7 @@ import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/ta
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { dayOf, isSameDay } from '../../widgets/kit/local-day';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useOverlays } from '../../widgets/kit/overlay-host';
 import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import { forecastTones } from '../../widgets/weather/tone-marks';
@@ -125,19 +126,12 @@ export function BoardScreen() {
   const [selectedDay, setSelectedDay] = useState(() => dayOf(new Date()));
   const [showCompleted, setShowCompleted] = useState(false);
   const [tones, setTones] = useState<ReadonlyMap<string, WeatherToneKind>>(NO_TONES);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const view = useRef({ periodIndex, selectedDay });
   view.current = { periodIndex, selectedDay };
   // The rejection texts follow the language without starting the subscription again.
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Showing the board is a sync trigger; the engine's rejections become snack bars.
   useEffect(() => {
@@ -172,7 +166,7 @@ export function BoardScreen() {
         if (mounted.current) void engine.setDayAnchor(anchor);
       });
     },
-    [store],
+    [store, mounted],
   );
 
   const onPeriodChanged = useCallback(
@@ -228,7 +222,7 @@ export function BoardScreen() {
         anchorDayState(reveal);
       }
     },
-    [store, dropPinnedRange, anchorDayState],
+    [store, mounted, dropPinnedRange, anchorDayState],
   );
 
   const aiServiceFactory = useCallback(
@@ -280,7 +274,7 @@ export function BoardScreen() {
       },
       toggleCompleted: () => setShowCompleted((shown) => !shown),
     }),
-    [store, overlays, l10n, snacks],
+    [store, mounted, overlays, l10n, snacks],
   );
 
   const pinned = filter.rangeOr;

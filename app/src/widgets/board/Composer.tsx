@@ -3,7 +3,7 @@
  * is created through the board's callback, which fills in the board's day.
  */
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MeRow } from '../../data/me-table';
@@ -14,6 +14,7 @@ import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { useMountedRef } from '../kit/mounted-ref';
 import { aiRunNotices, mayRunWithToken } from './composer-ai';
 
 /** The board's create-task callback: resolves once the task is written. */
@@ -57,15 +58,9 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
   const [aiBusy, setAiBusy] = useState(false);
   const aiBusyRef = useRef(false);
   const aiService = useRef<AiService | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const meRef = useRef(me);
   meRef.current = me;
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const pill = [
     styles.pill,

@@ -4,7 +4,7 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Provider, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,6 +20,7 @@ import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { LumaretCheckbox } from '../kit/checkbox';
+import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { showDayPicker } from './DayPickerDialog';
 import { applyEdit, formatFilterDay, sliderPercent, startEdit } from './filter-edit';
@@ -74,13 +75,7 @@ function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalPro
     startEdit(store.get(taskFilterProvider), rangeStart, rangeEnd),
   );
   const [searchFocused, setSearchFocused] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const narrow = screenWidth <= 480;
   const width = Math.min(520, screenWidth * (narrow ? 0.94 : 0.9));

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, I18nManager, PanResponder, StyleSheet, View } from 'react-native';
 
 import { cssColor, WHITE } from '../../theme/color';
+import { useMountedRef } from '../kit/mounted-ref';
 
 export interface SwipeToDeleteProps {
   readonly taskId: string;
@@ -28,7 +29,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   // Measured when a swipe starts rather than on every layout: a long list lays out many rows.
   const frame = useRef<View>(null);
   const pending = useRef<(() => Promise<void>) | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
   const [collapsing, setCollapsing] = useState(false);
   const latest = useRef({ confirm, makeDeleter });
@@ -42,7 +43,6 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
 
   useEffect(
     () => () => {
-      mounted.current = false;
       flush();
     },
     [],
