@@ -235,8 +235,8 @@ export function BoardScreen() {
       toggleCompletion: (task, completed) => {
         void (async () => {
           if (completed && task.firstCompletedAt === null) {
-            const session = await store.get(apiSessionProvider);
-            const decision = await decideCompletion(session.tasksApi, task.id, isAccountChanged);
+            const tasksApi = store.get(apiSessionProvider).then((session) => session.tasksApi);
+            const decision = await decideCompletion(tasksApi, task.id, isAccountChanged);
             if (decision.kind === 'drop') return;
             // A page that went away asks nothing; the completion goes ahead.
             if (decision.kind === 'warn' && mounted.current) {

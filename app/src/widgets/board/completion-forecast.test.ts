@@ -63,6 +63,22 @@ describe('decideCompletion', () => {
     const changed = (error: unknown) => axios.isAxiosError(error);
     await expect(decideCompletion(api, 't', changed, 1000)).resolves.toEqual({ kind: 'drop' });
   });
+
+  it('decides on the session it waits for: a session that fails to load completes the task', async () => {
+    reply = { status: 200, body: '{"wouldEarn":false,"reason":"TooYoung"}' };
+    await expect(decideCompletion(Promise.resolve(api), 't', never, 1000)).resolves.toEqual({
+      kind: 'warn',
+      reason: 'TooYoung',
+    });
+    const failed = Promise.reject(new Error('no session'));
+    await expect(decideCompletion(failed, 't', never, 1000)).resolves.toEqual({
+      kind: 'complete',
+    });
+    const signedOut = Promise.reject(new Error('account changed'));
+    await expect(decideCompletion(signedOut, 't', () => true, 1000)).resolves.toEqual({
+      kind: 'drop',
+    });
+  });
 });
 
 describe('forfeitWarningBody', () => {

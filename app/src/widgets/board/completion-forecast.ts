@@ -21,25 +21,27 @@ const DROP: ForecastDecision = Object.freeze({ kind: 'drop' });
 
 class ForecastTimeout extends Error {}
 
+type ForecastApi = Pick<TasksApi, 'apiV1TasksTaskIdCompletionForecastGet'>;
+
 /**
  * Asks for the forecast and decides. Errors complete the task, except an answer that arrived
- * for an account that is no longer signed in (`isAccountChanged`).
+ * for an account that is no longer signed in (`isAccountChanged`). The API may still be on its
+ * way (the session loading); a session that fails to load is an error like any other.
  */
 export async function decideCompletion(
-  tasksApi: Pick<TasksApi, 'apiV1TasksTaskIdCompletionForecastGet'>,
+  tasksApi: ForecastApi | PromiseLike<ForecastApi>,
   taskId: string,
   isAccountChanged: (error: unknown) => boolean,
   timeoutMs: number = FORECAST_TIMEOUT_MS,
 ): Promise<ForecastDecision> {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new ForecastTimeout()), timeoutMs);
-  });
   try {
-    const reply = await Promise.race([
-      tasksApi.apiV1TasksTaskIdCompletionForecastGet(taskId),
-      timeout,
-    ]);
+    const api = await tasksApi;
+    // The limit is the request's own; the session's loading does not count towards it.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ForecastTimeout()), timeoutMs);
+    });
+    const reply = await Promise.race([api.apiV1TasksTaskIdCompletionForecastGet(taskId), timeout]);
     const forecast = reply.data;
     if (forecast === null || forecast.wouldEarn) return COMPLETE;
     return { kind: 'warn', reason: forecast.reason };
