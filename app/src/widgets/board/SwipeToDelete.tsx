@@ -24,6 +24,11 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   // Made once per row, not once per render.
   const [offset] = useState(() => new Animated.Value(0));
   const [height] = useState(() => new Animated.Value(0));
+  // The red area shows only while the row is moved off it: at rest its rounded corners would
+  // fringe the tile's edge.
+  const [behindOpacity] = useState(() =>
+    offset.interpolate({ inputRange: [-1, 0, 1], outputRange: [1, 0, 1], extrapolate: 'clamp' }),
+  );
   const measured = useRef(0);
   const width = useRef(0);
   // Measured when a swipe starts rather than on every layout: a long list lays out many rows.
@@ -111,9 +116,9 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
       testID={taskId}
       style={collapsing ? { height, overflow: 'hidden' } : null}
     >
-      <View style={[StyleSheet.absoluteFill, styles.behind]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.behind, { opacity: behindOpacity }]}>
         <MaterialIcons name="delete" size={22} color={WHITE} />
-      </View>
+      </Animated.View>
       <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
         {children}
       </Animated.View>
