@@ -5,7 +5,8 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, I18nManager, PanResponder, StyleSheet, View } from 'react-native';
+import type { View } from 'react-native';
+import { Animated, I18nManager, PanResponder, StyleSheet } from 'react-native';
 
 import { cssColor, WHITE } from '../../theme/color';
 import { useMountedRef } from '../kit/mounted-ref';
