@@ -11,7 +11,9 @@ describe('SwipeToDelete', () => {
       </SwipeToDelete>,
     );
     // The wrapper's first host view is the area behind the row.
-    const behind = screen.getByTestId('t1').findAll((node) => typeof node.type === 'string')[1];
+    const behind = screen
+      .getByTestId('t1')
+      .findAll((node: { type: unknown }) => typeof node.type === 'string')[1];
     if (behind === undefined) throw new Error('no area behind');
     expect(behind).toHaveStyle({ opacity: 0 });
   });
