@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { WeatherToneKind } from '../weather/weather-reading';
 import { DateStrip } from './DateStrip';
@@ -65,5 +67,44 @@ describe('DateStrip', () => {
       );
     });
     expect(screen.getByTestId('filter-ribbon-active')).toBeTruthy();
+  });
+
+  it('fades a day fill in over 200 ms when the day becomes a range end', () => {
+    jest.useFakeTimers();
+    function Board() {
+      const [end, setEnd] = useState(day(2026, 3, 11));
+      return (
+        <>
+          <Pressable testID="pin" onPress={() => setEnd(day(2026, 3, 12))} />
+          <DateStrip
+            selectedDay={day(2026, 3, 11)}
+            rangeStart={day(2026, 3, 11)}
+            rangeEnd={end}
+            onSelect={() => undefined}
+            onPinRange={() => undefined}
+            tones={new Map()}
+          />
+        </>
+      );
+    }
+    mountOnBoard(<Board />);
+    const fillOf = (id: string) => {
+      const host = screen.getByTestId(id).findAll((n: { type: unknown }) => n.type === 'View')[1];
+      return host?.props.style;
+    };
+    // The fill's opacity: transparent, an rgba() of the fade, or a solid hex colour.
+    const alpha = (id: string) => {
+      const color = String(StyleSheet.flatten(fillOf(id))?.backgroundColor);
+      if (color === 'transparent') return 0;
+      const match = /rgba\((?:[\d.]+, *){3}([\d.]+)\)/.exec(color);
+      return match === null ? 1 : Number(match[1]);
+    };
+    expect(alpha('calday-2026-3-12')).toBe(0);
+    fireEvent.press(screen.getByTestId('pin'));
+    act(() => jest.advanceTimersByTime(16));
+    expect(alpha('calday-2026-3-12')).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(300));
+    expect(alpha('calday-2026-3-12')).toBe(1);
+    jest.useRealTimers();
   });
 });

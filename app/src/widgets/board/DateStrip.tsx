@@ -3,12 +3,12 @@
  * forecast tone under days that have one, and the controls to pick a day, pin a range, leaf
  * through months and jump to today. It keeps only the month it displays.
  */
-import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, WHITE, withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
@@ -16,6 +16,7 @@ import { localDayText } from '../weather/tone-marks';
 import { CalDayWeather } from '../weather/CalDayWeather';
 import type { WeatherToneKind } from '../weather/weather-reading';
 import { dayKey, isSameDay } from '../kit/local-day';
+import { useReducedMotion } from '../kit/reduced-motion';
 import {
   dayMark,
   dayTap,
@@ -89,12 +90,50 @@ interface DayCellProps {
   readonly onTap: (day: Date) => void;
 }
 
+/** A cell's fill; none is the other fill made fully transparent, so a fade keeps its hue. */
+type Fill = string | null;
+
+const FILL_FADE_MS = 200;
+
+/** The cell's fill, faded from the previous one over 200 ms (at once under reduced motion). */
+function useFadingFill(fill: Fill): Animated.AnimatedInterpolation<string> | string {
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(1));
+  const [fade, setFade] = useState({ from: fill, to: fill });
+  // A new fill starts a fade from the one drawn before it.
+  if (fade.to !== fill) setFade({ from: fade.to, to: fill });
+  // Before paint, so the new fill never flashes at full strength first.
+  useLayoutEffect(() => {
+    if (fade.from === fade.to || reduced) {
+      progress.setValue(1);
+      return undefined;
+    }
+    progress.setValue(0);
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: FILL_FADE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [fade, progress, reduced]);
+  const { from, to } = fade;
+  if (from === to) return to ?? 'transparent';
+  const solid = to ?? from ?? 'transparent';
+  return progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [from ?? withOpacity(solid, 0), to ?? withOpacity(from ?? solid, 0)],
+  });
+}
+
 const DayCell = memo(function DayCell({ day, mark, inMonth, tone, onTap }: DayCellProps) {
   const colors = useLumaretColors();
   const dark = useLumaretTheme().dark;
   const key = dayKey(day);
-  const fill =
-    mark === 'end' ? colors.selected : mark === 'inside' ? colors.accentSoft : 'transparent';
+  const fill = useFadingFill(
+    mark === 'end' ? colors.selected : mark === 'inside' ? colors.accentSoft : null,
+  );
   const ink = mark === 'end' ? WHITE : mark === 'inside' || inMonth ? colors.ink : colors.faint;
   return (
     <Pressable
@@ -102,8 +141,9 @@ const DayCell = memo(function DayCell({ day, mark, inMonth, tone, onTap }: DayCe
       accessibilityRole="button"
       accessibilityState={{ selected: mark === 'end' }}
       onPress={() => onTap(day)}
-      style={[styles.cell, { backgroundColor: fill }]}
+      style={styles.cell}
     >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: fill }]} />
       <Text style={interStyle(mark === 'end' ? 600 : 500, 14, ink)}>{day.getDate()}</Text>
       {tone !== null ? (
         <View style={styles.tone} pointerEvents="none">
@@ -284,6 +324,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  fill: { borderRadius: 11 },
   tone: { position: 'absolute', bottom: 1 },
   ribbon: { position: 'absolute', top: 3, right: 14 },
 });
