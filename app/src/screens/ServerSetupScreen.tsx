@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useL10n } from '../l10n/l10n-context';
 import type { RootNavigation } from '../navigation/routes';
 import { useScreenServices } from '../navigation/screen-services';
-import { useMountedRef } from '../navigation/use-mounted';
+import { useMountedRef } from '../widgets/kit/mounted-ref';
 import { ServerConfig } from '../services/session';
 import { BRAND_VIOLET, DANGER_RED } from '../theme/color';
 import { interStyle } from '../theme/lumaret-type';

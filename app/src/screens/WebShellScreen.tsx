@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useL10n } from '../l10n/l10n-context';
 import type { RootNavigation, RootRoutes } from '../navigation/routes';
 import { useScreenServices } from '../navigation/screen-services';
-import { useMountedRef } from '../navigation/use-mounted';
+import { useMountedRef } from '../widgets/kit/mounted-ref';
 import { AppWebView, type WebViewHandle } from '../platform/web-view';
 import { pushRegisterScript } from '../services/push/push-service';
 import { ServerConfig } from '../services/session';

@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation, RootRoutes } from '../../navigation/routes';
 import { useScreenServices } from '../../navigation/screen-services';
-import { useMountedRef } from '../../navigation/use-mounted';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { haptics } from '../../platform/haptics';
 import { oneTimeCodeInputProps } from '../../platform/one-time-code';
 import { ApiSessionEmailConfirmation } from '../../services/session';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
 import { useScreenServices } from '../../navigation/screen-services';
-import { useMountedRef } from '../../navigation/use-mounted';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';

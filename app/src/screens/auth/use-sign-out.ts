@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { useMountedRef } from '../../navigation/use-mounted';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
   apiSessionProvider,
   appDatabaseProvider,
