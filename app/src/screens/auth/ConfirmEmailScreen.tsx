@@ -22,18 +22,15 @@ import { ApiSessionEmailConfirmation } from '../../services/session';
 import { DANGER_RED } from '../../theme/color';
 import { interStyle, monoFamily } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 import {
-  AuthActions,
   AuthCard,
-  AuthGhostButton,
+  AuthFormActions,
   AuthInfoBanner,
   AuthLogo,
   AuthMutedLink,
   AuthPageBackground,
   AuthPageScroll,
-  AUTH_PRIMARY_STRETCH,
   useGradientId,
 } from './auth-kit';
 import {
@@ -281,23 +278,18 @@ export function ConfirmEmailScreen() {
             )}
             {info === null ? null : <AuthInfoBanner testID="confirm-info" text={info} centred />}
           </View>
-          <AuthActions
-            primary={
-              <LumaretPrimaryButton
-                style={AUTH_PRIMARY_STRETCH}
-                testID="confirm-submit"
-                label={l10n.confirmEmailSubmit}
-                busy={busy}
-                onPressed={done ? null : () => void submit()}
-              />
-            }
-            secondary={
-              <AuthGhostButton
-                testID="confirm-resend"
-                label={cooldown > 0 ? l10n.confirmEmailResendIn(cooldown) : l10n.confirmEmailResend}
-                onTap={cooldown === 0 && !done ? () => void resend(false) : null}
-              />
-            }
+          <AuthFormActions
+            primary={{
+              testID: 'confirm-submit',
+              label: l10n.confirmEmailSubmit,
+              busy,
+              onPressed: done ? null : () => void submit(),
+            }}
+            secondary={{
+              testID: 'confirm-resend',
+              label: cooldown > 0 ? l10n.confirmEmailResendIn(cooldown) : l10n.confirmEmailResend,
+              onTap: cooldown === 0 && !done ? () => void resend(false) : null,
+            }}
           />
           <View style={styles.backLink}>
             <AuthMutedLink testID="confirm-back" label={l10n.confirmEmailBack} onTap={back} />

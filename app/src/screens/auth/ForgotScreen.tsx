@@ -1,29 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
 import { useScreenServices } from '../../navigation/screen-services';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
-import { interStyle } from '../../theme/lumaret-type';
-import { useLumaretColors } from '../../theme/theme-hooks';
-import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
 import {
-  AuthActions,
   AuthCard,
   AuthField,
-  AuthGhostButton,
+  AuthFormActions,
+  AuthHeader,
   AuthInfoBanner,
   AuthLogo,
   AuthPageBackground,
   AuthPageScroll,
-  AUTH_PRIMARY_STRETCH,
 } from './auth-kit';
 
 export function ForgotScreen() {
   const l10n = useL10n();
-  const colors = useLumaretColors();
   const services = useScreenServices();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
@@ -56,13 +51,11 @@ export function ForgotScreen() {
       <AuthPageScroll>
         <AuthCard glow={false}>
           <View style={styles.groups}>
-            <View style={styles.header}>
-              <AuthLogo testID="auth-forgot-logo" />
-              <Text style={interStyle(700, 22, colors.ink)}>{l10n.forgotTitle}</Text>
-              <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>
-                {l10n.forgotSubtitle}
-              </Text>
-            </View>
+            <AuthHeader
+              logo={<AuthLogo testID="auth-forgot-logo" />}
+              title={l10n.forgotTitle}
+              subtitle={l10n.forgotSubtitle}
+            />
             {sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
             <View style={styles.form}>
               <AuthField
@@ -74,23 +67,18 @@ export function ForgotScreen() {
                 textInputAction="done"
                 onSubmitted={() => void submit()}
               />
-              <AuthActions
-                primary={
-                  <LumaretPrimaryButton
-                    style={AUTH_PRIMARY_STRETCH}
-                    testID="forgot-submit"
-                    label={l10n.forgotSubmit}
-                    busy={busy}
-                    onPressed={() => void submit()}
-                  />
-                }
-                secondary={
-                  <AuthGhostButton
-                    testID="forgot-back"
-                    label={l10n.forgotBackToLogin}
-                    onTap={() => navigation.goBack()}
-                  />
-                }
+              <AuthFormActions
+                primary={{
+                  testID: 'forgot-submit',
+                  label: l10n.forgotSubmit,
+                  busy,
+                  onPressed: () => void submit(),
+                }}
+                secondary={{
+                  testID: 'forgot-back',
+                  label: l10n.forgotBackToLogin,
+                  onTap: () => navigation.goBack(),
+                }}
               />
             </View>
           </View>
@@ -102,7 +90,5 @@ export function ForgotScreen() {
 
 const styles = StyleSheet.create({
   groups: { gap: 18 },
-  header: { alignItems: 'center', gap: 6 },
-  centred: { textAlign: 'center' },
   form: { alignItems: 'stretch', gap: 12 },
 });

@@ -14,21 +14,19 @@ import {
 } from '../../services/oauth/oauth-service';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
 import {
-  AuthActions,
   AuthCard,
   AuthCardEntrance,
   AuthErrorText,
   AuthField,
-  AuthGhostButton,
+  AuthFormActions,
+  AuthHeader,
   AuthMutedLink,
   AuthPageBackground,
   AuthPageScroll,
   LogoWithHalo,
   OAuthButton,
   OAuthDivider,
-  AUTH_PRIMARY_STRETCH,
 } from './auth-kit';
 import { GoogleLogo, MicrosoftLogo, MonoLogo } from './auth-logos';
 
@@ -116,13 +114,11 @@ export function LoginScreen() {
         <AuthCardEntrance>
           <AuthCard glow>
             <View style={styles.groups}>
-              <View style={styles.header}>
-                <LogoWithHalo />
-                <Text style={interStyle(700, 22, colors.ink)}>{l10n.loginWelcomeBack}</Text>
-                <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>
-                  {l10n.loginSubtitle}
-                </Text>
-              </View>
+              <AuthHeader
+                logo={<LogoWithHalo />}
+                title={l10n.loginWelcomeBack}
+                subtitle={l10n.loginSubtitle}
+              />
               <View style={styles.form}>
                 <AuthField
                   testID="login-identifier"
@@ -145,23 +141,18 @@ export function LoginScreen() {
                   onSubmitted={() => void submit()}
                 />
                 {error === null ? null : <AuthErrorText testID="login-error" text={error} />}
-                <AuthActions
-                  primary={
-                    <LumaretPrimaryButton
-                      style={AUTH_PRIMARY_STRETCH}
-                      testID="login-submit"
-                      label={l10n.signIn}
-                      busy={busy}
-                      onPressed={() => void submit()}
-                    />
-                  }
-                  secondary={
-                    <AuthGhostButton
-                      testID="login-register"
-                      label={l10n.authCreateAccount}
-                      onTap={() => navigation.push('Register')}
-                    />
-                  }
+                <AuthFormActions
+                  primary={{
+                    testID: 'login-submit',
+                    label: l10n.signIn,
+                    busy,
+                    onPressed: () => void submit(),
+                  }}
+                  secondary={{
+                    testID: 'login-register',
+                    label: l10n.authCreateAccount,
+                    onTap: () => navigation.push('Register'),
+                  }}
                 />
                 <AuthMutedLink
                   testID="login-forgot"
@@ -194,7 +185,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   groups: { gap: 18 },
-  header: { alignItems: 'center', gap: 6 },
   centred: { textAlign: 'center' },
   form: { alignItems: 'stretch', gap: 12 },
   grid: { gap: 10 },

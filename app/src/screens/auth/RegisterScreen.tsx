@@ -9,18 +9,16 @@ import { useScreenServices } from '../../navigation/screen-services';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
 import {
-  AuthActions,
   AuthCard,
   AuthErrorText,
   AuthField,
-  AuthGhostButton,
+  AuthFormActions,
+  AuthHeader,
   AuthLogo,
   AuthMutedLink,
   AuthPageBackground,
   AuthPageScroll,
-  AUTH_PRIMARY_STRETCH,
 } from './auth-kit';
 
 const registerErrors: Readonly<Record<string, (l: AppLocalizations) => string>> = {
@@ -126,13 +124,11 @@ export function RegisterScreen() {
       <AuthPageScroll>
         <AuthCard glow={false}>
           <View style={styles.groups}>
-            <View style={styles.header}>
-              <AuthLogo testID="auth-register-logo" />
-              <Text style={interStyle(700, 22, colors.ink)}>{l10n.registerTitle}</Text>
-              <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>
-                {l10n.registerSubtitle}
-              </Text>
-            </View>
+            <AuthHeader
+              logo={<AuthLogo testID="auth-register-logo" />}
+              title={l10n.registerTitle}
+              subtitle={l10n.registerSubtitle}
+            />
             <View style={styles.form}>
               <AuthField
                 testID="register-username"
@@ -173,23 +169,14 @@ export function RegisterScreen() {
                 onSubmitted={() => void submit()}
               />
               {error === null ? null : <AuthErrorText testID="register-error" text={error} />}
-              <AuthActions
-                primary={
-                  <LumaretPrimaryButton
-                    style={AUTH_PRIMARY_STRETCH}
-                    testID="register-submit"
-                    label={l10n.authCreateAccount}
-                    busy={busy}
-                    onPressed={() => void submit()}
-                  />
-                }
-                secondary={
-                  <AuthGhostButton
-                    testID="register-sign-in"
-                    label={l10n.signIn}
-                    onTap={backToLogin}
-                  />
-                }
+              <AuthFormActions
+                primary={{
+                  testID: 'register-submit',
+                  label: l10n.authCreateAccount,
+                  busy,
+                  onPressed: () => void submit(),
+                }}
+                secondary={{ testID: 'register-sign-in', label: l10n.signIn, onTap: backToLogin }}
               />
               <View style={styles.haveAccount}>
                 <Text style={interStyle(400, 12, colors.muted)}>{l10n.registerHaveAccount}</Text>
@@ -205,8 +192,6 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   groups: { gap: 18 },
-  header: { alignItems: 'center', gap: 6 },
-  centred: { textAlign: 'center' },
   form: { alignItems: 'stretch', gap: 12 },
   haveAccount: {
     flexDirection: 'row',

@@ -34,6 +34,7 @@ import { BRAND_VIOLET, DANGER_RED } from '../../theme/color';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { interStyle } from '../../theme/lumaret-type';
 import { appImageSource } from '../../widgets/kit/app-images';
+import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -174,6 +175,26 @@ export function AuthLogo({ testID }: { testID: string }) {
       onError={() => setFailed(true)}
       style={styles.logo56}
     />
+  );
+}
+
+/** The page's logo, its title and a muted line under it, centred. */
+export function AuthHeader({
+  logo,
+  title,
+  subtitle,
+}: {
+  logo: ReactNode;
+  title: string;
+  subtitle: string;
+}) {
+  const colors = useLumaretColors();
+  return (
+    <View style={styles.header}>
+      {logo}
+      <Text style={interStyle(700, 22, colors.ink)}>{title}</Text>
+      <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>{subtitle}</Text>
+    </View>
   );
 }
 
@@ -358,7 +379,7 @@ export function AuthField({
 // ---- actions and links ----
 
 /** The primary button fills its place among the actions, across and, side by side, down. */
-export const AUTH_PRIMARY_STRETCH = { alignSelf: 'stretch', flexGrow: 1 } as const;
+const AUTH_PRIMARY_STRETCH = { alignSelf: 'stretch', flexGrow: 1 } as const;
 
 /** The primary and the secondary action: stacked below 380 wide, side by side from 380 on. */
 export function AuthActions({ primary, secondary }: { primary: ReactNode; secondary: ReactNode }) {
@@ -376,6 +397,22 @@ export function AuthActions({ primary, secondary }: { primary: ReactNode; second
       <View style={styles.half}>{primary}</View>
       <View style={styles.half}>{secondary}</View>
     </View>
+  );
+}
+
+/** A form's filled primary button and its outlined secondary one, as the actions lay them out. */
+export function AuthFormActions({
+  primary,
+  secondary,
+}: {
+  primary: { testID: string; label: string; busy: boolean; onPressed: (() => void) | null };
+  secondary: { testID: string; label: string; onTap: (() => void) | null };
+}) {
+  return (
+    <AuthActions
+      primary={<LumaretPrimaryButton style={AUTH_PRIMARY_STRETCH} {...primary} />}
+      secondary={<AuthGhostButton {...secondary} />}
+    />
   );
 }
 
@@ -577,6 +614,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo56: { width: 56, height: 56 },
+  header: { alignItems: 'center', gap: 6 },
+  centred: { textAlign: 'center' },
   cardFrame: { borderRadius: 14, padding: 1, overflow: 'visible' },
   cardSurface: {
     borderRadius: 13,
