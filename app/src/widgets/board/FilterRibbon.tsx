@@ -44,6 +44,9 @@ const RibbonPicture = memo(function RibbonPicture() {
   );
 });
 
+// The standard ease-in-out curve; Easing.inOut(Easing.ease) mirrors an ease-in instead.
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+
 /** Scales 1 → 1.08 and back in 900 ms steps while `running`; still at 1 otherwise. */
 function RibbonPulse({ running }: { running: boolean }) {
   const scale = useRef(new Animated.Value(0)).current;
@@ -58,13 +61,13 @@ function RibbonPulse({ running }: { running: boolean }) {
         Animated.timing(scale, {
           toValue: 1,
           duration: 900,
-          easing: Easing.inOut(Easing.ease),
+          easing: EASE_IN_OUT,
           useNativeDriver: false,
         }),
         Animated.timing(scale, {
           toValue: 0,
           duration: 900,
-          easing: Easing.inOut(Easing.ease),
+          easing: EASE_IN_OUT,
           useNativeDriver: false,
         }),
       ]),
