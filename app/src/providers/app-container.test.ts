@@ -137,6 +137,16 @@ describe('the provider container', () => {
       return () => stops.forEach((stop) => stop());
     }
 
+    /** What every account-bound value shows while no one is signed in. */
+    const signedOut = {
+      place: null,
+      shards: null,
+      almanac: [],
+      drafts: [],
+      user: null,
+      changelog: false,
+    };
+
     async function values(container: ReturnType<typeof testContainer>['container']) {
       const { store } = container;
       const weather = await store.get(weatherProvider);
@@ -194,14 +204,7 @@ describe('the provider container', () => {
       const stop = watchAll(container);
       const session = await container.apiSession();
       await flush();
-      expect(await values(container)).toEqual({
-        place: null,
-        shards: null,
-        almanac: [],
-        drafts: [],
-        user: null,
-        changelog: false,
-      });
+      expect(await values(container)).toEqual(signedOut);
       expect(counts()).toEqual([0, 0, 0, 0, 0, 0]);
 
       await session.attemptLogin('ada', password);
@@ -221,14 +224,7 @@ describe('the provider container', () => {
       server.control.clearRequests();
       await session.logout();
       await flush();
-      expect(await values(container)).toEqual({
-        place: null,
-        shards: null,
-        almanac: [],
-        drafts: [],
-        user: null,
-        changelog: false,
-      });
+      expect(await values(container)).toEqual(signedOut);
       await session.attemptLogin('bo', password);
       expect(await values(container)).toEqual({
         place: null,
