@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { getMe, updateMe } from '../state/accounts';
-import { ok, problem } from './reply';
+import { bodyMembers, ok, problem } from './reply';
 import type { ApiModule, RequestContext, Reply } from './route';
 
 /** Longest prompt read; the rest is cut and the reply says so. */
@@ -61,10 +61,7 @@ export function spendAiTokens(db: Database, userId: number, cost: number): boole
 
 function preview(ctx: RequestContext): Reply {
   const userId = ctx.userId as number;
-  const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<
-    string,
-    unknown
-  >;
+  const body = bodyMembers(ctx.body);
   const raw = typeof body.prompt === 'string' ? body.prompt : '';
   const useToken = body.useToken === true;
   const promptTrimmed = raw.length > MAX_PROMPT_LENGTH;

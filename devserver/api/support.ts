@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { noContent, ok, problem } from './reply';
+import { bodyMembers, noContent, ok, problem } from './reply';
 import type { ApiModule, RequestContext, Reply } from './route';
 
 export const BUG_AREAS = [
@@ -91,10 +91,7 @@ function screenshotsOf(value: unknown): { data: string }[] | null {
 
 function submit(ctx: RequestContext): Reply {
   const userId = ctx.userId as number;
-  const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<
-    string,
-    unknown
-  >;
+  const body = bodyMembers(ctx.body);
   const area = typeof body.area === 'string' ? body.area : '';
   const description = typeof body.description === 'string' ? body.description.trim() : '';
   if (!(BUG_AREAS as readonly string[]).includes(area)) return problem(400, 'invalid_area');

@@ -1,6 +1,6 @@
 import { getMe } from '../state/accounts';
 import { spendAiTokens } from './ai';
-import { ok, problem } from './reply';
+import { bodyMembers, ok, problem } from './reply';
 import type { ApiModule, RequestContext, Reply } from './route';
 
 export const VOICE_SAMPLE_RATE = 16_000;
@@ -65,10 +65,7 @@ function voicePreview(ctx: RequestContext): Reply {
   const me = getMe(ctx.db, userId);
   if (me === null) return problem(404, 'not_found');
   if (!me.voiceEnabled) return problem(404, 'voice_unavailable');
-  const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<
-    string,
-    unknown
-  >;
+  const body = bodyMembers(ctx.body);
   const { data, mime } = body;
   const useToken = body.useToken === true;
   if (typeof data !== 'string' || !BASE64.test(data)) return problem(400, 'unsupported_audio');
