@@ -47,6 +47,13 @@ import { dayToRevealCreated, filterByPeriod, Period, shownRange } from './board-
 import { RejectionBurst } from './rejection-burst';
 
 const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
+
+// One function for the list's life: a new one would redraw every rendered row, as does a row
+// count in its closure. The completed bar always closes the card.
+const renderRow: ListRenderItem<CardRow> = ({ item }) => (
+  <ProgressCardRow row={item} last={item.kind === 'completedBar'} />
+);
+const rowKey = (row: CardRow) => row.key;
 const NO_TASKS: readonly LocalTask[] = [];
 
 // The streams load asynchronously; the board shows their empty state meanwhile instead of waiting.
@@ -301,12 +308,6 @@ export function BoardScreen() {
     );
   }, [tasks, periodIndex, selectedDay, filter, showCompleted]);
 
-  const lastIndex = rows.length - 1;
-  const renderRow = useCallback<ListRenderItem<CardRow>>(
-    ({ item, index }) => <ProgressCardRow row={item} last={index === lastIndex} />,
-    [lastIndex],
-  );
-
   const shownTones = me?.hasWeatherSpot === true ? tones : NO_TONES;
   const header = useMemo(
     () => (
@@ -355,7 +356,7 @@ export function BoardScreen() {
         <FlatList
           testID="board-scroll"
           data={rows}
-          keyExtractor={(row) => row.key}
+          keyExtractor={rowKey}
           renderItem={renderRow}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
