@@ -6,9 +6,9 @@ import { openNotices } from '../state/notices';
 import {
   deletionHorizon,
   deletionsBetween,
-  labelsOfTask,
+  labelsOfTasks,
   labelsOfUser,
-  subtasksOfTask,
+  subtasksOfTasks,
   taskChangesBetween,
   tasksSharedWith,
   type TaskRow,
@@ -17,9 +17,12 @@ import { currentChangeSeq } from '../state/users';
 import { problem } from './reply';
 import type { ApiModule, Reply, RequestContext } from './route';
 
-/** A task as the sync page carries it, keys in wire order. */
-export function taskDto(db: Database, task: TaskRow): Record<string, unknown> {
-  return {
+/** Tasks as the sync page carries them, keys in wire order; labels and subtasks read in one go. */
+export function taskDtos(db: Database, tasks: readonly TaskRow[]): Record<string, unknown>[] {
+  const ids = tasks.map((task) => task.id);
+  const labels = labelsOfTasks(db, ids);
+  const subtasks = subtasksOfTasks(db, ids);
+  return tasks.map((task) => ({
     id: task.id,
     title: task.title,
     description: task.description,
@@ -32,11 +35,11 @@ export function taskDto(db: Database, task: TaskRow): Record<string, unknown> {
     updatedAt: task.updatedAt,
     syncSeq: task.syncSeq,
     recurrence: task.recurrence,
-    labels: labelsOfTask(db, task.id),
-    subtasks: subtasksOfTask(db, task.id),
+    labels: labels.get(task.id) ?? [],
+    subtasks: subtasks.get(task.id) ?? [],
     createdAt: task.createdAt,
     priorityRank: task.priorityRank,
-  };
+  }));
 }
 
 /**
@@ -128,11 +131,14 @@ function getSync(ctx: RequestContext): Reply {
       cursor: token.upTo,
       fullResync: token.full,
       me: getMe(db, userId),
-      tasks: page.flatMap((change) => ('task' in change ? [taskDto(db, change.task)] : [])),
+      tasks: taskDtos(
+        db,
+        page.flatMap((change) => ('task' in change ? [change.task] : [])),
+      ),
       deletedTaskIds: page.flatMap((change) => ('deletedId' in change ? [change.deletedId] : [])),
       notices: openNotices(db, userId),
       nextPageToken: more && last !== undefined ? encodeToken({ ...token, after: last.seq }) : null,
-      sharedTasks: tasksSharedWith(db, userId).map((task) => taskDto(db, task)),
+      sharedTasks: taskDtos(db, tasksSharedWith(db, userId)),
       day: scoreDay(db, userId, day, ctx.now()),
       labels: labelsOfUser(db, userId),
     },
@@ -142,5 +148,13 @@ function getSync(ctx: RequestContext): Reply {
 /** GET /api/v1/sync: the server's view of the account, as changes since a cursor, in pages. */
 export const syncModule: ApiModule = {
   name: 'sync',
-  routes: [{ method: 'GET', path: '/api/v1/sync', auth: 'user', handle: getSync }],
+  routes: [
+    {
+      method: 'GET',
+      path: '/api/v1/sync',
+      auth: 'user',
+      // One read transaction: the page, its labels, subtasks and the day from one snapshot.
+      handle: (ctx) => ctx.db.transaction(() => getSync(ctx))(),
+    },
+  ],
 };

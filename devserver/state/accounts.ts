@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { statement } from './statements';
 import { findUserById, nextChangeSeq } from './users';
 
 /** The account snapshot that every sync page carries under `me`, in its wire order. */
@@ -105,7 +106,7 @@ const SNAPSHOT_KEYS = [
 function readAccount(db: Database, userId: number): (MeRecord & AccountExtras) | null {
   const user = findUserById(db, userId);
   if (user === null) return null;
-  const row = db.prepare('SELECT me_json FROM users WHERE id = ?').get(userId) as {
+  const row = statement(db, 'SELECT me_json FROM users WHERE id = ?').get(userId) as {
     me_json: string;
   };
   const stored = JSON.parse(row.me_json) as AccountPatch;
@@ -134,14 +135,14 @@ export function getAccountExtras(db: Database, userId: number): AccountExtras | 
  */
 export function updateMe(db: Database, userId: number, patch: AccountPatch): MeRecord {
   const apply = db.transaction(() => {
-    const row = db.prepare('SELECT me_json FROM users WHERE id = ?').get(userId) as
+    const row = statement(db, 'SELECT me_json FROM users WHERE id = ?').get(userId) as
       { me_json: string } | undefined;
     if (row === undefined) throw new Error(`no user ${userId}`);
     const stored = JSON.parse(row.me_json) as Record<string, unknown>;
     for (const [key, value] of Object.entries(patch)) {
       if (value !== undefined && key !== 'username') stored[key] = value;
     }
-    db.prepare('UPDATE users SET me_json = ? WHERE id = ?').run(JSON.stringify(stored), userId);
+    statement(db, 'UPDATE users SET me_json = ? WHERE id = ?').run(JSON.stringify(stored), userId);
     nextChangeSeq(db, userId);
   });
   apply();

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { statement } from './statements';
 import { nextServerId } from './tasks';
 import { nextChangeSeq } from './users';
 
@@ -28,7 +29,8 @@ export function addNotice(
   now: Date,
 ): string {
   const id = nextServerId(db, 'notice');
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO notices (id, user_id, title, text, href, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(id, userId, notice.title ?? '', notice.body, notice.href ?? '', now.toISOString());
   nextChangeSeq(db, userId);
@@ -37,22 +39,22 @@ export function addNotice(
 
 /** The notices the user is still to see, oldest first. */
 export function openNotices(db: Database, userId: number): NoticeRow[] {
-  return db
-    .prepare(
-      `SELECT id, text, href FROM notices WHERE user_id = ? AND acknowledged_at IS NULL
+  return statement(
+    db,
+    `SELECT id, text, href FROM notices WHERE user_id = ? AND acknowledged_at IS NULL
        ORDER BY created_at, id`,
-    )
-    .all(userId) as NoticeRow[];
+  ).all(userId) as NoticeRow[];
 }
 
 /** False when the user has no such notice; acknowledging twice is harmless. */
 export function acknowledgeNotice(db: Database, userId: number, noticeId: string, now: Date) {
-  const found = db
-    .prepare('SELECT acknowledged_at FROM notices WHERE id = ? AND user_id = ?')
-    .get(noticeId, userId) as { acknowledged_at: string | null } | undefined;
+  const found = statement(
+    db,
+    'SELECT acknowledged_at FROM notices WHERE id = ? AND user_id = ?',
+  ).get(noticeId, userId) as { acknowledged_at: string | null } | undefined;
   if (found === undefined) return false;
   if (found.acknowledged_at === null) {
-    db.prepare('UPDATE notices SET acknowledged_at = ? WHERE id = ?').run(
+    statement(db, 'UPDATE notices SET acknowledged_at = ? WHERE id = ?').run(
       now.toISOString(),
       noticeId,
     );

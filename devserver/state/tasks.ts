@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { statement } from './statements';
 import { nextChangeSeq } from './users';
 
 /**
@@ -29,6 +30,9 @@ CREATE TABLE IF NOT EXISTS tasks (
   progress_report TEXT
 );
 CREATE INDEX IF NOT EXISTS tasks_by_user_seq ON tasks (user_id, sync_seq);
+-- the calendar day a task counts for (its deadline's, else its creation's), for the day's score
+CREATE INDEX IF NOT EXISTS tasks_by_user_day
+  ON tasks (user_id, substr(COALESCE(deadline, created_at), 1, 10), sync_seq);
 CREATE TABLE IF NOT EXISTS labels (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -36,6 +40,7 @@ CREATE TABLE IF NOT EXISTS labels (
   color TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS labels_by_user ON labels (user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS task_labels (
   task_id TEXT NOT NULL,
   label_id TEXT NOT NULL,
@@ -49,6 +54,7 @@ CREATE TABLE IF NOT EXISTS subtasks (
   progress INTEGER NOT NULL DEFAULT 0,
   ordinal INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS subtasks_by_task ON subtasks (task_id, ordinal, id);
 CREATE TABLE IF NOT EXISTS task_deletions (
   user_id INTEGER NOT NULL,
   task_id TEXT NOT NULL,
@@ -61,19 +67,19 @@ CREATE TABLE IF NOT EXISTS task_shares (
   task_id TEXT NOT NULL,
   user_id INTEGER NOT NULL,
   PRIMARY KEY (task_id, user_id)
-);`;
+);
+CREATE INDEX IF NOT EXISTS task_shares_by_user ON task_shares (user_id, task_id);`;
 
 /** A server id of the given kind: "task-1", "label-7"; readable in test failures. */
 export function nextServerId(
   db: Database,
   kind: 'task' | 'label' | 'subtask' | 'notice' | 'friendship',
 ): string {
-  const row = db
-    .prepare(
-      `INSERT INTO server_ids (kind, last) VALUES (?, 1)
+  const row = statement(
+    db,
+    `INSERT INTO server_ids (kind, last) VALUES (?, 1)
        ON CONFLICT(kind) DO UPDATE SET last = last + 1 RETURNING last`,
-    )
-    .get(kind) as { last: number };
+  ).get(kind) as { last: number };
   return `${kind}-${row.last}`;
 }
 
@@ -155,27 +161,28 @@ function toTask(row: TaskSqlRow): TaskRow {
 }
 
 export function findTask(db: Database, userId: number, taskId: string): TaskRow | null {
-  const row = db.prepare('SELECT * FROM tasks WHERE id = ? AND user_id = ?').get(taskId, userId) as
-    TaskSqlRow | undefined;
+  const row = statement(db, 'SELECT * FROM tasks WHERE id = ? AND user_id = ?').get(
+    taskId,
+    userId,
+  ) as TaskSqlRow | undefined;
   return row === undefined ? null : toTask(row);
 }
 
 /** The user's own tasks, oldest change first. */
 export function tasksOfUser(db: Database, userId: number): TaskRow[] {
-  const rows = db
-    .prepare('SELECT * FROM tasks WHERE user_id = ? ORDER BY sync_seq')
-    .all(userId) as TaskSqlRow[];
+  const rows = statement(db, 'SELECT * FROM tasks WHERE user_id = ? ORDER BY sync_seq').all(
+    userId,
+  ) as TaskSqlRow[];
   return rows.map(toTask);
 }
 
 /** Tasks of other users that are shared with this one. */
 export function tasksSharedWith(db: Database, userId: number): TaskRow[] {
-  const rows = db
-    .prepare(
-      `SELECT t.* FROM tasks t JOIN task_shares s ON s.task_id = t.id
+  const rows = statement(
+    db,
+    `SELECT t.* FROM tasks t JOIN task_shares s ON s.task_id = t.id
        WHERE s.user_id = ? AND t.user_id <> ? ORDER BY t.created_at, t.id`,
-    )
-    .all(userId, userId) as TaskSqlRow[];
+  ).all(userId, userId) as TaskSqlRow[];
   return rows.map(toTask);
 }
 
@@ -187,12 +194,11 @@ export function taskChangesBetween(
   upTo: number,
   limit: number,
 ): TaskRow[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM tasks WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
+  const rows = statement(
+    db,
+    `SELECT * FROM tasks WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
        ORDER BY sync_seq LIMIT ?`,
-    )
-    .all(userId, after, upTo, limit) as TaskSqlRow[];
+  ).all(userId, after, upTo, limit) as TaskSqlRow[];
   return rows.map(toTask);
 }
 
@@ -203,47 +209,80 @@ export function deletionsBetween(
   upTo: number,
   limit: number,
 ): { taskId: string; syncSeq: number }[] {
-  const rows = db
-    .prepare(
-      `SELECT task_id, sync_seq FROM task_deletions WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
+  const rows = statement(
+    db,
+    `SELECT task_id, sync_seq FROM task_deletions WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
        ORDER BY sync_seq LIMIT ?`,
-    )
-    .all(userId, after, upTo, limit) as { task_id: string; sync_seq: number }[];
+  ).all(userId, after, upTo, limit) as { task_id: string; sync_seq: number }[];
   return rows.map((row) => ({ taskId: row.task_id, syncSeq: row.sync_seq }));
 }
 
 /** The change number below which deletions were dropped; 0 while all are kept. */
 export function deletionHorizon(db: Database, userId: number): number {
-  const row = db.prepare('SELECT seq FROM deletion_horizons WHERE user_id = ?').get(userId) as
+  const row = statement(db, 'SELECT seq FROM deletion_horizons WHERE user_id = ?').get(userId) as
     { seq: number } | undefined;
   return row?.seq ?? 0;
 }
 
 export function labelsOfTask(db: Database, taskId: string): LabelRow[] {
-  return db
-    .prepare(
-      `SELECT l.id, l.name, l.color FROM task_labels tl JOIN labels l ON l.id = tl.label_id
+  return statement(
+    db,
+    `SELECT l.id, l.name, l.color FROM task_labels tl JOIN labels l ON l.id = tl.label_id
        WHERE tl.task_id = ? ORDER BY tl.ordinal`,
-    )
-    .all(taskId) as LabelRow[];
+  ).all(taskId) as LabelRow[];
 }
 
 export function subtasksOfTask(db: Database, taskId: string): SubtaskRow[] {
-  return db
-    .prepare('SELECT id, title, progress FROM subtasks WHERE task_id = ? ORDER BY ordinal, id')
-    .all(taskId) as SubtaskRow[];
+  return statement(
+    db,
+    'SELECT id, title, progress FROM subtasks WHERE task_id = ? ORDER BY ordinal, id',
+  ).all(taskId) as SubtaskRow[];
+}
+
+/** Rows of `sql` (which selects `task_id` first) grouped by task, in the order the query gives. */
+function groupByTask<T>(db: Database, sql: string, taskIds: readonly string[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>(taskIds.map((id) => [id, []]));
+  if (taskIds.length === 0) return groups;
+  const rows = statement(db, sql).all(JSON.stringify(taskIds)) as ({ task_id: string } & T)[];
+  for (const { task_id: taskId, ...row } of rows) groups.get(taskId)?.push(row as unknown as T);
+  return groups;
+}
+
+/** The labels of each of the given tasks, as `labelsOfTask` gives them, in one query. */
+export function labelsOfTasks(db: Database, taskIds: readonly string[]): Map<string, LabelRow[]> {
+  return groupByTask<LabelRow>(
+    db,
+    `SELECT tl.task_id, l.id, l.name, l.color FROM task_labels tl JOIN labels l ON l.id = tl.label_id
+     WHERE tl.task_id IN (SELECT value FROM json_each(?)) ORDER BY tl.task_id, tl.ordinal`,
+    taskIds,
+  );
+}
+
+/** The subtasks of each of the given tasks, as `subtasksOfTask` gives them, in one query. */
+export function subtasksOfTasks(
+  db: Database,
+  taskIds: readonly string[],
+): Map<string, SubtaskRow[]> {
+  return groupByTask<SubtaskRow>(
+    db,
+    `SELECT task_id, id, title, progress FROM subtasks
+     WHERE task_id IN (SELECT value FROM json_each(?)) ORDER BY task_id, ordinal, id`,
+    taskIds,
+  );
 }
 
 export function labelsOfUser(db: Database, userId: number): LabelRow[] {
-  return db
-    .prepare('SELECT id, name, color FROM labels WHERE user_id = ? ORDER BY created_at, id')
-    .all(userId) as LabelRow[];
+  return statement(
+    db,
+    'SELECT id, name, color FROM labels WHERE user_id = ? ORDER BY created_at, id',
+  ).all(userId) as LabelRow[];
 }
 
 export function findLabel(db: Database, userId: number, labelId: string): LabelRow | null {
-  const row = db
-    .prepare('SELECT id, name, color FROM labels WHERE id = ? AND user_id = ?')
-    .get(labelId, userId) as LabelRow | undefined;
+  const row = statement(db, 'SELECT id, name, color FROM labels WHERE id = ? AND user_id = ?').get(
+    labelId,
+    userId,
+  ) as LabelRow | undefined;
   return row ?? null;
 }
 
@@ -254,7 +293,8 @@ export function createLabel(
   now: Date,
 ): string {
   const id = nextServerId(db, 'label');
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO labels (id, user_id, name, color, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(id, userId, label.name, label.color, now.toISOString());
   nextChangeSeq(db, userId);
@@ -280,7 +320,8 @@ export function createTask(db: Database, userId: number, task: NewTask, now: Dat
   const at = now.toISOString();
   const completed = task.completed === true;
   if (task.isMain === true) clearMainTasks(db, userId, now);
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO tasks (id, user_id, title, description, progress, status, deadline, priority,
        is_main, completed_at, updated_at, created_at, sync_seq, recurrence, is_draft,
        is_ai_generated)
@@ -344,7 +385,7 @@ export function updateTask(
   }
   sets.push('updated_at = ?', 'sync_seq = ?');
   values.push(now.toISOString(), nextChangeSeq(db, userId));
-  db.prepare(`UPDATE tasks SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`).run(
+  statement(db, `UPDATE tasks SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`).run(
     ...values,
     taskId,
     userId,
@@ -353,16 +394,18 @@ export function updateTask(
 
 /** Marks the user's other main tasks as not main; each changed task counts as a change. */
 export function clearMainTasks(db: Database, userId: number, now: Date, except?: string): void {
-  const ids = db
-    .prepare('SELECT id FROM tasks WHERE user_id = ? AND is_main = 1 AND id <> ?')
-    .all(userId, except ?? '') as { id: string }[];
+  const ids = statement(
+    db,
+    'SELECT id FROM tasks WHERE user_id = ? AND is_main = 1 AND id <> ?',
+  ).all(userId, except ?? '') as { id: string }[];
   for (const { id } of ids) updateTask(db, userId, id, { isMain: false }, now);
 }
 
 /** Replaces the task's labels by those of `labelIds` that are the user's, in the given order. */
 export function setTaskLabels(db: Database, userId: number, taskId: string, labelIds: string[]) {
-  db.prepare('DELETE FROM task_labels WHERE task_id = ?').run(taskId);
-  const insert = db.prepare(
+  statement(db, 'DELETE FROM task_labels WHERE task_id = ?').run(taskId);
+  const insert = statement(
+    db,
     'INSERT INTO task_labels (task_id, label_id, ordinal) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   labelIds.forEach((labelId, ordinal) => {
@@ -372,10 +415,12 @@ export function setTaskLabels(db: Database, userId: number, taskId: string, labe
 
 export function addSubtask(db: Database, taskId: string, title: string): string {
   const id = nextServerId(db, 'subtask');
-  const { next } = db
-    .prepare('SELECT COALESCE(MAX(ordinal) + 1, 0) AS next FROM subtasks WHERE task_id = ?')
-    .get(taskId) as { next: number };
-  db.prepare(
+  const { next } = statement(
+    db,
+    'SELECT COALESCE(MAX(ordinal) + 1, 0) AS next FROM subtasks WHERE task_id = ?',
+  ).get(taskId) as { next: number };
+  statement(
+    db,
     'INSERT INTO subtasks (id, task_id, title, progress, ordinal) VALUES (?, ?, ?, 0, ?)',
   ).run(id, taskId, title, next);
   return id;
@@ -388,14 +433,16 @@ export function setSubtaskProgress(
   progress: number,
 ) {
   return (
-    db
-      .prepare('UPDATE subtasks SET progress = ? WHERE id = ? AND task_id = ?')
-      .run(progress, subtaskId, taskId).changes === 1
+    statement(db, 'UPDATE subtasks SET progress = ? WHERE id = ? AND task_id = ?').run(
+      progress,
+      subtaskId,
+      taskId,
+    ).changes === 1
   );
 }
 
 export function resetSubtasks(db: Database, taskId: string): void {
-  db.prepare('UPDATE subtasks SET progress = 0 WHERE task_id = ?').run(taskId);
+  statement(db, 'UPDATE subtasks SET progress = 0 WHERE task_id = ?').run(taskId);
 }
 
 /**
@@ -403,34 +450,37 @@ export function resetSubtasks(db: Database, taskId: string): void {
  * the newest `keep` deletions are kept; dropping older ones moves the user's horizon.
  */
 export function deleteTask(db: Database, userId: number, taskId: string, keep: number): void {
-  db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?').run(taskId, userId);
-  db.prepare('DELETE FROM task_labels WHERE task_id = ?').run(taskId);
-  db.prepare('DELETE FROM subtasks WHERE task_id = ?').run(taskId);
-  db.prepare('DELETE FROM task_shares WHERE task_id = ?').run(taskId);
+  statement(db, 'DELETE FROM tasks WHERE id = ? AND user_id = ?').run(taskId, userId);
+  statement(db, 'DELETE FROM task_labels WHERE task_id = ?').run(taskId);
+  statement(db, 'DELETE FROM subtasks WHERE task_id = ?').run(taskId);
+  statement(db, 'DELETE FROM task_shares WHERE task_id = ?').run(taskId);
   const seq = nextChangeSeq(db, userId);
-  db.prepare('INSERT INTO task_deletions (user_id, task_id, sync_seq) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO task_deletions (user_id, task_id, sync_seq) VALUES (?, ?, ?)').run(
     userId,
     taskId,
     seq,
   );
-  const dropped = db
-    .prepare(
-      `SELECT sync_seq FROM task_deletions WHERE user_id = ?
+  const dropped = statement(
+    db,
+    `SELECT sync_seq FROM task_deletions WHERE user_id = ?
        ORDER BY sync_seq DESC LIMIT -1 OFFSET ?`,
-    )
-    .all(userId, keep) as { sync_seq: number }[];
+  ).all(userId, keep) as { sync_seq: number }[];
   if (dropped.length === 0) return;
   const newest = Math.max(...dropped.map((row) => row.sync_seq));
-  db.prepare('DELETE FROM task_deletions WHERE user_id = ? AND sync_seq <= ?').run(userId, newest);
-  db.prepare(
+  statement(db, 'DELETE FROM task_deletions WHERE user_id = ? AND sync_seq <= ?').run(
+    userId,
+    newest,
+  );
+  statement(
+    db,
     `INSERT INTO deletion_horizons (user_id, seq) VALUES (?, ?)
      ON CONFLICT(user_id) DO UPDATE SET seq = MAX(seq, excluded.seq)`,
   ).run(userId, newest);
 }
 
 export function shareTask(db: Database, taskId: string, withUserId: number): void {
-  db.prepare('INSERT INTO task_shares (task_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
-    taskId,
-    withUserId,
-  );
+  statement(
+    db,
+    'INSERT INTO task_shares (task_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  ).run(taskId, withUserId);
 }

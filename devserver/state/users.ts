@@ -2,6 +2,8 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
+import { statement } from './statements';
+
 /** The accounts of the server; names and e-mail addresses compare without case. */
 export const usersSchema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -51,18 +53,20 @@ function toUser(row: UserRow | undefined): User | null {
 }
 
 export function findUserById(db: Database, id: number): User | null {
-  return toUser(db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow);
+  return toUser(statement(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow);
 }
 
 export function findUserByName(db: Database, username: string): User | null {
   return toUser(
-    db.prepare(`SELECT ${COLUMNS} FROM users WHERE username = ?`).get(username.trim()) as UserRow,
+    statement(db, `SELECT ${COLUMNS} FROM users WHERE username = ?`).get(
+      username.trim(),
+    ) as UserRow,
   );
 }
 
 export function findUserByEmail(db: Database, email: string): User | null {
   return toUser(
-    db.prepare(`SELECT ${COLUMNS} FROM users WHERE email = ?`).get(email.trim()) as UserRow,
+    statement(db, `SELECT ${COLUMNS} FROM users WHERE email = ?`).get(email.trim()) as UserRow,
   );
 }
 
@@ -72,7 +76,7 @@ export function findUserByLogin(db: Database, usernameOrEmail: string): User | n
 }
 
 export function listUsers(db: Database): User[] {
-  const rows = db.prepare(`SELECT ${COLUMNS} FROM users ORDER BY id`).all() as UserRow[];
+  const rows = statement(db, `SELECT ${COLUMNS} FROM users ORDER BY id`).all() as UserRow[];
   return rows.map((row) => toUser(row) as User);
 }
 
@@ -86,24 +90,23 @@ export interface NewUser {
 }
 
 export function createUser(db: Database, user: NewUser): User {
-  const result = db
-    .prepare(
-      `INSERT INTO users (username, email, password_hash, display_name, confirmed, created_at)
+  const result = statement(
+    db,
+    `INSERT INTO users (username, email, password_hash, display_name, confirmed, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.username.trim(),
-      user.email.trim(),
-      hashPassword(user.password),
-      user.displayName,
-      user.confirmed ? 1 : 0,
-      user.createdAt.toISOString(),
-    );
+  ).run(
+    user.username.trim(),
+    user.email.trim(),
+    hashPassword(user.password),
+    user.displayName,
+    user.confirmed ? 1 : 0,
+    user.createdAt.toISOString(),
+  );
   return findUserById(db, Number(result.lastInsertRowid)) as User;
 }
 
 export function markConfirmed(db: Database, userId: number): void {
-  db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(userId);
+  statement(db, 'UPDATE users SET confirmed = 1 WHERE id = ?').run(userId);
 }
 
 // A low scrypt cost: this server holds test accounts, and tests create many of them.
@@ -116,7 +119,7 @@ export function hashPassword(password: string): string {
 }
 
 export function checkPassword(db: Database, userId: number, password: string): boolean {
-  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+  const row = statement(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as
     { password_hash: string } | undefined;
   const [scheme, salt, hash] = (row?.password_hash ?? '').split('$');
   if (scheme !== 'scrypt' || salt === undefined || hash === undefined) return false;
@@ -127,15 +130,16 @@ export function checkPassword(db: Database, userId: number, password: string): b
 
 /** Takes the user's next change number; every row the sync sends carries the one it was changed under. */
 export function nextChangeSeq(db: Database, userId: number): number {
-  const row = db
-    .prepare('UPDATE users SET change_seq = change_seq + 1 WHERE id = ? RETURNING change_seq')
-    .get(userId) as { change_seq: number } | undefined;
+  const row = statement(
+    db,
+    'UPDATE users SET change_seq = change_seq + 1 WHERE id = ? RETURNING change_seq',
+  ).get(userId) as { change_seq: number } | undefined;
   if (row === undefined) throw new Error(`no user ${userId}`);
   return row.change_seq;
 }
 
 export function currentChangeSeq(db: Database, userId: number): number {
-  const row = db.prepare('SELECT change_seq FROM users WHERE id = ?').get(userId) as
+  const row = statement(db, 'SELECT change_seq FROM users WHERE id = ?').get(userId) as
     { change_seq: number } | undefined;
   return row?.change_seq ?? 0;
 }
