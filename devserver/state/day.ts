@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { tasksOfUser, type TaskRow } from './tasks';
+import { statement } from './statements';
 
 /** Scores that tests set for a day, in place of the one worked out from the tasks. */
 export const dayScoresSchema = `
@@ -38,8 +38,24 @@ export function isCalendarDay(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
 }
 
-function tasksOfDay(tasks: TaskRow[], day: string): TaskRow[] {
-  return tasks.filter((task) => (task.deadline ?? task.createdAt).slice(0, 10) === day);
+/**
+ * The tasks a day's score counts: those due on it, else created on it. The expression is the
+ * one `tasks_by_user_day` indexes, so the day is read from the index, not from the whole board.
+ */
+const ON_DAY = 'user_id = ? AND substr(COALESCE(deadline, created_at), 1, 10) = ?';
+
+interface DayTotals {
+  total: number;
+  done: number;
+  progress: number;
+  respite: number;
+}
+
+interface DayMain {
+  id: string;
+  status: string;
+  priority: string;
+  created_at: string;
 }
 
 /**
@@ -48,9 +64,10 @@ function tasksOfDay(tasks: TaskRow[], day: string): TaskRow[] {
  */
 export function scoreDay(db: Database, userId: number, day: string, now: Date): DayScore {
   const computed = computeDay(db, userId, day, now);
-  const set = db
-    .prepare('SELECT score_json FROM day_scores WHERE user_id = ? AND date = ?')
-    .get(userId, day) as { score_json: string } | undefined;
+  const set = statement(db, 'SELECT score_json FROM day_scores WHERE user_id = ? AND date = ?').get(
+    userId,
+    day,
+  ) as { score_json: string } | undefined;
   return set === undefined
     ? computed
     : { ...computed, ...(JSON.parse(set.score_json) as Partial<DayScore>), date: day };
@@ -64,29 +81,40 @@ export function setDayScore(
   score: Partial<Omit<DayScore, 'date'>> | null,
 ): void {
   if (score === null) {
-    db.prepare('DELETE FROM day_scores WHERE user_id = ? AND date = ?').run(userId, day);
+    statement(db, 'DELETE FROM day_scores WHERE user_id = ? AND date = ?').run(userId, day);
     return;
   }
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO day_scores (user_id, date, score_json) VALUES (?, ?, ?)
      ON CONFLICT(user_id, date) DO UPDATE SET score_json = excluded.score_json`,
   ).run(userId, day, JSON.stringify(score));
 }
 
 function computeDay(db: Database, userId: number, day: string, now: Date): DayScore {
-  const tasks = tasksOfDay(tasksOfUser(db, userId), day);
-  const done = tasks.filter((task) => task.status === 'Completed');
-  const main = tasks.find((task) => task.isMain) ?? null;
-  const total = tasks.length;
-  const overall =
-    total === 0 ? 0 : Math.round(tasks.reduce((sum, task) => sum + task.progress, 0) / total);
-  const result = total === 0 ? 0 : Math.round((done.length / total) * 100);
+  const totals = statement(
+    db,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(status = 'Completed'), 0) AS done,
+       COALESCE(SUM(progress), 0) AS progress, COALESCE(MAX(priority = 'Respite'), 0) AS respite
+     FROM tasks WHERE ${ON_DAY}`,
+  ).get(userId, day) as DayTotals;
+  // The first main task in change order, as the board lists them.
+  const main =
+    (statement(
+      db,
+      `SELECT id, status, priority, created_at FROM tasks WHERE ${ON_DAY} AND is_main = 1
+       ORDER BY sync_seq LIMIT 1`,
+    ).get(userId, day) as DayMain | undefined) ?? null;
+  const total = totals.total;
+  const done = totals.done;
+  const overall = total === 0 ? 0 : Math.round(totals.progress / total);
+  const result = total === 0 ? 0 : Math.round((done / total) * 100);
   const signals = [
     { kind: 'Main', weight: 30, earned: main !== null && main.status === 'Completed' },
-    { kind: 'Respite', weight: 10, earned: tasks.some((task) => task.priority === 'Respite') },
-    { kind: 'Engagement', weight: 20, earned: done.length > 0 },
+    { kind: 'Respite', weight: 10, earned: totals.respite === 1 },
+    { kind: 'Engagement', weight: 20, earned: done > 0 },
     { kind: 'Result70', weight: 20, earned: result > 70 },
-    { kind: 'CleanSweep', weight: 20, earned: total > 0 && done.length === total },
+    { kind: 'CleanSweep', weight: 20, earned: total > 0 && done === total },
   ];
   const earned = signals.filter((signal) => signal.earned);
   const gap = signals.filter((signal) => !signal.earned).sort((a, b) => b.weight - a.weight)[0];
@@ -94,14 +122,14 @@ function computeDay(db: Database, userId: number, day: string, now: Date): DaySc
   const stuck =
     main === null || main.status === 'Completed'
       ? 0
-      : Math.max(0, Math.floor((now.getTime() - new Date(main.createdAt).getTime()) / DAY_MS));
+      : Math.max(0, Math.floor((now.getTime() - new Date(main.created_at).getTime()) / DAY_MS));
   return {
     date: day,
     mainTaskId: main?.id ?? null,
     mainTaskUrgent: main?.priority === 'Blaze',
     overallProgress: overall,
     totalCount: total,
-    completedCount: done.length,
+    completedCount: done,
     qualityPercent: overall,
     resultPercent: result,
     tier: total === 0 ? 'Empty' : points >= 70 ? 'Strong' : points >= 40 ? 'Fair' : 'Weak',
