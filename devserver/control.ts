@@ -111,12 +111,21 @@ export class DevServerControl {
   /** Creates the tasks (and labels by name, reusing the user's own) and returns their ids. */
   seedTasks(userId: number, tasks: SeedTask[]): string[] {
     const now = this.runtime.clock.now();
-    return this.db.transaction(() =>
-      tasks.map((task) => {
-        const labelIds = (task.labels ?? []).map((label) => {
-          const existing = labelsOfUser(this.db, userId).find((l) => l.name === label.name);
-          return existing?.id ?? createLabel(this.db, userId, label, now);
-        });
+    return this.db.transaction(() => {
+      // Labels by name, the first of a name winning, as a lookup in the user's labels would.
+      const labelIds = new Map<string, string>();
+      for (const label of labelsOfUser(this.db, userId).reverse())
+        labelIds.set(label.name, label.id);
+      const labelId = (label: { name: string; color: string }): string => {
+        let id = labelIds.get(label.name);
+        if (id === undefined) {
+          id = createLabel(this.db, userId, label, now);
+          labelIds.set(label.name, id);
+        }
+        return id;
+      };
+      return tasks.map((task) => {
+        const taskLabelIds = (task.labels ?? []).map(labelId);
         return createTask(
           this.db,
           userId,
@@ -129,13 +138,13 @@ export class DevServerControl {
             isMain: task.isMain,
             completed: task.completed,
             isDraft: task.isDraft,
-            labelIds,
+            labelIds: taskLabelIds,
             subtasks: task.subtasks,
           },
           now,
         );
-      }),
-    )();
+      });
+    })();
   }
 
   seedLabels(userId: number, labels: Array<{ name: string; color: string }>): string[] {
