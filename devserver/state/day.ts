@@ -40,7 +40,7 @@ export function isCalendarDay(text: string): boolean {
 
 /**
  * The tasks a day's score counts: those due on it, else created on it. The expression is the
- * one `tasks_by_user_day` indexes, so the day is read from the index, not from the whole board.
+ * one `tasks_by_user_day_score` indexes, so the day is read from the index, not from the whole board.
  */
 const ON_DAY = 'user_id = ? AND substr(COALESCE(deadline, created_at), 1, 10) = ?';
 

@@ -30,9 +30,11 @@ CREATE TABLE IF NOT EXISTS tasks (
   progress_report TEXT
 );
 CREATE INDEX IF NOT EXISTS tasks_by_user_seq ON tasks (user_id, sync_seq);
--- the calendar day a task counts for (its deadline's, else its creation's), for the day's score
-CREATE INDEX IF NOT EXISTS tasks_by_user_day
-  ON tasks (user_id, substr(COALESCE(deadline, created_at), 1, 10), sync_seq);
+-- the calendar day a task counts for (its deadline's, else its creation's), with what the
+-- day's score reads, so the score is worked out from the index alone
+CREATE INDEX IF NOT EXISTS tasks_by_user_day_score
+  ON tasks (user_id, substr(COALESCE(deadline, created_at), 1, 10), is_main, sync_seq,
+    status, progress, priority);
 CREATE TABLE IF NOT EXISTS labels (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -239,22 +241,33 @@ export function subtasksOfTask(db: Database, taskId: string): SubtaskRow[] {
   ).all(taskId) as SubtaskRow[];
 }
 
-/** Rows of `sql` (which selects `task_id` first) grouped by task, in the order the query gives. */
-function groupByTask<T>(db: Database, sql: string, taskIds: readonly string[]): Map<string, T[]> {
+/** Rows of `sql`, which takes the JSON array of `taskIds`, grouped by their `task_id`. */
+function groupByTask<Row extends { task_id: string }, T>(
+  db: Database,
+  sql: string,
+  taskIds: readonly string[],
+  toItem: (row: Row) => T,
+): Map<string, T[]> {
   const groups = new Map<string, T[]>(taskIds.map((id) => [id, []]));
   if (taskIds.length === 0) return groups;
-  const rows = statement(db, sql).all(JSON.stringify(taskIds)) as ({ task_id: string } & T)[];
-  for (const { task_id: taskId, ...row } of rows) groups.get(taskId)?.push(row as unknown as T);
+  for (const row of statement(db, sql).all(JSON.stringify(taskIds)) as Row[]) {
+    groups.get(row.task_id)?.push(toItem(row));
+  }
   return groups;
 }
 
 /** The labels of each of the given tasks, as `labelsOfTask` gives them, in one query. */
 export function labelsOfTasks(db: Database, taskIds: readonly string[]): Map<string, LabelRow[]> {
-  return groupByTask<LabelRow>(
+  return groupByTask(
     db,
     `SELECT tl.task_id, l.id, l.name, l.color FROM task_labels tl JOIN labels l ON l.id = tl.label_id
      WHERE tl.task_id IN (SELECT value FROM json_each(?)) ORDER BY tl.task_id, tl.ordinal`,
     taskIds,
+    (row: LabelRow & { task_id: string }): LabelRow => ({
+      id: row.id,
+      name: row.name,
+      color: row.color,
+    }),
   );
 }
 
@@ -263,11 +276,16 @@ export function subtasksOfTasks(
   db: Database,
   taskIds: readonly string[],
 ): Map<string, SubtaskRow[]> {
-  return groupByTask<SubtaskRow>(
+  return groupByTask(
     db,
     `SELECT task_id, id, title, progress FROM subtasks
      WHERE task_id IN (SELECT value FROM json_each(?)) ORDER BY task_id, ordinal, id`,
     taskIds,
+    (row: SubtaskRow & { task_id: string }): SubtaskRow => ({
+      id: row.id,
+      title: row.title,
+      progress: row.progress,
+    }),
   );
 }
 
