@@ -97,6 +97,64 @@ describe('sync pages', () => {
     });
   });
 
+  it('gives each task of a page its own labels and subtasks, in their order', async () => {
+    const red = { name: 'Red', color: '#ff0000' };
+    const blue = { name: 'Blue', color: '#0000ff' };
+    t.server.control.seedTasks(userId, [
+      { title: 'Both', labels: [red, blue], subtasks: ['b1', 'b2', 'b3'] },
+      { title: 'None' },
+      { title: 'Red only', labels: [red], subtasks: ['r1'] },
+    ]);
+    const pages = await pull(0);
+    const tasks = pages.flatMap((p) => p.tasks) as unknown as {
+      title: string;
+      labels: { name: string }[];
+      subtasks: { title: string; progress: number }[];
+    }[];
+    expect(
+      tasks.map((task) => [
+        task.title,
+        task.labels.map((label) => label.name),
+        task.subtasks.map((subtask) => subtask.title),
+      ]),
+    ).toEqual([
+      ['Both', ['Red', 'Blue'], ['b1', 'b2', 'b3']],
+      ['None', [], []],
+      ['Red only', ['Red'], ['r1']],
+    ]);
+    expect(tasks[0]?.subtasks[0]).toEqual({ id: expect.any(String), title: 'b1', progress: 0 });
+  });
+
+  it('scores the day from the tasks due on it only, the first main one among them', async () => {
+    const [, main] = t.server.control.seedTasks(userId, [
+      { title: 'Done', deadline: '2025-03-01T08:00:00.000Z', completed: true },
+      { title: 'Main', deadline: '2025-03-01T09:00:00.000Z', isMain: true, priority: 'Blaze' },
+      { title: 'Rest', deadline: '2025-03-01T23:00:00.000Z', priority: 'Respite' },
+      { title: 'Tomorrow', deadline: '2025-03-02T01:00:00.000Z', completed: true },
+    ]);
+    expect((await page('since=0&day=2025-03-01')).day).toMatchObject({
+      mainTaskId: main,
+      mainTaskUrgent: true,
+      totalCount: 3,
+      completedCount: 1,
+      overallProgress: 33,
+      resultPercent: 33,
+      signals: expect.arrayContaining([
+        { kind: 'Main', weight: 30, earned: false },
+        { kind: 'Respite', weight: 10, earned: true },
+        { kind: 'Engagement', weight: 20, earned: true },
+      ]),
+      points: 30,
+      tier: 'Weak',
+    });
+    expect((await page('since=0&day=2025-03-03')).day).toMatchObject({
+      totalCount: 0,
+      mainTaskId: null,
+      tier: 'Empty',
+      signals: [],
+    });
+  });
+
   it('pages with a cursor that holds for the whole pull, and sends what changed during it next time', async () => {
     const ids = t.server.control.seedTasks(
       userId,
