@@ -18,8 +18,7 @@ import { startDevServer, type RunningDevServer } from '../../devserver/server';
 const boardTasks = 10_000;
 const queuedOps = 1_000;
 const rounds = 3;
-// The local server scores the day over the whole board for every page, so its pages are its own
-// cost; a larger page than the default keeps the run short without changing the client's work.
+// A larger page than the server's default: fewer round trips, the same client work per task.
 const pageSize = 500;
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
