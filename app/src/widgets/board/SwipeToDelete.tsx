@@ -25,8 +25,8 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   // Made once per row, not once per render.
   const [offset] = useState(() => new Animated.Value(0));
   const [height] = useState(() => new Animated.Value(0));
-  // The red area shows only while the row is moved off it: at rest its rounded corners would
-  // fringe the tile's edge.
+  // Once built, the red area shows only while the row is moved off it: at rest its rounded
+  // corners would fringe the tile's edge.
   const [behindOpacity] = useState(() =>
     offset.interpolate({ inputRange: [-1, 0, 1], outputRange: [1, 0, 1], extrapolate: 'clamp' }),
   );
@@ -38,6 +38,8 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   const mounted = useMountedRef();
   const busy = useRef(false);
   const [collapsing, setCollapsing] = useState(false);
+  // The red area is built on the row's first swipe: a long list mounts many rows never swiped.
+  const [swiped, setSwiped] = useState(false);
   const latest = useRef({ confirm, makeDeleter });
   latest.current = { confirm, makeDeleter };
 
@@ -99,6 +101,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
         !busy.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       // A new swipe takes over from a row still springing back.
       onPanResponderGrant: () => {
+        setSwiped(true);
         offset.stopAnimation();
         frame.current?.measure((_x, _y, w, h) => {
           width.current = w;
@@ -117,9 +120,11 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
       testID={taskId}
       style={collapsing ? { height, overflow: 'hidden' } : null}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.behind, { opacity: behindOpacity }]}>
-        <MaterialIcons name="delete" size={22} color={WHITE} />
-      </Animated.View>
+      {swiped ? (
+        <Animated.View style={[StyleSheet.absoluteFill, styles.behind, { opacity: behindOpacity }]}>
+          <MaterialIcons name="delete" size={22} color={WHITE} />
+        </Animated.View>
+      ) : null}
       <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
         {children}
       </Animated.View>
