@@ -15,6 +15,7 @@ import { nodeSqlConnection } from '../../../platform/sql-node';
 import { ApiSession } from '../../session';
 import { TaskActions, type DeletedTask } from '../../tasks/task-actions';
 import { SyncEngine, type SyncRunResult, type SyncTimers } from '../sync-engine';
+import { DeviceProcess } from './device-process';
 
 // ---- seeded randomness and a virtual clock -----------------------------------------------------------
 
@@ -159,6 +160,7 @@ class Device {
   private readonly prefs = new MemoryPrefs();
   readonly file: string;
   db!: AppDatabase;
+  appProcess!: DeviceProcess;
   session!: ApiSession;
   engine!: SyncEngine;
   actions!: TaskActions;
@@ -179,9 +181,14 @@ class Device {
   async boot(): Promise<void> {
     const { world } = this;
     this.db = new AppDatabase(nodeSqlConnection(this.file));
+    this.appProcess = new DeviceProcess();
     this.session = await ApiSession.create(this.db.claimMirror, {
       prefs: this.prefs,
-      secureStores: { current: this.secure, legacy: new MemorySecureStore() },
+      secureStores: {
+        current: this.appProcess.secureStore(this.secure),
+        legacy: new MemorySecureStore(),
+      },
+      transport: this.appProcess.transport,
       connectivity: async () => ['wifi'],
       randomUuid: () => world.rng.uuid(),
       delay: async () => undefined,
@@ -217,6 +224,9 @@ class Device {
 
   /** The process dies: nothing more of this engine runs, and the next start opens the same file. */
   async kill(): Promise<void> {
+    // The old run goes on in this test's process, but no longer in the device's: it must not
+    // reach the storage or the server that the restarted session uses.
+    this.appProcess.kill();
     this.engine.dispose();
     await this.db.close();
     this.deleted.length = 0;
