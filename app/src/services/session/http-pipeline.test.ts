@@ -213,6 +213,45 @@ describe('the identity guard', () => {
     await session.logout();
     expect(isAccountChanged(await failure(slow))).toBe(true);
   });
+
+  // The logout revokes the old pair's family, so the held request is answered 401 (and a refresh
+  // with the old token would be too) only once the next account has signed in.
+  it.each([
+    ['a sync', '/api/v1/sync', (session: ApiSession) => sync(session), []],
+    [
+      'a refresh',
+      '/api/v1/auth/refresh',
+      (session: ApiSession) => session.refreshTokenSingleFlight(),
+      [401],
+    ],
+  ] as const)(
+    'keeps the new pair when %s of the old identity is answered 401 after a sign-out and a sign-in',
+    async (_, held, start, refreshes) => {
+      const session = await signedInSession(server, world);
+      seedUser(server, 'grace');
+      server.control.script(held, { kind: 'delay', ms: 150, times: 1 });
+      const old = start(session).then(
+        (value) => value,
+        (error: unknown) => error,
+      );
+      while (requestsTo(server, held).length === 0) await new Promise((r) => setTimeout(r, 5));
+      await session.logout();
+      expect((await session.attemptLogin('grace', password)).ok).toBe(true);
+      const pair = [session.accessToken, session.refreshToken];
+
+      const outcome = await old;
+      if (held === '/api/v1/sync') expect(isAccountChanged(outcome)).toBe(true);
+      else expect(outcome).toBe(false);
+      expect(requestsTo(server, held).map((entry) => entry.status)).toEqual([401]);
+      // No refresh starts for the old request, so none can spend or wipe the new pair.
+      expect(requestsTo(server, '/api/v1/auth/refresh').map((entry) => entry.status)).toEqual(
+        refreshes,
+      );
+      expect([session.accessToken, session.refreshToken]).toEqual(pair);
+      expect(world.current.values.get(accessTokenKey)).toBe(pair[0]);
+      expect((await sync(session)).status).toBe(200);
+    },
+  );
 });
 
 describe('the bearer and the device id', () => {
