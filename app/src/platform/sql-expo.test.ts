@@ -5,6 +5,8 @@ import { appSupportDirectory } from './sql-expo';
 
 // expo-sqlite cannot load in Node: a stand-in with Android's default directory, over better-sqlite3.
 jest.mock('expo-sqlite', () => {
+  const prepared: string[] = [];
+  const finalized: string[] = [];
   const Database = jest.requireActual<typeof BetterSqlite3>('better-sqlite3');
   const open = (path: string) => {
     const db = new Database(':memory:');
@@ -16,16 +18,29 @@ jest.mock('expo-sqlite', () => {
       path,
       runAsync: async (sql: string, params: unknown[]) => db.prepare(sql).run(...params),
       getAllAsync: async (sql: string, params: unknown[]) => rows(sql, params, false),
-      prepareAsync: async (sql: string) => ({
-        executeForRawResultAsync: async (params: unknown[]) => ({
-          getAllAsync: async () => rows(sql, params, true),
-        }),
-        finalizeAsync: async () => undefined,
-      }),
+      prepareAsync: async (sql: string) => {
+        prepared.push(sql);
+        const statement = db.prepare(sql);
+        const result = (raw: boolean, params: unknown[]) => {
+          if (!statement.reader)
+            return { changes: statement.run(...params).changes, getAllAsync: async () => [] };
+          const rows = (raw ? statement.raw(true) : statement.raw(false)).all(...params);
+          return { changes: 0, getAllAsync: async () => rows };
+        };
+        return {
+          executeAsync: async (params: unknown[]) => result(false, params),
+          executeForRawResultAsync: async (params: unknown[]) => result(true, params),
+          finalizeAsync: async () => {
+            finalized.push(sql);
+          },
+        };
+      },
       closeAsync: async () => db.close(),
     };
   };
   return {
+    prepared,
+    finalized,
     defaultDatabaseDirectory: '/data/user/0/app.lumaret/files/SQLite',
     openDatabaseAsync: jest.fn(async (name: string, _options: unknown, directory?: string) =>
       open(`${directory ?? '/data/user/0/app.lumaret/files/SQLite'}/${name}`),
@@ -33,7 +48,11 @@ jest.mock('expo-sqlite', () => {
   };
 });
 
-const { openDatabaseAsync } = jest.requireMock<{ openDatabaseAsync: jest.Mock }>('expo-sqlite');
+const { openDatabaseAsync, prepared, finalized } = jest.requireMock<{
+  openDatabaseAsync: jest.Mock;
+  prepared: string[];
+  finalized: string[];
+}>('expo-sqlite');
 
 test.each([
   ['/data/user/0/app.lumaret/files/SQLite', '/data/user/0/app.lumaret/files'],
@@ -53,4 +72,30 @@ test('a store without a factory opens its file in the support directory on the f
     ['lumaret_offline.sqlite', undefined, '/data/user/0/app.lumaret/files'],
   ]);
   await db.close();
+});
+
+test('each statement text is prepared once per connection and finalized when it closes', async () => {
+  const db = new AppDatabase();
+  await db.loadSyncState();
+  prepared.length = 0;
+  finalized.length = 0;
+  for (let i = 0; i < 3; i += 1) {
+    await db.enqueueOp({
+      opId: `op-${i}`,
+      type: 'task.create',
+      payload: '{}',
+      createdAt: new Date(0),
+      attempts: 0,
+    });
+    await db.bumpAttempts(`op-${i}`);
+  }
+  expect((await db.pendingOpsInOrder()).map((op) => [op.opId, op.attempts])).toEqual([
+    ['op-0', 1],
+    ['op-1', 1],
+    ['op-2', 1],
+  ]);
+  expect(new Set(prepared).size).toBe(prepared.length);
+  expect(finalized).toEqual([]);
+  await db.close();
+  expect(finalized).toEqual(expect.arrayContaining(prepared));
 });

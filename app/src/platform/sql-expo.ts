@@ -1,29 +1,99 @@
-import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  defaultDatabaseDirectory,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+  type SQLiteStatement,
+} from 'expo-sqlite';
 
 import type { SqlConnectionFactory, SqlDatabase, SqlRow, SqlValue } from './sql-database';
 
+// Every distinct statement text is prepared once; the store's chunked IN lists keep the set small.
+const statementCacheLimit = 500;
+
+/**
+ * expo-sqlite over a cache of prepared statements. Each call on a statement is one round trip to the
+ * native module (in the web build, one message to its worker): the library's one-shot helpers
+ * prepare, run and finalize on every call, three to five trips, where a kept statement needs one to
+ * three. expo-sqlite resets and rebinds a statement at the start of every run, so a kept one needs
+ * no cleanup between uses.
+ */
 class ExpoSqlDatabase implements SqlDatabase {
+  private readonly statements = new Map<string, SQLiteStatement>();
+  /** Statements being run; a second caller of the same text meanwhile gets a statement of its own. */
+  private readonly busy = new Set<SQLiteStatement>();
+
   constructor(private readonly db: SQLiteDatabase) {}
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return (await this.db.runAsync(sql, params as SqlValue[])).changes;
-  }
-
-  async all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.getAllAsync<SqlRow>(sql, params as SqlValue[]);
-  }
-
-  async values(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+  private async withStatement<T>(
+    sql: string,
+    task: (statement: SQLiteStatement) => Promise<T>,
+  ): Promise<T> {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined && !this.busy.has(cached)) {
+      // Most recently used last, so that eviction drops the least recently used.
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return this.runKept(cached, task);
+    }
     const statement = await this.db.prepareAsync(sql);
+    if (cached !== undefined) {
+      try {
+        return await task(statement);
+      } finally {
+        await statement.finalizeAsync();
+      }
+    }
+    if (this.statements.size >= statementCacheLimit) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [
+        string,
+        SQLiteStatement,
+      ];
+      this.statements.delete(oldestSql);
+      if (!this.busy.has(oldest)) await oldest.finalizeAsync().catch(() => undefined);
+    }
+    this.statements.set(sql, statement);
+    return this.runKept(statement, task);
+  }
+
+  private async runKept<T>(
+    statement: SQLiteStatement,
+    task: (statement: SQLiteStatement) => Promise<T>,
+  ): Promise<T> {
+    this.busy.add(statement);
     try {
-      const result = await statement.executeForRawResultAsync(params as SqlValue[]);
-      return (await result.getAllAsync()) as SqlValue[][];
+      return await task(statement);
     } finally {
-      await statement.finalizeAsync();
+      this.busy.delete(statement);
     }
   }
 
+  run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.withStatement(
+      sql,
+      async (statement) => (await statement.executeAsync(params as SqlValue[])).changes,
+    );
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.withStatement(sql, async (statement) =>
+      (await statement.executeAsync<SqlRow>(params as SqlValue[])).getAllAsync(),
+    );
+  }
+
+  values(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this.withStatement(
+      sql,
+      async (statement) =>
+        (await (
+          await statement.executeForRawResultAsync(params as SqlValue[])
+        ).getAllAsync()) as SqlValue[][],
+    );
+  }
+
   async close(): Promise<void> {
+    const kept = [...this.statements.values()];
+    this.statements.clear();
+    await Promise.all(kept.map((statement) => statement.finalizeAsync().catch(() => undefined)));
     await this.db.closeAsync();
   }
 }
