@@ -16,6 +16,13 @@ export class Dice {
     this.state = hash >>> 0;
   }
 
+  /** A generator that starts from `state` as it stands, for callers that keep their own seeds. */
+  static fromState(state: number): Dice {
+    const dice = new Dice();
+    dice.state = state >>> 0;
+    return dice;
+  }
+
   /** The next number in [0, 1) (mulberry32). */
   next(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { Dice } from '../../../../../devserver/api/dice';
 import { startDevServer, type RunningDevServer } from '../../../../../devserver/server';
 import { AppDatabase, type LocalTask } from '../../../data';
 import { MemoryPrefs } from '../../../platform/testing/memory-prefs';
@@ -21,18 +22,14 @@ import { DeviceProcess } from './device-process';
 
 /** A small seeded generator (mulberry32): every choice of a run follows from its seed. */
 export class Rng {
-  private state: number;
+  private readonly dice: Dice;
 
   constructor(seed: number) {
-    this.state = seed >>> 0 || 0x9e3779b9;
+    this.dice = Dice.fromState(seed >>> 0 || 0x9e3779b9);
   }
 
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.dice.next();
   }
 
   int(below: number): number {
