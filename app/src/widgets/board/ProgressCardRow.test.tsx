@@ -1,34 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { localTasksSchema, type LocalTask } from '../../data/task-tables';
+import type { LocalTask } from '../../data/task-tables';
 import { cardRows } from './progress-card-rows';
 import { ProgressCardRow } from './ProgressCardRow';
 import { TaskRowActionsContext, type TaskRowActions } from './task-row-actions';
 import { mountOnBoard } from './testing/board-harness';
+import { boardTask } from './testing/board-task';
 
 const NOW = new Date(2026, 2, 7, 12);
 
-function task(id: string, fields: Partial<LocalTask> = {}): LocalTask {
-  return Object.assign(new localTasksSchema.RowRecord(), {
-    id,
-    title: `Task ${id}`,
-    description: null,
-    dueAt: null,
-    priority: 'None',
-    status: 'Pending',
-    progress: 0,
-    isShared: false,
-    syncSeq: 0,
-    updatedLocallyAt: NOW,
-    isMain: false,
-    recurrenceRaw: null,
-    createdAt: NOW,
-    priorityRank: 4,
-    firstCompletedAt: null,
-    serverUpdatedAt: null,
-    ...fields,
-  }) as LocalTask;
-}
+const task = (id: string, fields: Partial<LocalTask> = {}): LocalTask => boardTask(id, NOW, fields);
 
 function mountCard(tasks: LocalTask[], showCompleted = false) {
   const actions: TaskRowActions = {

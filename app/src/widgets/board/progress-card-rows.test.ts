@@ -1,30 +1,12 @@
-import { localTasksSchema, type LocalTask } from '../../data/task-tables';
+import type { LocalTask } from '../../data/task-tables';
 import { cardRows, priorityColor } from './progress-card-rows';
+import { boardTask } from './testing/board-task';
 
 const NOW = new Date(Date.UTC(2026, 2, 7, 12));
 const hours = (h: number) => new Date(NOW.getTime() + h * 3_600_000);
 
-function task(id: string, fields: Partial<LocalTask> = {}): LocalTask {
-  return Object.assign(new localTasksSchema.RowRecord(), {
-    id,
-    title: id,
-    description: null,
-    dueAt: null,
-    priority: 'None',
-    status: 'Pending',
-    progress: 0,
-    isShared: false,
-    syncSeq: 0,
-    updatedLocallyAt: NOW,
-    isMain: false,
-    recurrenceRaw: null,
-    createdAt: NOW,
-    priorityRank: 4,
-    firstCompletedAt: null,
-    serverUpdatedAt: null,
-    ...fields,
-  }) as LocalTask;
-}
+const task = (id: string, fields: Partial<LocalTask> = {}): LocalTask =>
+  boardTask(id, NOW, { title: id, ...fields });
 
 const shape = (rows: ReturnType<typeof cardRows>) =>
   rows.map((row) => {
