@@ -17,6 +17,7 @@ import { CalDayWeather } from '../weather/CalDayWeather';
 import type { WeatherToneKind } from '../weather/weather-reading';
 import { dayKey, isSameDay } from '../kit/local-day';
 import { useReducedMotion } from '../kit/reduced-motion';
+import { calendarWeekdays } from './calendar-weekdays';
 import {
   dayMark,
   dayTap,
@@ -194,15 +195,7 @@ function DateStripView({
   );
 
   const thisYear = new Date().getFullYear();
-  const weekdays = [
-    l10n.weekdayMon,
-    l10n.weekdayTue,
-    l10n.weekdayWed,
-    l10n.weekdayThu,
-    l10n.weekdayFri,
-    l10n.weekdaySat,
-    l10n.weekdaySun,
-  ];
+  const weekdays = calendarWeekdays(l10n);
   const days = weekDays(shown.year, shown.month, selectedDay);
 
   return (

@@ -12,6 +12,7 @@ import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import type { OverlayController } from '../kit/overlay-host';
+import { calendarWeekdays } from './calendar-weekdays';
 
 const FIRST_YEAR = 1970;
 const LAST = new Date(9999, 11, 30);
@@ -30,15 +31,7 @@ function DayPicker({ initial, onClose }: { initial: Date; onClose: (day: Date | 
   const l10n = useL10n();
   const [page, setPage] = useState({ year: initial.getFullYear(), month: initial.getMonth() + 1 });
   const cells = DeadlinePicker.gridFor(initial, page.year, page.month, new Date());
-  const weekdays = [
-    l10n.weekdayMon,
-    l10n.weekdayTue,
-    l10n.weekdayWed,
-    l10n.weekdayThu,
-    l10n.weekdayFri,
-    l10n.weekdaySat,
-    l10n.weekdaySun,
-  ];
+  const weekdays = calendarWeekdays(l10n);
   const step = (delta: number) => {
     const next = DeadlinePicker.stepPage(page.year, page.month, delta);
     if (next.year >= FIRST_YEAR && next.year <= LAST.getFullYear()) setPage(next);
