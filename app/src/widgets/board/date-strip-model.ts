@@ -3,6 +3,7 @@
  * marked against the board's range, what a tap on a day means, and paging through months.
  * Day arithmetic runs on UTC midnights so that a clock change never shifts a day.
  */
+import { DeadlinePicker } from '../../services/rules/deadline-picker';
 import { addDays, isSameDay, type DayRange } from '../kit/local-day';
 
 const MS_PER_DAY = 86_400_000;
@@ -54,8 +55,7 @@ export function stepMonth(
   month: number,
   delta: number,
 ): { year: number; month: number } {
-  const index = year * 12 + (month - 1) + delta;
-  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
+  return DeadlinePicker.stepPage(year, month, delta);
 }
 
 /** The year menu: five years either side of the current one. */
