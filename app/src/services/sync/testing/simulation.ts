@@ -465,6 +465,12 @@ async function repeatLastDelivery(world: World): Promise<void> {
 const seconds = (value: Date | string | null): number | null =>
   value === null ? null : Math.trunc(new Date(value).getTime() / 1000);
 
+// Both views write labels and subtasks as the same texts, so that they compare as they stand.
+const labelText = (l: { id: string; name: string; color: string }): string =>
+  `${l.id}:${l.name}:${l.color}`;
+const subtaskText = (s: { id: string; title: string; progress: number }): string =>
+  `${s.id}:${s.title}:${s.progress}`;
+
 interface TaskView {
   id: string;
   title: string;
@@ -497,13 +503,11 @@ async function deviceView(device: Device): Promise<{ tasks: TaskView[]; labels: 
       isMain: task.isMain,
       recurrence: task.recurrenceRaw,
       deadline: seconds(task.dueAt),
-      labels: labels.map((l) => `${l.id}:${l.name}:${l.color}`).sort(),
-      subtasks: subtasks.map((s) => `${s.id}:${s.title}:${s.progress}`),
+      labels: labels.map(labelText).sort(),
+      subtasks: subtasks.map(subtaskText),
     });
   }
-  const labels = (await device.db.localLabels.select())
-    .map((l) => `${l.id}:${l.name}:${l.color}`)
-    .sort();
+  const labels = (await device.db.localLabels.select()).map(labelText).sort();
   return { tasks, labels };
 }
 
@@ -522,14 +526,11 @@ function serverView(world: World, key: AccountKey): { tasks: TaskView[]; labels:
       isMain: task.isMain,
       recurrence: task.recurrence,
       deadline: seconds(task.deadline),
-      labels: task.labels.map((l) => `${l.id}:${l.name}:${l.color}`).sort(),
-      subtasks: task.subtasks.map((s) => `${s.id}:${s.title}:${s.progress}`),
+      labels: task.labels.map(labelText).sort(),
+      subtasks: task.subtasks.map(subtaskText),
     }))
     .sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0));
-  const labels = control
-    .labelsOf(userId)
-    .map((l) => `${l.id}:${l.name}:${l.color}`)
-    .sort();
+  const labels = control.labelsOf(userId).map(labelText).sort();
   return { tasks, labels };
 }
 
