@@ -7,6 +7,11 @@ import type { WeatherResponseDto } from '@lumaret/api_client';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 
+/** `text`'s entry in `table`, its own keys only (never an inherited "toString"), else `fallback`. */
+function fromText<T>(table: Readonly<Record<string, T>>, text: string | null, fallback: T): T {
+  return (text !== null && Object.hasOwn(table, text) ? table[text] : undefined) ?? fallback;
+}
+
 export enum WeatherKind {
   clear,
   partlyCloudy,
@@ -37,10 +42,7 @@ const KIND_TEXTS: Readonly<Record<string, WeatherKind>> = {
 
 /** The kind of a server text, matched exactly; anything else is overcast. */
 export function parseWeatherKind(text: string | null): WeatherKind {
-  return (
-    (text !== null && Object.hasOwn(KIND_TEXTS, text) ? KIND_TEXTS[text] : undefined) ??
-    WeatherKind.overcast
-  );
+  return fromText(KIND_TEXTS, text, WeatherKind.overcast);
 }
 
 export enum MoonPhaseKind {
@@ -67,10 +69,7 @@ const MOON_TEXTS: Readonly<Record<string, MoonPhaseKind>> = {
 
 /** The phase of a server text, matched exactly; anything else is a full moon. */
 export function parseMoonPhase(text: string | null): MoonPhaseKind {
-  return (
-    (text !== null && Object.hasOwn(MOON_TEXTS, text) ? MOON_TEXTS[text] : undefined) ??
-    MoonPhaseKind.full
-  );
+  return fromText(MOON_TEXTS, text, MoonPhaseKind.full);
 }
 
 /** The coarse tone of a forecast day, marked under its day on the date strip. */
