@@ -6,6 +6,7 @@ import {
 } from 'expo-sqlite';
 
 import type { SqlConnectionFactory, SqlDatabase, SqlRow, SqlValue } from './sql-database';
+import { openingPragmas } from './sql-expo-journal';
 
 // Every distinct statement text is prepared once; the store's chunked IN lists keep the set small.
 const statementCacheLimit = 500;
@@ -117,6 +118,16 @@ export function appSupportDirectory(
  * system.
  */
 export function expoSqlConnection(fileName: string): SqlConnectionFactory {
-  return async () =>
-    new ExpoSqlDatabase(await openDatabaseAsync(fileName, undefined, appSupportDirectory()));
+  return async () => {
+    const db = await openDatabaseAsync(fileName, undefined, appSupportDirectory());
+    if (openingPragmas !== null) {
+      try {
+        await db.execAsync(openingPragmas);
+      } catch (error) {
+        await db.closeAsync().catch(() => undefined);
+        throw error;
+      }
+    }
+    return new ExpoSqlDatabase(db);
+  };
 }
