@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 
 import { apiModules } from './api/modules';
-import type { ApiModule, Reply, RequestContext } from './api/route';
+import type { ApiModule, Reply, RequestContext } from './http/route';
 import { TokenService } from './auth/tokens';
 import { ServerClock } from './clock';
 import { DevServerControl } from './control';

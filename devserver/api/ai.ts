@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { getMe, updateMe } from '../state/accounts';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { bodyMembers, ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 /** Longest prompt read; the rest is cut and the reply says so. */
 export const MAX_PROMPT_LENGTH = 2000;

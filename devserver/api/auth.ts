@@ -9,8 +9,8 @@ import {
   markConfirmed,
   type User,
 } from '../state/users';
+import type { ApiModule, Reply, RequestContext, Route } from '../http/route';
 import { noContent, ok, problem, textField } from './reply';
-import type { ApiModule, Reply, RequestContext, Route } from './route';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;

@@ -1,5 +1,5 @@
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { ok } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 const NEWEST_VERSION = '0.1.0';
 const CODENAME = 'First Light';

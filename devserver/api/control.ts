@@ -4,8 +4,8 @@ import type { AccountPatch } from '../state/accounts';
 import type { DayScore } from '../state/day';
 import type { LatestRelease } from '../state/release';
 import type { OAuthScript } from '../runtime';
+import type { ApiModule, RequestContext, Route } from '../http/route';
 import { noContent, ok } from './reply';
-import type { ApiModule, RequestContext, Route } from './route';
 
 /** Every control route lies under this prefix; the server answers it to loopback only. */
 export const CONTROL_PREFIX = '/__control/';

@@ -1,6 +1,6 @@
 import { recordClientError } from '../state/telemetry';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { noContent, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 export interface ClientErrorBody {
   context: string;

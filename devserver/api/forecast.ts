@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { findTask, subtasksOfTask, tasksOfUser } from '../state/tasks';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 /** A task completed sooner than this after its creation earns nothing: a farming guard. */
 export const MIN_TASK_AGE_MS = 60_000;

@@ -10,9 +10,9 @@ import {
 } from '../state/friends';
 import { tasksOfUser } from '../state/tasks';
 import { findUserById, listUsers } from '../state/users';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { getGame } from './game';
 import { ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 const RATING_TOP = 10;
 const DAY_MS = 86_400_000;

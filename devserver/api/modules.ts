@@ -1,3 +1,4 @@
+import type { ApiModule } from '../http/route';
 import { aiModule } from './ai';
 import { archiveModule } from './archive';
 import { authModule } from './auth';
@@ -11,7 +12,6 @@ import { pitModule } from './pit';
 import { profileModule } from './profile';
 import { pushModule } from './push';
 import { releaseModule } from './release';
-import type { ApiModule } from './route';
 import { storeModule } from './store';
 import { supportModule } from './support';
 import { syncModule } from './sync';

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { OAuthScript } from '../runtime';
 import { createUser, findUserById, findUserByName, type User } from '../state/users';
+import type { ApiModule, Reply, RequestContext } from '../http/route';
 import { ok, problem, textField } from './reply';
-import type { ApiModule, Reply, RequestContext } from './route';
 
 export const OAUTH_PROVIDERS = ['google', 'github', 'microsoft'] as const;
 const CODE_LIFETIME_MS = 5 * 60 * 1000;

@@ -25,8 +25,8 @@ import {
   type TaskRow,
 } from '../state/tasks';
 import { currentChangeSeq } from '../state/users';
+import type { ApiModule, Reply, RequestContext } from '../http/route';
 import { problem } from './reply';
-import type { ApiModule, Reply, RequestContext } from './route';
 
 /** Every operation applied or refused per user, by its id: the record that makes ops idempotent. */
 const opsSchema = `

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
 import { getMe, updateMe, type AccountPatch } from '../state/accounts';
-import { Dice } from './dice';
+import { Dice } from '../dice';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { ARTIFACTS, addArtifact, artifactById, artifactCounts, changeGame, getGame } from './game';
 import { ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 export const SPIN_TOKEN_COST = 10;
 export const SPINS_PER_ROUND = 5;

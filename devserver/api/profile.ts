@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { getMe, updateMe } from '../state/accounts';
-import { Dice } from './dice';
+import { Dice } from '../dice';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import {
   ARTIFACTS,
   RARITIES,
@@ -12,7 +13,6 @@ import {
   type GameState,
 } from './game';
 import { ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 export const MAX_IMAGE_BYTES = 512 * 1024;
 export const DUNGEON_MINUTES = 60;

@@ -1,6 +1,6 @@
 import { registerPushDevice, unregisterPushDevice } from '../state/telemetry';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { noContent, problem, textField } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 const MAX_TOKEN_LENGTH = 4096;
 

@@ -1,6 +1,6 @@
 import { readLatestRelease } from '../state/release';
+import type { ApiModule, Reply, RequestContext } from '../http/route';
 import { ok, problem } from './reply';
-import type { ApiModule, Reply, RequestContext } from './route';
 
 /** The offered build, set through the control object; without one there is nothing to offer. */
 function latest(ctx: RequestContext): Reply {

@@ -1,4 +1,4 @@
-import type { Reply } from './route';
+import type { Reply } from '../http/route';
 
 /** An error reply; the client reads its member "code". */
 export function problem(status: number, code: string, message?: string): Reply {

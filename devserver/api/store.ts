@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3';
 
 import { getMe, type MeRecord } from '../state/accounts';
 import { CATALOG, ownsCosmetic, storeEnabled, type CatalogOffer } from '../state/cosmetics';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 /** Themes only handed out at events; the store shows them as one sealed tile. */
 const SEALED_THEME_COUNT = 2;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { bodyMembers, noContent, ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 export const BUG_AREAS = [
   'Board',

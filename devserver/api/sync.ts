@@ -1,46 +1,18 @@
-import type { Database } from 'better-sqlite3';
-
 import { getMe } from '../state/accounts';
 import { isCalendarDay, scoreDay } from '../state/day';
 import { openNotices } from '../state/notices';
 import {
   deletionHorizon,
   deletionsBetween,
-  labelsOfTasks,
   labelsOfUser,
-  subtasksOfTasks,
   taskChangesBetween,
   tasksSharedWith,
   type TaskRow,
 } from '../state/tasks';
 import { currentChangeSeq } from '../state/users';
+import type { ApiModule, Reply, RequestContext } from '../http/route';
 import { problem } from './reply';
-import type { ApiModule, Reply, RequestContext } from './route';
-
-/** Tasks as the sync page carries them, keys in wire order; labels and subtasks read in one go. */
-export function taskDtos(db: Database, tasks: readonly TaskRow[]): Record<string, unknown>[] {
-  const ids = tasks.map((task) => task.id);
-  const labels = labelsOfTasks(db, ids);
-  const subtasks = subtasksOfTasks(db, ids);
-  return tasks.map((task) => ({
-    id: task.id,
-    title: task.title,
-    description: task.description,
-    progress: task.progress,
-    status: task.status,
-    deadline: task.deadline,
-    priority: task.priority,
-    isMain: task.isMain,
-    completedAt: task.completedAt,
-    updatedAt: task.updatedAt,
-    syncSeq: task.syncSeq,
-    recurrence: task.recurrence,
-    labels: labels.get(task.id) ?? [],
-    subtasks: subtasks.get(task.id) ?? [],
-    createdAt: task.createdAt,
-    priorityRank: task.priorityRank,
-  }));
-}
+import { SYNC_TASK, taskRecords } from './task-records';
 
 /**
  * Where a pull stands: the change number it was started at (every page reports it as the
@@ -131,14 +103,15 @@ function getSync(ctx: RequestContext): Reply {
       cursor: token.upTo,
       fullResync: token.full,
       me: getMe(db, userId),
-      tasks: taskDtos(
+      tasks: taskRecords(
         db,
         page.flatMap((change) => ('task' in change ? [change.task] : [])),
+        SYNC_TASK,
       ),
       deletedTaskIds: page.flatMap((change) => ('deletedId' in change ? [change.deletedId] : [])),
       notices: openNotices(db, userId),
       nextPageToken: more && last !== undefined ? encodeToken({ ...token, after: last.seq }) : null,
-      sharedTasks: taskDtos(db, tasksSharedWith(db, userId)),
+      sharedTasks: taskRecords(db, tasksSharedWith(db, userId), SYNC_TASK),
       day: scoreDay(db, userId, day, ctx.now()),
       labels: labelsOfUser(db, userId),
     },

@@ -1,7 +1,7 @@
 import { getMe } from '../state/accounts';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { spendAiTokens } from './ai';
 import { bodyMembers, ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
 
 export const VOICE_SAMPLE_RATE = 16_000;
 const WAV_MIMES = new Set(['audio/wav', 'audio/x-wav', 'audio/wave', 'audio/vnd.wave']);

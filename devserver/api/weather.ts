@@ -1,7 +1,12 @@
 import { getAccountExtras, getMe } from '../state/accounts';
-import { Dice, dayNumber } from './dice';
+import { Dice } from '../dice';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { ok, problem } from './reply';
-import type { ApiModule, RequestContext, Reply } from './route';
+
+/** Whole UTC days since the Unix epoch. */
+function dayNumber(instant: Date): number {
+  return Math.floor(instant.getTime() / 86_400_000);
+}
 
 /** A place the search knows, with its standard offset from UTC (no daylight saving here). */
 interface Place {

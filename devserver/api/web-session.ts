@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { findUserById } from '../state/users';
+import type { ApiModule, Reply, RequestContext } from '../http/route';
 import { ok, textField } from './reply';
-import type { ApiModule, Reply, RequestContext } from './route';
 
 const TICKET_SECONDS = 60;
 const SESSION_COOKIE = 'lumaret_web';

@@ -1,4 +1,4 @@
-import type { Route } from '../api/route';
+import type { Route } from './route';
 
 interface CompiledRoute {
   route: Route;

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Dice } from '../../../../../devserver/api/dice';
+import { Dice } from '../../../../../devserver/dice';
 import { startDevServer, type RunningDevServer } from '../../../../../devserver/server';
 import { AppDatabase, type LocalTask } from '../../../data';
 import { MemoryPrefs } from '../../../platform/testing/memory-prefs';

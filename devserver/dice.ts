@@ -52,13 +52,3 @@ export class Dice {
     return rows[rows.length - 1] as T;
   }
 }
-
-/** Whole UTC days since the Unix epoch. */
-export function dayNumber(instant: Date): number {
-  return Math.floor(instant.getTime() / 86_400_000);
-}
-
-/** The UTC calendar day of an instant as "YYYY-MM-DD". */
-export function dayText(instant: Date): string {
-  return instant.toISOString().slice(0, 10);
-}
