@@ -21,6 +21,7 @@ import {
   resetSubtasks,
   setSubtaskProgress,
   setTaskLabels,
+  PRIORITY_RANKS,
   updateTask,
   type TaskRow,
 } from '../state/tasks';
@@ -42,7 +43,6 @@ CREATE TABLE IF NOT EXISTS applied_ops (
   PRIMARY KEY (user_id, op_id)
 );`;
 
-const PRIORITIES = ['None', 'Blaze', 'Surge', 'Tempo', 'Respite'];
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 const HEX_COLOR = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
@@ -130,7 +130,7 @@ class Op {
 
   priority(): string | null {
     const value = this.text('priority');
-    if (value !== null && !PRIORITIES.includes(value)) throw new Rejection('invalid_request');
+    if (value !== null && !PRIORITY_RANKS.has(value)) throw new Rejection('invalid_request');
     return value;
   }
 

@@ -125,6 +125,34 @@ describe('sync pages', () => {
     expect(tasks[0]?.subtasks[0]).toEqual({ id: expect.any(String), title: 'b1', progress: 0 });
   });
 
+  it('ranks each task by its priority, most pressing first, and a changed priority moves it', async () => {
+    const priorities = ['None', 'Respite', 'Tempo', 'Surge', 'Blaze'];
+    const ids = t.server.control.seedTasks(
+      userId,
+      priorities.map((priority) => ({ title: priority, priority })),
+    );
+    const ranks = (pages: Page[]) =>
+      pages
+        .flatMap((p) => p.tasks as unknown as { title: string; priorityRank: number }[])
+        .map((task) => [task.title, task.priorityRank]);
+    const first = await pull(0);
+    expect(ranks(first)).toEqual([
+      ['None', 4],
+      ['Respite', 3],
+      ['Tempo', 2],
+      ['Surge', 1],
+      ['Blaze', 0],
+    ]);
+    await ops(
+      { type: 'task.update', taskId: ids[0], title: 'None', priority: 'Blaze' },
+      { type: 'task.create', title: 'New', priority: 'Tempo' },
+    );
+    expect(ranks(await pull(first[0]?.cursor as number))).toEqual([
+      ['None', 0],
+      ['New', 2],
+    ]);
+  });
+
   it('scores the day from the tasks due on it only, the first main one among them', async () => {
     const [, main] = t.server.control.seedTasks(userId, [
       { title: 'Done', deadline: '2025-03-01T08:00:00.000Z', completed: true },

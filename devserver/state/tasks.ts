@@ -24,7 +24,6 @@ CREATE TABLE IF NOT EXISTS tasks (
   created_at TEXT NOT NULL,
   sync_seq INTEGER NOT NULL,
   recurrence TEXT,
-  priority_rank INTEGER NOT NULL DEFAULT 4,
   is_draft INTEGER NOT NULL DEFAULT 0,
   is_ai_generated INTEGER NOT NULL DEFAULT 0,
   progress_report TEXT
@@ -85,6 +84,22 @@ export function nextServerId(
   return `${kind}-${row.last}`;
 }
 
+/**
+ * Where each priority puts a task on the board, which lists the lowest rank first: the most
+ * pressing first, tasks without a priority last (the rank a new task has until the server's comes).
+ */
+export const PRIORITY_RANKS: ReadonlyMap<string, number> = new Map([
+  ['Blaze', 0],
+  ['Surge', 1],
+  ['Tempo', 2],
+  ['Respite', 3],
+  ['None', 4],
+]);
+
+export function priorityRankOf(priority: string): number {
+  return PRIORITY_RANKS.get(priority) ?? 4;
+}
+
 export interface TaskRow {
   id: string;
   userId: number;
@@ -133,7 +148,6 @@ interface TaskSqlRow {
   created_at: string;
   sync_seq: number;
   recurrence: string | null;
-  priority_rank: number;
   is_draft: number;
   is_ai_generated: number;
   progress_report: string | null;
@@ -155,7 +169,7 @@ function toTask(row: TaskSqlRow): TaskRow {
     createdAt: row.created_at,
     syncSeq: row.sync_seq,
     recurrence: row.recurrence,
-    priorityRank: row.priority_rank,
+    priorityRank: priorityRankOf(row.priority),
     isDraft: row.is_draft === 1,
     isAiGenerated: row.is_ai_generated === 1,
     progressReport: row.progress_report,
@@ -377,7 +391,6 @@ const TASK_COLUMNS = {
   isMain: 'is_main',
   completedAt: 'completed_at',
   recurrence: 'recurrence',
-  priorityRank: 'priority_rank',
   isDraft: 'is_draft',
   progressReport: 'progress_report',
 } as const;
