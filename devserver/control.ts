@@ -183,6 +183,10 @@ export class DevServerControl {
     return labelsOfUser(this.db, userId);
   }
 
+  /**
+   * The API requests as the server saw them, passwords left out; bearers and tokens stay, so a
+   * test can check what a client sent. The HTTP route hands out copies without them.
+   */
   requests(): RequestLogEntry[] {
     return this.runtime.requests.map((entry) => ({ ...entry }));
   }

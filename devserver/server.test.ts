@@ -1,11 +1,13 @@
 import { request } from 'node:http';
 
 import { apiModules } from './api/modules';
+import { isLoopbackHost } from './http/control-access';
 import { isLoopback } from './http/loopback';
-import { startTestServer, type TestServer } from './testing';
+import { rawRequest, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
 let token: string;
+let userId: number;
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -13,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => t.server.close());
 beforeEach(async () => {
   t.server.control.reset();
-  ({ accessToken: token } = await t.signIn());
+  ({ accessToken: token, userId } = await t.signIn());
 });
 
 const sync = () =>
@@ -120,6 +122,42 @@ describe('the HTTP layer', () => {
     });
   });
 
+  it('keeps passwords out of the log at every depth, and hands out no secret over HTTP', async () => {
+    const refreshToken = (await t.signIn('bea')).refreshToken;
+    const refreshed = await t.http.post('/api/v1/auth/refresh', { refreshToken });
+    const next = (refreshed.body as { refreshToken: string }).refreshToken;
+    const handOff = await t.http.post('/api/v1/auth/web-session', { next: '/' }, token);
+    const ticketUrl = new URL((handOff.body as { url: string }).url);
+    const opened = await fetch(ticketUrl);
+    const cookie = (opened.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    await rawRequest(t.server.url, {
+      method: 'POST',
+      path: '/api/v1/support/bug',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        Cookie: cookie,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        area: 'Other',
+        description: 'x',
+        client: { form: [{ password: 'pw-deep' }] },
+      }),
+    });
+    await t.http.post('/api/v1/auth/confirm-code', { usernameOrEmail: 'bea', code: 'c0de-secret' });
+    await t.http.post('/api/v1/auth/logout', { refreshToken: next }, token);
+
+    const secrets = [token, refreshToken, next, ticketUrl.searchParams.get('ticket') ?? '', cookie];
+    expect(secrets.every((secret) => secret.length > 10)).toBe(true);
+    const overHttp = JSON.stringify((await t.http.get('/__control/requests')).body);
+    expect(secrets.filter((secret) => overHttp.includes(secret))).toEqual([]);
+    expect(overHttp).not.toMatch(/pw-deep|c0de-secret/);
+    // In this process the log keeps what a test checks a client for, but never a password.
+    const inProcess = JSON.stringify(t.server.control.requests());
+    expect(inProcess).toContain(token);
+    expect(inProcess).not.toContain('pw-deep');
+  });
+
   it('answers 401 on every signed-in route without a bearer or with an expired one', async () => {
     t.server.control.setClock(new Date('2025-03-01T10:00:00Z'));
     t.server.control.setTokenLifetimes({ accessSeconds: 60 });
@@ -147,6 +185,46 @@ describe('the HTTP layer', () => {
     });
     expect([reply.status, await reply.json()]).toEqual([413, { code: 'body_too_large' }]);
   });
+
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const ops = '/api/v1/ops';
+  const createBody = JSON.stringify(createOp('c'));
+  const deepOp = (levels: number) =>
+    `{"ops":[{"opId":"d","type":"task.create","title":"Deep","x":${deep(levels)}}]}`;
+
+  it.each([
+    { name: 'a truncated body', body: createBody.slice(0, -3), status: 400 },
+    { name: 'a plain-text body', type: 'text/plain', body: createBody, status: 400 },
+    { name: 'a body without a type', type: null, body: createBody, status: 400 },
+    {
+      name: 'a body with its charset',
+      type: 'application/json; charset=utf-8',
+      body: createBody,
+      status: 200,
+    },
+    { name: 'an op nested 100 000 deep', body: deepOp(100_000), status: 400 },
+    { name: 'an op nested as deep as allowed', body: deepOp(29), status: 200 },
+    { name: 'an op nested one level more', body: deepOp(30), status: 400 },
+    {
+      name: 'a bug report nested 100 000 deep',
+      path: '/api/v1/support/bug',
+      body: `{"area":"Other","description":"x","client":${deep(100_000)}}`,
+      status: 400,
+    },
+  ])(
+    'answers $name with $status, and the logs stay readable',
+    async ({ path = ops, type = 'application/json', body, status }) => {
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+      if (type !== null) headers['Content-Type'] = type;
+      const reply = await rawRequest(t.server.url, { method: 'POST', path, headers, body });
+      expect(reply.status).toBe(status);
+      if (status === 400) expect(reply.body).toMatchObject({ code: 'invalid_request' });
+      expect(t.server.control.tasksOf(userId)).toHaveLength(path === ops && status === 200 ? 1 : 0);
+      for (const log of ['/__control/requests', '/__control/ops']) {
+        expect((await t.http.get(log)).status).toBe(200);
+      }
+    },
+  );
 
   it('answers 405 for a known path with another method', async () => {
     expect((await t.http.get('/api/v1/ops', token)).status).toBe(405);
@@ -177,6 +255,75 @@ describe('control routes', () => {
     expect((await sync()).status).toBe(502);
     expect((await t.http.post('/__control/reset')).status).toBe(204);
     expect((await sync()).status).toBe(401); // the user is gone with the reset
+  });
+
+  describe('refuse what a page of another site could send', () => {
+    const seed = JSON.stringify({ username: 'mallory', email: 'm@x.test', password: 'pw-12345' });
+    const own = () => new URL(t.server.url).host;
+    /** A request a test program would send, changed as given (null leaves a header out). */
+    const seedWith = (change: Record<string, string | null>) => {
+      const headers: Record<string, string> = {};
+      const merged = { Host: own(), 'Content-Type': 'application/json', ...change };
+      for (const [name, value] of Object.entries(merged)) {
+        if (value !== null) headers[name] = value.replace('<own>', own());
+      }
+      return rawRequest(t.server.url, {
+        method: 'POST',
+        path: '/__control/users',
+        headers,
+        body: seed,
+      });
+    };
+
+    it.each<[string, Record<string, string | null>]>([
+      ['a plain-text post', { 'Content-Type': 'text/plain' }],
+      ['a post without a type', { 'Content-Type': null }],
+      ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+      ['another origin', { Origin: 'http://evil.example' }],
+      ['another port of this machine', { Origin: 'http://127.0.0.1:1' }],
+      ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }],
+      ['a same-site fetch', { 'Sec-Fetch-Site': 'same-site' }],
+      ['a rebound name', { Host: 'evil.example' }],
+      ['a name under a loopback one', { Host: 'localhost.evil.example' }],
+    ])('%s: 403, and nothing is seeded', async (_name, change) => {
+      const reply = await seedWith(change);
+      expect([reply.status, (reply.body as { code: string }).code]).toEqual([403, 'forbidden']);
+      expect(t.server.control.hasUser('mallory')).toBe(false);
+    });
+
+    it('a read through a rebound name: 403', async () => {
+      const headers = { Host: `evil.example:${new URL(t.server.url).port}` };
+      const reply = await rawRequest(t.server.url, { path: '/__control/requests', headers });
+      expect(reply.status).toBe(403);
+    });
+
+    it.each<[string, Record<string, string | null>]>([
+      ['a program on this machine', {}],
+      ['a program that names localhost', { Host: 'localhost' }],
+      ['the web build on this server', { Origin: 'http://<own>', 'Sec-Fetch-Site': 'same-origin' }],
+      ['a browser asked directly', { 'Sec-Fetch-Site': 'none' }],
+    ])('but answer %s', async (_name, change) => {
+      expect((await seedWith(change)).status).toBe(200);
+      expect(t.server.control.hasUser('mallory')).toBe(true);
+    });
+  });
+
+  it.each([
+    ['127.0.0.1:5096', true],
+    ['127.9.9.9', true],
+    ['LOCALHOST:5096', true],
+    ['[::1]:5096', true],
+    ['[::ffff:127.0.0.1]', true],
+    ['evil.example:5096', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['0.0.0.0:5096', false],
+    ['10.0.0.2', false],
+    ['[::1', false],
+    ['', false],
+    [undefined, false],
+  ])('take the Host %s as loopback: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 
   it('are never logged among the app requests', async () => {

@@ -5,12 +5,14 @@ import Database from 'better-sqlite3';
 
 import { apiModules } from './api/modules';
 import type { ApiModule, Reply, RequestContext } from './http/route';
-import { TokenService } from './auth/tokens';
+import { TokenService, type AccessGrant } from './auth/tokens';
 import { ServerClock } from './clock';
 import { DevServerControl } from './control';
 import { controlModule, CONTROL_PREFIX } from './api/control';
 import { FaultBook, type Fault } from './http/faults';
-import { isLoopback } from './http/loopback';
+import { controlRefusal } from './http/control-access';
+import { readJsonBody, type JsonBody } from './http/json-body';
+import { loggedBody } from './http/redact';
 import { Router } from './http/router';
 import { appendLog, type RequestLogEntry, type ServerRuntime } from './runtime';
 import { cosmeticsSchema } from './state/cosmetics';
@@ -96,28 +98,6 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function parseJson(raw: Buffer): unknown {
-  if (raw.length === 0) return null;
-  try {
-    return JSON.parse(raw.toString('utf8')) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-const SECRET_FIELDS = new Set(['password', 'confirmPassword']);
-
-/** The request body as the log keeps it: passwords never leave the handler. */
-function loggedBody(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  return Object.fromEntries(
-    Object.entries(body).map(([key, value]) => [
-      key,
-      SECRET_FIELDS.has(key) ? '<redacted>' : value,
-    ]),
-  );
-}
-
 function bearerOf(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (header === undefined) return null;
@@ -174,17 +154,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     query: URLSearchParams,
     params: Record<string, string>,
     rawBody: Buffer,
-    userId: number | null,
+    body: unknown,
+    grant: AccessGrant | null,
   ): RequestContext {
     return {
       method: req.method ?? 'GET',
       path,
       params,
       query,
-      body: parseJson(rawBody),
+      body,
       rawBody,
       headers: req.headers,
-      userId,
+      userId: grant?.userId ?? null,
+      sessionId: grant?.sessionId ?? null,
       db,
       now: () => runtime.clock.now(),
       seed,
@@ -195,9 +177,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
-    // The control routes reset and seed the server: only this machine may use them.
-    if (!isLoopback(req.socket.remoteAddress)) {
-      send(res, { status: 403, body: { code: 'forbidden' } });
+    const refusal = controlRefusal(req);
+    if (refusal !== null) {
+      send(res, { status: 403, body: { code: 'forbidden', message: refusal } });
       return;
     }
     const rawBody = await readBody(req);
@@ -206,7 +188,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       send(res, { status: found.kind === 'none' ? 404 : 405, body: { code: 'not_found' } });
       return;
     }
-    const ctx = context(req, url.pathname, url.searchParams, found.params, rawBody, null);
+    const body = readJsonBody(req.headers['content-type'], rawBody);
+    if (!body.ok) {
+      send(res, { status: 400, body: { code: 'invalid_request', message: body.why } });
+      return;
+    }
+    const ctx = context(
+      req,
+      url.pathname,
+      url.searchParams,
+      found.params,
+      rawBody,
+      body.value,
+      null,
+    );
     try {
       send(res, await found.route.handle(ctx));
     } catch (error) {
@@ -226,12 +221,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       if (await serveStatic(req, res)) return;
     }
     const rawBody = await readBody(req);
+    const body: JsonBody = readJsonBody(req.headers['content-type'], rawBody);
     const entry: RequestLogEntry = {
       method,
       path,
       query: Object.fromEntries(url.searchParams),
       status: 0,
-      body: loggedBody(parseJson(rawBody)),
+      body: body.ok ? loggedBody(body.value) : `<refused: ${body.why}>`,
       headers: { ...req.headers },
       at: runtime.clock.now().toISOString(),
     };
@@ -258,13 +254,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     } else if (found.kind === 'none') {
       reply = { status: 404, body: { code: 'not_found' } };
     } else {
-      let userId: number | null = null;
       const bearer = bearerOf(req);
-      if (bearer !== null) userId = runtime.tokens.verifyAccess(db, bearer, runtime.clock.now());
-      if (found.route.auth === 'user' && userId === null) {
+      const grant =
+        bearer === null ? null : runtime.tokens.verifyAccess(db, bearer, runtime.clock.now());
+      if (found.route.auth === 'user' && grant === null) {
         reply = { status: 401, body: { code: bearer === null ? 'unauthorized' : 'invalid_token' } };
+      } else if (!body.ok) {
+        reply = { status: 400, body: { code: 'invalid_request', message: body.why } };
       } else {
-        const ctx = context(req, path, url.searchParams, found.params, rawBody, userId);
+        const ctx = context(req, path, url.searchParams, found.params, rawBody, body.value, grant);
         try {
           reply = await found.route.handle(ctx);
         } catch (error) {

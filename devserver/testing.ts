@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { startDevServer, type DevServerOptions, type RunningDevServer } from './server';
 
 export interface JsonReply {
@@ -16,7 +18,8 @@ export interface TestHttp {
 export function testHttp(baseUrl: string): TestHttp {
   async function call(method: string, path: string, body: unknown, token: string | null) {
     const headers: Record<string, string> = {};
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    // Every write is sent as JSON, with a body or without: the control routes take nothing else.
+    if (method !== 'GET') headers['Content-Type'] = 'application/json';
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const response = await fetch(baseUrl + path, {
       method,
@@ -38,6 +41,45 @@ export function testHttp(baseUrl: string): TestHttp {
     post: (path, body, token = null) => call('POST', path, body, token),
     del: (path, body, token = null) => call('DELETE', path, body, token),
   };
+}
+
+export interface RawRequest {
+  method?: string;
+  path: string;
+  /** Sent as given, a Host among them; nothing is added but the body's length. */
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+/**
+ * One request exactly as given, for what fetch will not send (another Host, no content type,
+ * broken JSON); the reply's body is parsed as JSON when it is JSON.
+ */
+export function rawRequest(baseUrl: string, raw: RawRequest): Promise<JsonReply> {
+  const url = new URL(raw.path, baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: raw.method ?? 'GET', headers: raw.headers ?? {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: unknown = text;
+        try {
+          body = text === '' ? null : JSON.parse(text);
+        } catch {
+          // not JSON: the text as it came
+        }
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') headers.set(name, value);
+        }
+        resolve({ status: res.statusCode ?? 0, body, headers });
+      });
+    });
+    req.on('error', reject);
+    req.end(raw.body);
+  });
 }
 
 export interface TestServer {

@@ -173,6 +173,37 @@ describe('registration and e-mail confirmation', () => {
   });
 });
 
+describe('sign-out', () => {
+  const syncStatus = async (token: string) =>
+    (await t.http.get('/api/v1/sync?since=0', token)).status;
+  const refreshStatus = async (refreshToken: string) =>
+    (await t.http.post('/api/v1/auth/refresh', { refreshToken })).status;
+
+  it.each<[string, (other: { refreshToken: string }) => unknown]>([
+    ['no body', () => undefined],
+    ['a body without a refresh token', () => ({})],
+    ['a refresh token of no one', () => ({ refreshToken: 'nope' })],
+    ["another user's refresh token", (other) => ({ refreshToken: other.refreshToken })],
+  ])("with %s ends the bearer's sign-in and no other", async (_name, bodyOf) => {
+    const mine = await t.signIn('ada');
+    const again = await t.http.post('/api/v1/auth/token', {
+      usernameOrEmail: 'ada',
+      password: 'correct horse',
+    });
+    const second = again.body as { accessToken: string; refreshToken: string };
+    const other = await t.signIn('bea');
+    const reply = await t.http.post('/api/v1/auth/logout', bodyOf(other), mine.accessToken);
+    expect(reply.status).toBe(204);
+    expect([await syncStatus(mine.accessToken), await refreshStatus(mine.refreshToken)]).toEqual([
+      401, 401,
+    ]);
+    expect([await syncStatus(second.accessToken), await syncStatus(other.accessToken)]).toEqual([
+      200, 200,
+    ]);
+    expect(await refreshStatus(other.refreshToken)).toBe(200);
+  });
+});
+
 describe('refresh tokens', () => {
   it('rotates: the new pair works, the spent token is refused as reused and revokes its family', async () => {
     const { accessToken, refreshToken } = await t.signIn();

@@ -106,10 +106,11 @@ function refresh(ctx: RequestContext): Reply {
   return outcome.ok ? ok(outcome.pair) : problem(401, outcome.code);
 }
 
+/** Ends the sign-in the refresh token names, else (none, or another's) the bearer's own. */
 function logout(ctx: RequestContext): Reply {
-  const refreshToken = textField(ctx.body, 'refreshToken');
-  if (refreshToken !== null && ctx.userId !== null) {
-    ctx.runtime.tokens.signOut(ctx.db, ctx.userId, refreshToken, ctx.now());
+  if (ctx.userId !== null && ctx.sessionId !== null) {
+    const grant = { userId: ctx.userId, sessionId: ctx.sessionId };
+    ctx.runtime.tokens.signOut(ctx.db, grant, textField(ctx.body, 'refreshToken'), ctx.now());
   }
   return noContent;
 }

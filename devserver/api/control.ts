@@ -1,5 +1,6 @@
 import type { DevServerControl, SeedNotice, SeedTask, SeedUser } from '../control';
 import type { Fault } from '../http/faults';
+import { withoutSecrets } from '../http/redact';
 import type { AccountPatch } from '../state/accounts';
 import type { DayScore } from '../state/day';
 import type { LatestRelease } from '../state/release';
@@ -7,7 +8,7 @@ import type { OAuthScript } from '../runtime';
 import type { ApiModule, RequestContext, Route } from '../http/route';
 import { noContent, ok } from './reply';
 
-/** Every control route lies under this prefix; the server answers it to loopback only. */
+/** Every control route lies under this prefix; the server answers it to programs on this machine only. */
 export const CONTROL_PREFIX = '/__control/';
 
 type Handler = (ctx: RequestContext) => unknown;
@@ -69,7 +70,7 @@ export function controlModule(control: DevServerControl): ApiModule {
       route('POST', 'tasks/:taskId/shares', (ctx) =>
         control.shareTask(ctx.params.taskId ?? '', bodyOf<{ userId: number }>(ctx).userId),
       ),
-      route('GET', 'requests', () => control.requests()),
+      route('GET', 'requests', () => control.requests().map(withoutSecrets)),
       route('DELETE', 'requests', () => control.clearRequests()),
       route('GET', 'ops', () => control.appliedOps()),
       route('POST', 'faults', (ctx) => {

@@ -24,6 +24,12 @@ export interface TokenLifetimes {
   refreshSeconds: number;
 }
 
+/** Who a valid access token speaks for: the user and the sign-in (token family) it belongs to. */
+export interface AccessGrant {
+  userId: number;
+  sessionId: string;
+}
+
 export type RefreshOutcome =
   { ok: true; pair: TokenPair } | { ok: false; code: 'invalid_refresh' | 'refresh_reused' };
 
@@ -60,14 +66,18 @@ export class TokenService {
     })();
   }
 
-  /** Ends the sign-in that `refreshToken` belongs to, when it is the user's own. */
-  signOut(db: Database, userId: number, refreshToken: string, now: Date): void {
-    const state = findRefreshToken(db, refreshToken);
-    if (state !== null && state.userId === userId) revokeFamily(db, state.familyId, now);
+  /**
+   * Ends the sign-in the refresh token belongs to when it is the user's own, else the bearer's
+   * own: a sign-out always ends a sign-in of the one who asks for it.
+   */
+  signOut(db: Database, grant: AccessGrant, refreshToken: string | null, now: Date): void {
+    const state = refreshToken === null ? null : findRefreshToken(db, refreshToken);
+    const own = state !== null && state.userId === grant.userId;
+    revokeFamily(db, own ? state.familyId : grant.sessionId, now);
   }
 
-  /** The user of a valid, unexpired access token whose sign-in is not revoked; null otherwise. */
-  verifyAccess(db: Database, token: string, now: Date): number | null {
+  /** The user and sign-in of a valid, unexpired access token whose sign-in is not revoked. */
+  verifyAccess(db: Database, token: string, now: Date): AccessGrant | null {
     const claims = verifyJwt(this.key, token);
     if (claims === null) return null;
     const { sub, exp, sid } = claims;
@@ -75,7 +85,9 @@ export class TokenService {
     if (exp * 1000 <= now.getTime()) return null;
     if (!isFamilyLive(db, sid)) return null;
     const userId = Number(sub);
-    return Number.isInteger(userId) && findUserById(db, userId) !== null ? userId : null;
+    return Number.isInteger(userId) && findUserById(db, userId) !== null
+      ? { userId, sessionId: sid }
+      : null;
   }
 
   /** A short-lived signed ticket for a one-time hand-off (the web session), carrying `claims`. */

@@ -12,12 +12,14 @@ export interface RequestContext {
   /** Values of the path's `:name` segments, decoded. */
   params: Readonly<Record<string, string>>;
   query: URLSearchParams;
-  /** The body read as JSON, or null when there was none (or it was not JSON). */
+  /** The body read as JSON, or null when there was none; a body that is not JSON never gets here. */
   body: unknown;
   rawBody: Buffer;
   headers: IncomingHttpHeaders;
   /** The signed-in user of a route with `auth: 'user'`; null on open routes. */
   userId: number | null;
+  /** The sign-in the bearer belongs to, beside `userId`; null without a valid bearer. */
+  sessionId: string | null;
   db: Database;
   /** The server clock (settable by tests). */
   now(): Date;
