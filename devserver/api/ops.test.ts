@@ -259,6 +259,48 @@ describe('operations', () => {
     expect([nudge?.status, tooSoon?.code]).toEqual(['applied', 'too_soon']);
   });
 
+  it('refuses a type that is no operation, inherited names too, without failing the page', async () => {
+    const inherited = [
+      'constructor',
+      'toString',
+      '__proto__',
+      'hasOwnProperty',
+      'valueOf',
+      'isPrototypeOf',
+    ];
+    const results = await post(
+      op('task.create', { title: 'Before' }),
+      ...inherited.map((type) => op(type, { title: 'Not a task' })),
+      op('task.create', { title: 'After' }),
+    );
+    expect(results.map((result) => [result.status, result.code])).toEqual([
+      ['applied', null],
+      ...inherited.map(() => ['rejected', 'unknown_type']),
+      ['applied', null],
+    ]);
+    expect(t.server.control.tasksOf(userId).map((row) => row.title)).toEqual(['Before', 'After']);
+  });
+
+  it.each([
+    ['2025-02-30T10:00Z', null],
+    ['2025-02-29T10:00:00Z', null],
+    ['2025-04-31T10:00:00Z', null],
+    ['2025-03-01T24:00Z', null],
+    ['2025-03-01T10:60Z', null],
+    ['2025-03-01T10:00:60Z', null],
+    ['2025-03-01T10:00+24:00', null],
+    ['2025-03-01T10:00+01:60', null],
+    ['2024-02-29T10:00Z', '2024-02-29T10:00:00.000Z'],
+    ['2025-03-01T23:59:59.999Z', '2025-03-01T23:59:59.999Z'],
+    ['2025-03-01T00:30+01:00', '2025-02-28T23:30:00.000Z'],
+  ])('takes the deadline %s as %s', async (dueAt, stored) => {
+    const [result] = await post(op('task.create', { title: 'Dated', dueAt }));
+    expect([result?.status, result?.code]).toEqual(
+      stored === null ? ['rejected', 'invalid_request'] : ['applied', null],
+    );
+    if (result?.taskId) expect(task(result.taskId)?.deadline).toBe(stored);
+  });
+
   it('answers 401 without a valid bearer and 400 for a body without a list', async () => {
     expect((await t.http.post('/api/v1/ops', { ops: [] })).status).toBe(401);
     expect((await t.http.post('/api/v1/ops', { ops: {} }, token)).status).toBe(400);

@@ -25,6 +25,7 @@ import {
   updateTask,
   type TaskRow,
 } from '../state/tasks';
+import { isCalendarDay } from '../state/day';
 import { currentChangeSeq } from '../state/users';
 import type { ApiModule, Reply, RequestContext } from '../http/route';
 import { problem } from './reply';
@@ -43,7 +44,26 @@ CREATE TABLE IF NOT EXISTS applied_ops (
   PRIMARY KEY (user_id, op_id)
 );`;
 
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+const ISO_INSTANT =
+  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/;
+
+/** The largest hour, minute, second, offset hour and offset minute. */
+const FIELD_MAX = [23, 59, 59, 23, 59];
+
+/**
+ * An ISO-8601 instant as UTC text, or null. Every field must exist as written: the platform's
+ * parser would move 30 February to 2 March, or 24:00 to the next day.
+ */
+function parseInstant(text: string): string | null {
+  const match = ISO_INSTANT.exec(text);
+  if (match === null || !isCalendarDay(match[1] ?? '')) return null;
+  if (match.slice(2).some((field, i) => field !== undefined && Number(field) > FIELD_MAX[i]!)) {
+    return null;
+  }
+  const time = new Date(text).getTime();
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+}
+
 const HEX_COLOR = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
 /** Refuses the operation with a code the client shows; nothing the operation did is kept. */
@@ -114,9 +134,9 @@ class Op {
   instant(key: string): string | null {
     const value = this.text(key);
     if (value === null) return null;
-    const time = ISO_INSTANT.test(value) ? new Date(value).getTime() : Number.NaN;
-    if (Number.isNaN(time)) throw new Rejection('invalid_request');
-    return new Date(time).toISOString();
+    const instant = parseInstant(value);
+    if (instant === null) throw new Rejection('invalid_request');
+    return instant;
   }
 
   texts(key: string): string[] | null {
@@ -174,172 +194,178 @@ function storeDone(op: Op, type: string): OpDone {
 
 type OpHandler = (op: Op) => OpDone | void;
 
-/** Every operation type the app sends, with what it does to the user's state. */
-const OPERATIONS: Record<string, OpHandler> = {
-  'task.create': (op) => {
-    const id = createTask(
-      op.db,
-      op.userId,
-      {
+/**
+ * Every operation type the app sends, with what it does to the user's state. A map, so a type
+ * is found among these keys only, never among an object's inherited ones ("constructor").
+ */
+const OPERATIONS: ReadonlyMap<string, OpHandler> = new Map(
+  Object.entries({
+    'task.create': (op) => {
+      const id = createTask(
+        op.db,
+        op.userId,
+        {
+          title: op.requiredText('title'),
+          description: op.text('description'),
+          deadline: op.instant('dueAt'),
+          priority: op.priority() ?? 'None',
+          recurrence: op.text('rule'),
+          isDraft: op.bool('isDraft') === true,
+          isAiGenerated: op.bool('isAiGenerated') === true,
+          labelIds: op.texts('labelIds') ?? [],
+          subtasks: (op.texts('subtasks') ?? []).filter((title) => title.trim() !== ''),
+        },
+        op.now,
+      );
+      return { createdId: id };
+    },
+    'task.update': (op) => {
+      const task = op.task();
+      const clear = op.bool('clearDueAt') === true;
+      const dueAt = op.instant('dueAt');
+      op.change(task, {
         title: op.requiredText('title'),
         description: op.text('description'),
-        deadline: op.instant('dueAt'),
-        priority: op.priority() ?? 'None',
-        recurrence: op.text('rule'),
-        isDraft: op.bool('isDraft') === true,
-        isAiGenerated: op.bool('isAiGenerated') === true,
-        labelIds: op.texts('labelIds') ?? [],
-        subtasks: (op.texts('subtasks') ?? []).filter((title) => title.trim() !== ''),
-      },
-      op.now,
-    );
-    return { createdId: id };
-  },
-  'task.update': (op) => {
-    const task = op.task();
-    const clear = op.bool('clearDueAt') === true;
-    const dueAt = op.instant('dueAt');
-    op.change(task, {
-      title: op.requiredText('title'),
-      description: op.text('description'),
-      priority: op.priority() ?? task.priority,
-      ...(clear ? { deadline: null } : dueAt !== null ? { deadline: dueAt } : {}),
-    });
-  },
-  'task.recurrence': (op) => {
-    const task = op.task();
-    const rule = op.text('rule');
-    op.change(task, { recurrence: rule === null || rule.trim() === '' ? null : rule });
-  },
-  'task.labels': (op) => {
-    const task = op.task();
-    setTaskLabels(op.db, op.userId, task.id, op.texts('labelIds') ?? []);
-    op.change(task, {});
-  },
-  'task.publish': (op) => op.change(op.task(), { isDraft: false }),
-  'task.complete': (op) => {
-    const task = op.task();
-    op.change(task, {
-      status: 'Completed',
-      progress: 100,
-      completedAt: task.completedAt ?? op.now.toISOString(),
-    });
-  },
-  'task.reopen': (op) => {
-    const task = op.task();
-    const dueAt = op.instant('dueAt');
-    // "regenerate" asks for a fresh checklist: the same steps, none of them done.
-    if (op.bool('regenerate') === true) resetSubtasks(op.db, task.id);
-    op.change(task, {
-      status: 'Pending',
-      progress: 0,
-      ...(dueAt !== null ? { deadline: dueAt } : {}),
-    });
-  },
-  'task.main': (op) => {
-    const task = op.task();
-    const on = op.requiredBool('on');
-    if (on) clearMainTasks(op.db, op.userId, op.now, task.id);
-    op.change(task, { isMain: on });
-  },
-  'task.delete': (op) => {
-    const task = op.task();
-    deleteTask(op.db, op.userId, task.id, op.deletionsKept);
-  },
-  'task.progress.report': (op) => {
-    const task = op.task();
-    const report = op.requiredText('report');
-    const percent = estimateProgress(report, task.progress);
-    const history: unknown[] = task.progressReport === null ? [] : JSON.parse(task.progressReport);
-    history.push({ occurredAt: op.now.toISOString(), percent, prompt: report });
-    op.change(task, {
-      progress: percent,
-      status: percent >= 100 ? 'Completed' : percent > 0 ? 'InProgress' : task.status,
-      completedAt: percent >= 100 ? (task.completedAt ?? op.now.toISOString()) : task.completedAt,
-      progressReport: JSON.stringify(history),
-    });
-  },
-  'subtask.create': (op) => {
-    const task = op.task();
-    const id = addSubtask(op.db, task.id, op.requiredText('title'));
-    op.change(task, {});
-    return { createdId: id };
-  },
-  'subtask.progress': (op) => {
-    const task = op.task();
-    const progress = op.integer('progress');
-    if (progress < 0 || progress > 100) throw new Rejection('invalid_request');
-    if (!setSubtaskProgress(op.db, task.id, op.requiredText('subtaskId'), progress)) {
-      throw new Rejection('not_found');
-    }
-    op.change(task, {});
-  },
-  'label.create': (op) => {
-    const name = op.requiredText('labelName');
-    const color = op.requiredText('labelColor');
-    if (!HEX_COLOR.test(color)) throw new Rejection('invalid_request');
-    return { createdId: createLabel(op.db, op.userId, { name, color }, op.now) };
-  },
-  'notice.ack': (op) => {
-    if (!acknowledgeNotice(op.db, op.userId, op.requiredText('noticeId'), op.now)) {
-      throw new Rejection('not_found');
-    }
-  },
-  'streak.freeze.ack': (op) => op.me({ freezeConsumedAt: null }),
-  'streak.milestone.claim': (op) => {
-    const milestone = op.integer('milestone');
-    const me = getMe(op.db, op.userId);
-    if (me === null || me.nextClaimableMilestone !== milestone)
-      throw new Rejection('not_claimable');
-    op.me({
-      nextClaimableMilestone: null,
-      highestClaimedMilestone: Math.max(me.highestClaimedMilestone, milestone),
-      streakFreezes: me.streakFreezes + 1,
-    });
-  },
-  'pref.emailNotices': (op) => op.me({ emailNotificationsEnabled: op.requiredBool('on') }),
-  'pref.clock': (op) => op.me({ use12hClock: op.requiredBool('on') }),
-  'pref.units': (op) => op.me({ weatherFahrenheit: op.requiredBool('on') }),
-  'pref.weather.set': (op) => {
-    const latitude = op.number('latitude');
-    const longitude = op.number('longitude');
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
-      throw new Rejection('invalid_request');
-    op.me({
-      hasWeatherSpot: true,
-      weatherPlace: op.requiredText('labelName'),
-      weatherLatitude: latitude,
-      weatherLongitude: longitude,
-    });
-  },
-  'pref.weather.clear': (op) =>
-    op.me({
-      hasWeatherSpot: false,
-      weatherPlace: null,
-      weatherLatitude: null,
-      weatherLongitude: null,
-    }),
-  'friend.request': (op) =>
-    friendDone(requestFriend(op.db, op.userId, op.requiredText('labelName'), op.now)),
-  'friend.accept': (op) =>
-    friendDone(acceptFriend(op.db, op.userId, op.requiredText('friendshipId'), op.now)),
-  'friend.decline': (op) =>
-    friendDone(endFriendship(op.db, op.userId, op.requiredText('friendshipId'), 'decline')),
-  'friend.cancel': (op) =>
-    friendDone(endFriendship(op.db, op.userId, op.requiredText('friendshipId'), 'cancel')),
-  'friend.remove': (op) =>
-    friendDone(endFriendship(op.db, op.userId, op.requiredText('friendshipId'), 'remove')),
-  'friend.nudge': (op) =>
-    friendDone(nudgeFriend(op.db, op.userId, op.requiredText('friendshipId'), op.now)),
-  'theme.equip': (op) => storeDone(op, 'theme.equip'),
-  'theme.unlock': (op) => storeDone(op, 'theme.unlock'),
-  'frame.equip': (op) => storeDone(op, 'frame.equip'),
-  'shape.equip': (op) => storeDone(op, 'shape.equip'),
-  'shape.unlock': (op) => storeDone(op, 'shape.unlock'),
-  'unbundle.unlock': (op) => storeDone(op, 'unbundle.unlock'),
-};
+        priority: op.priority() ?? task.priority,
+        ...(clear ? { deadline: null } : dueAt !== null ? { deadline: dueAt } : {}),
+      });
+    },
+    'task.recurrence': (op) => {
+      const task = op.task();
+      const rule = op.text('rule');
+      op.change(task, { recurrence: rule === null || rule.trim() === '' ? null : rule });
+    },
+    'task.labels': (op) => {
+      const task = op.task();
+      setTaskLabels(op.db, op.userId, task.id, op.texts('labelIds') ?? []);
+      op.change(task, {});
+    },
+    'task.publish': (op) => op.change(op.task(), { isDraft: false }),
+    'task.complete': (op) => {
+      const task = op.task();
+      op.change(task, {
+        status: 'Completed',
+        progress: 100,
+        completedAt: task.completedAt ?? op.now.toISOString(),
+      });
+    },
+    'task.reopen': (op) => {
+      const task = op.task();
+      const dueAt = op.instant('dueAt');
+      // "regenerate" asks for a fresh checklist: the same steps, none of them done.
+      if (op.bool('regenerate') === true) resetSubtasks(op.db, task.id);
+      op.change(task, {
+        status: 'Pending',
+        progress: 0,
+        ...(dueAt !== null ? { deadline: dueAt } : {}),
+      });
+    },
+    'task.main': (op) => {
+      const task = op.task();
+      const on = op.requiredBool('on');
+      if (on) clearMainTasks(op.db, op.userId, op.now, task.id);
+      op.change(task, { isMain: on });
+    },
+    'task.delete': (op) => {
+      const task = op.task();
+      deleteTask(op.db, op.userId, task.id, op.deletionsKept);
+    },
+    'task.progress.report': (op) => {
+      const task = op.task();
+      const report = op.requiredText('report');
+      const percent = estimateProgress(report, task.progress);
+      const history: unknown[] =
+        task.progressReport === null ? [] : JSON.parse(task.progressReport);
+      history.push({ occurredAt: op.now.toISOString(), percent, prompt: report });
+      op.change(task, {
+        progress: percent,
+        status: percent >= 100 ? 'Completed' : percent > 0 ? 'InProgress' : task.status,
+        completedAt: percent >= 100 ? (task.completedAt ?? op.now.toISOString()) : task.completedAt,
+        progressReport: JSON.stringify(history),
+      });
+    },
+    'subtask.create': (op) => {
+      const task = op.task();
+      const id = addSubtask(op.db, task.id, op.requiredText('title'));
+      op.change(task, {});
+      return { createdId: id };
+    },
+    'subtask.progress': (op) => {
+      const task = op.task();
+      const progress = op.integer('progress');
+      if (progress < 0 || progress > 100) throw new Rejection('invalid_request');
+      if (!setSubtaskProgress(op.db, task.id, op.requiredText('subtaskId'), progress)) {
+        throw new Rejection('not_found');
+      }
+      op.change(task, {});
+    },
+    'label.create': (op) => {
+      const name = op.requiredText('labelName');
+      const color = op.requiredText('labelColor');
+      if (!HEX_COLOR.test(color)) throw new Rejection('invalid_request');
+      return { createdId: createLabel(op.db, op.userId, { name, color }, op.now) };
+    },
+    'notice.ack': (op) => {
+      if (!acknowledgeNotice(op.db, op.userId, op.requiredText('noticeId'), op.now)) {
+        throw new Rejection('not_found');
+      }
+    },
+    'streak.freeze.ack': (op) => op.me({ freezeConsumedAt: null }),
+    'streak.milestone.claim': (op) => {
+      const milestone = op.integer('milestone');
+      const me = getMe(op.db, op.userId);
+      if (me === null || me.nextClaimableMilestone !== milestone)
+        throw new Rejection('not_claimable');
+      op.me({
+        nextClaimableMilestone: null,
+        highestClaimedMilestone: Math.max(me.highestClaimedMilestone, milestone),
+        streakFreezes: me.streakFreezes + 1,
+      });
+    },
+    'pref.emailNotices': (op) => op.me({ emailNotificationsEnabled: op.requiredBool('on') }),
+    'pref.clock': (op) => op.me({ use12hClock: op.requiredBool('on') }),
+    'pref.units': (op) => op.me({ weatherFahrenheit: op.requiredBool('on') }),
+    'pref.weather.set': (op) => {
+      const latitude = op.number('latitude');
+      const longitude = op.number('longitude');
+      if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+        throw new Rejection('invalid_request');
+      op.me({
+        hasWeatherSpot: true,
+        weatherPlace: op.requiredText('labelName'),
+        weatherLatitude: latitude,
+        weatherLongitude: longitude,
+      });
+    },
+    'pref.weather.clear': (op) =>
+      op.me({
+        hasWeatherSpot: false,
+        weatherPlace: null,
+        weatherLatitude: null,
+        weatherLongitude: null,
+      }),
+    'friend.request': (op) =>
+      friendDone(requestFriend(op.db, op.userId, op.requiredText('labelName'), op.now)),
+    'friend.accept': (op) =>
+      friendDone(acceptFriend(op.db, op.userId, op.requiredText('friendshipId'), op.now)),
+    'friend.decline': (op) =>
+      friendDone(endFriendship(op.db, op.userId, op.requiredText('friendshipId'), 'decline')),
+    'friend.cancel': (op) =>
+      friendDone(endFriendship(op.db, op.userId, op.requiredText('friendshipId'), 'cancel')),
+    'friend.remove': (op) =>
+      friendDone(endFriendship(op.db, op.userId, op.requiredText('friendshipId'), 'remove')),
+    'friend.nudge': (op) =>
+      friendDone(nudgeFriend(op.db, op.userId, op.requiredText('friendshipId'), op.now)),
+    'theme.equip': (op) => storeDone(op, 'theme.equip'),
+    'theme.unlock': (op) => storeDone(op, 'theme.unlock'),
+    'frame.equip': (op) => storeDone(op, 'frame.equip'),
+    'shape.equip': (op) => storeDone(op, 'shape.equip'),
+    'shape.unlock': (op) => storeDone(op, 'shape.unlock'),
+    'unbundle.unlock': (op) => storeDone(op, 'unbundle.unlock'),
+  } satisfies Record<string, OpHandler>),
+);
 
-export const OPERATION_TYPES = Object.keys(OPERATIONS);
+export const OPERATION_TYPES = [...OPERATIONS.keys()];
 
 interface OpResult {
   opId: string;
@@ -395,7 +421,7 @@ function applyOne(ctx: RequestContext, userId: number, raw: unknown): OpResult {
     });
   }
 
-  const handler = OPERATIONS[type];
+  const handler = OPERATIONS.get(type);
   let result: OpResult;
   try {
     if (handler === undefined) throw new Rejection('unknown_type');
