@@ -73,10 +73,31 @@ describe('registration and e-mail confirmation', () => {
     [{ confirmPassword: 'something else' }, 400, 'password_mismatch'],
     [{ username: 'ADA', email: 'new@example.test' }, 409, 'username_taken'],
     [{ username: 'new', email: 'ada@example.test' }, 409, 'email_taken'],
+    [{ username: 'ada@example.test', email: 'new@example.test' }, 400, 'invalid_username'],
+    [{ username: 'grace@home' }, 400, 'invalid_username'],
+    [{ username: 'Legacy-Mailbox' }, 409, 'username_taken'],
   ])('refuses %j with %i %s', async (fields, status, code) => {
     t.server.control.seedUser({ username: 'ada', email: 'ada@example.test', password: 'pw-12345' });
+    // An address from before addresses were checked: a name must not take it over either.
+    t.server.control.seedUser({ username: 'old', email: 'legacy-mailbox', password: 'pw-12345' });
     const reply = await register(fields);
     expect([reply.status, (reply.body as { code: string }).code]).toEqual([status, code]);
+  });
+
+  it("keeps an account's address its own: a newcomer named after it cannot sign in with it", async () => {
+    t.server.control.seedUser({
+      username: 'demo',
+      email: 'demo@lumaret.invalid',
+      password: 'lumaret-demo',
+    });
+    const taken = await register({ username: 'demo@lumaret.invalid' });
+    expect(taken.status).toBe(400);
+    expect(t.server.control.hasUser('grace@example.test')).toBe(false);
+    const reply = await t.http.post('/api/v1/auth/token', {
+      usernameOrEmail: 'demo@lumaret.invalid',
+      password: 'lumaret-demo',
+    });
+    expect(payloadOf((reply.body as { accessToken: string }).accessToken).unique_name).toBe('demo');
   });
 
   it('asks for the mailed code, which signs in once and only once', async () => {

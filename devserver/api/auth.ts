@@ -53,7 +53,12 @@ function register(ctx: RequestContext): Reply {
   if (!EMAIL.test(email)) return problem(400, 'invalid_email');
   if (password.length < MIN_PASSWORD) return problem(400, 'weak_password');
   if (password !== confirmPassword) return problem(400, 'password_mismatch');
-  if (findUserByName(ctx.db, username) !== null) return problem(409, 'username_taken');
+  // The sign-in field takes a name or an address: a name must never read as another account's
+  // address, or it would take that account's sign-in, confirmation and re-send.
+  if (username.includes('@')) return problem(400, 'invalid_username');
+  if (findUserByName(ctx.db, username) !== null || findUserByEmail(ctx.db, username) !== null) {
+    return problem(409, 'username_taken');
+  }
   if (findUserByEmail(ctx.db, email) !== null) return problem(409, 'email_taken');
   const confirm = ctx.runtime.requireEmailConfirmation;
   const user = createUser(ctx.db, {

@@ -64,3 +64,31 @@ describe('the friends list', () => {
     expect((await list(bob.accessToken)).slots.used).toBe(1);
   });
 });
+
+describe('accounts nobody has confirmed', () => {
+  it("are in no one else's rating and cannot be asked by name, until they are confirmed", async () => {
+    t.server.control.reset();
+    const ada = await t.signIn('ada');
+    t.server.control.seedUser({
+      username: 'ghost',
+      email: 'ghost@example.test',
+      password: 'pw-12345',
+      confirmed: false,
+    });
+    const rating = async () =>
+      (
+        (await t.http.get('/api/v1/friends', ada.accessToken)).body as {
+          rating: { top: { username: string }[]; totalRanked: number };
+        }
+      ).rating;
+    expect(await rating()).toMatchObject({ top: [{ username: 'ada' }], totalRanked: 1 });
+    const asked = await op(ada.accessToken, 'friend.request', { labelName: 'ghost' });
+    expect((asked.body as { results: { code: string }[] }).results[0]?.code).toBe('user_not_found');
+
+    const code = t.server.control.confirmCodeOf('ghost@example.test');
+    await t.http.post('/api/v1/auth/confirm-code', { usernameOrEmail: 'ghost', code });
+    expect((await rating()).top.map((row) => row.username)).toEqual(['ada', 'ghost']);
+    const again = await op(ada.accessToken, 'friend.request', { labelName: 'ghost' });
+    expect((again.body as { results: { status: string }[] }).results[0]?.status).toBe('applied');
+  });
+});

@@ -93,6 +93,8 @@ function faceOf(db: Database, userId: number): Face {
 
 function ratingOf(db: Database, userId: number, friendIds: Set<number>) {
   const ranked = listUsers(db)
+    // Accounts nobody has confirmed are left out: anyone can make one, with any name.
+    .filter((user) => user.confirmed || user.id === userId)
     .map((user) => ({ user, me: getMe(db, user.id) }))
     .filter((entry) => entry.me !== null)
     .sort(

@@ -90,7 +90,8 @@ const done: FriendOutcome = { ok: true };
 
 export function requestFriend(db: Database, userId: number, username: string, now: Date) {
   const other = findUserByName(db, username);
-  if (other === null) return refuse('user_not_found');
+  // An account nobody has confirmed is no one's to find.
+  if (other === null || !other.confirmed) return refuse('user_not_found');
   if (other.id === userId) return refuse('cannot_friend_self');
   const existing = friendshipsOf(db, userId).find(
     (f) => f.requesterId === other.id || f.addresseeId === other.id,
