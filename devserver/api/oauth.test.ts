@@ -87,11 +87,28 @@ describe('web-session hand-off', () => {
 
   it('keeps "next" on the server and needs a bearer', async () => {
     const { accessToken } = await t.signIn('ada');
-    for (const next of ['//evil.example', 'https://evil.example', '/\\evil']) {
+    for (const next of [
+      '//evil.example',
+      'https://evil.example',
+      '/\\evil',
+      '/\t/evil.example/',
+      '/\n/evil.example/',
+      '/ok/\\..\\evil',
+      '/\u0000x',
+      '/\u0085/evil.example',
+    ]) {
       const reply = await t.http.post('/api/v1/auth/web-session', { next }, accessToken);
       const html = await (await fetch((reply.body as { url: string }).url)).text();
       expect(html).toContain('href="/"');
     }
+    const kept = await t.http.post(
+      '/api/v1/auth/web-session',
+      { next: '/u/ann?tab=1' },
+      accessToken,
+    );
+    expect(await (await fetch((kept.body as { url: string }).url)).text()).toContain(
+      'href="/u/ann?tab=1"',
+    );
     expect((await t.http.post('/api/v1/auth/web-session', { next: '/' })).status).toBe(401);
   });
 });

@@ -16,12 +16,13 @@ CREATE TABLE IF NOT EXISTS web_sessions (
   created_at TEXT NOT NULL
 );`;
 
-/** Only a path on this server's own site may follow the hand-off. */
+/**
+ * Only a path on this server's own site may follow the hand-off. A browser drops tabs and line
+ * breaks from a link and reads a backslash as a slash, so "/\t/evil.example" would leave it.
+ */
 export function localPathOrRoot(path: string | null): string {
-  if (path === null || !path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) {
-    return '/';
-  }
-  return path;
+  if (path === null || !path.startsWith('/') || path.startsWith('//')) return '/';
+  return /[\p{Cc}\\]/u.test(path) ? '/' : path;
 }
 
 function escapeHtml(text: string): string {

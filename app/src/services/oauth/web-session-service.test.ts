@@ -80,7 +80,12 @@ describe('WebSessionService statics', () => {
     ['u/ann', '/'],
     ['//evil.example', '/'],
     ['/\\evil.example', '/'],
+    ['/\t/evil.example/', '/'],
+    ['/\r\n/evil.example/', '/'],
+    ['/u/ann\\..\\..\\evil', '/'],
+    ['/u/\u007f', '/'],
     ['/u/ann', '/u/ann'],
+    ['/u/ann?tab=1#top', '/u/ann?tab=1#top'],
   ])('localPathOrRoot(%j) is %s', (path, result) => {
     expect(WebSessionService.localPathOrRoot(path)).toBe(result);
   });

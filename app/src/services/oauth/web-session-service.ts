@@ -41,10 +41,16 @@ export class WebSessionService {
     return scheme === 'https' || baseIsHttp ? url : null;
   }
 
-  /** The path when it is a path on the server's own site, else "/". */
+  /**
+   * The path when it is a path on the server's own site, else "/". A URL parser drops tabs and
+   * line breaks and reads a backslash as a slash, so "/\t/evil.example" would leave the site.
+   */
   static localPathOrRoot(path: string | null): string {
     if (path === null || path === '' || !path.startsWith('/')) return '/';
-    if (path.startsWith('//') || path.startsWith('/\\')) return '/';
+    if (path.startsWith('//')) return '/';
+    // Control characters (C0, DEL and C1) and backslashes anywhere.
+    // eslint-disable-next-line no-control-regex
+    if (/[\u0000-\u001f\u007f-\u009f\\]/.test(path)) return '/';
     return path;
   }
 
