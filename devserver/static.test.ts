@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,11 +8,21 @@ import { resolveInside } from './static';
 describe('web build server', () => {
   let running: RunningDevServer;
   const root = mkdtempSync(path.join(tmpdir(), 'lumaret-web-'));
+  const outside = mkdtempSync(path.join(tmpdir(), 'lumaret-outside-'));
 
   beforeAll(async () => {
     mkdirSync(path.join(root, 'assets'));
     writeFileSync(path.join(root, 'index.html'), '<html>shell</html>');
     writeFileSync(path.join(root, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+    writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
+    mkdirSync(path.join(outside, 'site'));
+    writeFileSync(path.join(outside, 'site', 'index.html'), 'not for the web either');
+    // Links out of the web root, to a file, to a folder, under a name without an extension,
+    // and one that stays inside it.
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'leak.txt'));
+    symlinkSync(outside, path.join(root, 'assets', 'out'));
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'leak'));
+    symlinkSync(path.join(root, 'assets', 'sqlite.wasm'), path.join(root, 'alias.wasm'));
     running = await startDevServer({ webRoot: root });
   });
   afterAll(() => running.close());
@@ -37,6 +47,20 @@ describe('web build server', () => {
       expect(resolved === null || resolved.startsWith(root)).toBe(true);
     },
   );
+
+  it.each([
+    ['/leak.txt', 404, null],
+    ['/assets/out/secret.txt', 404, null],
+    ['/assets/out/site', 200, '<html>shell</html>'],
+    ['/leak', 200, '<html>shell</html>'],
+    ['/alias.wasm', 200, '\0asm'],
+  ])('serves %s by its real path only inside the web root: %i', async (urlPath, status, text) => {
+    const res = await fetch(running.url + urlPath);
+    const body = await res.text();
+    expect(res.status).toBe(status);
+    expect(body).not.toContain('not for the web');
+    if (text !== null) expect(body).toBe(text);
+  });
 
   it('refuses a path that is not valid percent-encoding', () => {
     expect(resolveInside(root, '/%E0%A4%A')).toBeNull();

@@ -49,6 +49,25 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /**
+ * The file `candidate` names (a folder's index.html), by its real path, when that lies inside
+ * `rootReal`: a link in the web root must not hand out a file from elsewhere on the machine.
+ */
+async function fileInside(
+  rootReal: string,
+  candidate: string,
+): Promise<{ file: string; size: number } | null> {
+  let file = await fs.realpath(candidate).catch(() => null);
+  let stat = file === null ? null : await fs.stat(file).catch(() => null);
+  if (file !== null && stat?.isDirectory()) {
+    file = await fs.realpath(path.join(file, 'index.html')).catch(() => null);
+    stat = file === null ? null : await fs.stat(file).catch(() => null);
+  }
+  if (file === null || !stat?.isFile()) return null;
+  const inside = file === rootReal || file.startsWith(rootReal + path.sep);
+  return inside ? { file, size: stat.size } : null;
+}
+
+/**
  * Serves the static web export in `root`. Paths without a file fall back to index.html so
  * that deep links reach the single-page app. Returns false for methods it does not serve.
  */
@@ -63,29 +82,20 @@ export function createStaticHandler(root: string) {
       res.end('Bad path');
       return true;
     }
-    let file = resolved;
-    let stat = await fs.stat(file).catch(() => null);
-    if (stat?.isDirectory()) {
-      file = path.join(file, 'index.html');
-      stat = await fs.stat(file).catch(() => null);
+    const rootReal = await fs.realpath(root).catch(() => null);
+    let found = rootReal === null ? null : await fileInside(rootReal, resolved);
+    if (found === null && path.extname(urlPath) === '' && rootReal !== null) {
+      found = await fileInside(rootReal, path.join(root, 'index.html'));
     }
-    if (!stat?.isFile()) {
-      if (path.extname(urlPath) !== '') {
-        res.statusCode = 404;
-        res.end('Not found');
-        return true;
-      }
-      file = path.join(root, 'index.html');
-      stat = await fs.stat(file).catch(() => null);
-      if (!stat?.isFile()) {
-        res.statusCode = 404;
-        res.end('Not found');
-        return true;
-      }
+    if (found === null) {
+      res.statusCode = 404;
+      res.end('Not found');
+      return true;
     }
+    const { file, size } = found;
     res.statusCode = 200;
     res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Content-Length', String(stat.size));
+    res.setHeader('Content-Length', String(size));
     res.setHeader(
       'Cache-Control',
       file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
