@@ -20,7 +20,7 @@ it('seeds a demo account that signs in and pulls its board', async () => {
   });
   const { accessToken } = signIn.body as { accessToken: string };
   const page = (await t.http.get('/api/v1/sync?since=0&day=2025-03-01', accessToken)).body as {
-    tasks: { title: string; isMain: boolean; status: string }[];
+    tasks: { title: string; isMain: boolean; status: string; recurrence: string | null }[];
     labels: { name: string }[];
     notices: { text: string }[];
     day: { mainTaskId: string | null; totalCount: number };
@@ -32,4 +32,6 @@ it('seeds a demo account that signs in and pulls its board', async () => {
   expect(page.notices).toHaveLength(1);
   expect(page.day.mainTaskId).not.toBeNull();
   expect(t.server.control.hasUser('demo')).toBe(true);
+  // Repeat rules in the app's own text: every day from the day of the seeding.
+  expect(page.tasks.flatMap((task) => task.recurrence ?? [])).toEqual(['d:1:2025-03-01']);
 });

@@ -42,7 +42,13 @@ export function seedDemo(control: DevServerControl, account: DemoAccount, now: D
       priority: 'Tempo',
       labels: [work],
     },
-    { title: 'Morning run', deadline: at(now, 0, 7), completed: true, recurrence: 'FREQ=DAILY' },
+    // Every day from today, in the app's own rule text ("d:" interval ":" first day).
+    {
+      title: 'Morning run',
+      deadline: at(now, 0, 7),
+      completed: true,
+      recurrence: `d:1:${at(now, 0, 7).slice(0, 10)}`,
+    },
     { title: 'Read a chapter', priority: 'None' },
   ]);
   control.seedNotice(userId, {
