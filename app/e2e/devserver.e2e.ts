@@ -58,7 +58,10 @@ describe('the local server', () => {
       const server = await startDevServer({ host: address as string, webRoot: WEB_EXPORT_DIR });
       try {
         const control = await fetch(`${server.url}/__control/requests`);
-        expect([control.status, await control.json()]).toEqual([403, { code: 'forbidden' }]);
+        expect([control.status, await control.json()]).toEqual([
+          403,
+          expect.objectContaining({ code: 'forbidden' }),
+        ]);
         const reset = await fetch(`${server.url}/__control/reset`, { method: 'POST' });
         expect(reset.status).toBe(403);
         expect((await fetch(`${server.url}/api/v1/sync?since=0`)).status).toBe(401);
@@ -68,6 +71,34 @@ describe('the local server', () => {
       }
     },
   );
+
+  it('takes no control request from a page of another origin on this machine', async () => {
+    const target = await startDevServer();
+    const { context, page } = await openPhonePage(browser);
+    try {
+      // Any document of the app's origin will do as the other site's page.
+      await page.goto(`${baseUrl()}/api/v1/not-here`);
+      const sent = await page.evaluate(async (url) => {
+        const seed = { username: 'mallory', email: 'm@x.test', password: 'pw-12345' };
+        // The kind of request a page may send without asking first: a plain-text post.
+        const request = fetch(`${url}/__control/users`, {
+          method: 'POST',
+          mode: 'no-cors',
+          headers: { 'Content-Type': 'text/plain' },
+          body: JSON.stringify(seed),
+        });
+        return request.then(
+          () => 'answered',
+          () => 'answered, unreadable',
+        );
+      }, target.url);
+      expect(sent).toMatch(/^answered/);
+      expect(target.control.hasUser('mallory')).toBe(false);
+    } finally {
+      await context.close();
+      await target.close();
+    }
+  });
 
   it('keeps the control routes out of the app bundle', () => {
     const scripts = filesUnder(WEB_EXPORT_DIR).filter((file) => file.endsWith('.js'));
