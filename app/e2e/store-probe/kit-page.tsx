@@ -220,7 +220,7 @@ function Kit({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) {
   );
 }
 
-function Section({
+export function Section({
   title,
   style,
   children,

@@ -185,7 +185,7 @@ const SweepGradient = memo(function SweepGradient() {
 });
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 4 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 4 },
   swatch: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden' },
   dimmed: { opacity: 0.5 },
   caption: { fontVariant: ['tabular-nums'], marginTop: 6, marginLeft: 4 },

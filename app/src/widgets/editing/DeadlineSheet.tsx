@@ -6,6 +6,7 @@
 import { format as formatDate } from 'date-fns/format';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import {
+  Keyboard,
   Platform,
   Pressable,
   ScrollView,
@@ -42,6 +43,7 @@ export function DeadlineSheet({ value, onChanged, allowClear, onDone }: Deadline
   const colors = useLumaretColors();
   const l10n = useL10n();
   const { height: screenHeight } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => new DeadlineSheetModel(value, new Date(), onChanged, redraw));
 
@@ -62,7 +64,7 @@ export function DeadlineSheet({ value, onChanged, allowClear, onDone }: Deadline
   const title = `${calendarMonths(l10n)[model.month - 1] ?? ''} ${model.year}`;
 
   return (
-    <View pointerEvents="box-none" style={styles.frame}>
+    <View pointerEvents="box-none" style={[styles.frame, { paddingBottom: 10 + keyboard }]}>
       <View
         testID="dtf-panel"
         role="dialog"
@@ -70,7 +72,7 @@ export function DeadlineSheet({ value, onChanged, allowClear, onDone }: Deadline
         style={[
           styles.panel,
           { backgroundColor: colors.surface, borderColor: colors.line },
-          { maxHeight: screenHeight - 20 },
+          { maxHeight: screenHeight - 20 - keyboard },
         ]}
       >
         <ScrollView testID="dtf-scroll" contentContainerStyle={styles.scroll}>
@@ -181,6 +183,26 @@ export function DeadlineSheet({ value, onChanged, allowClear, onDone }: Deadline
   );
 }
 
+/**
+ * The height of the on-screen keyboard on Android, 0 elsewhere. The app draws edge to edge, so
+ * the system does not shrink the window for the keyboard: the panel lifts itself above it.
+ */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 interface ClockFieldProps {
   readonly model: DeadlineSheetModel;
   readonly box: ClockBox;
@@ -277,7 +299,7 @@ function SheetChip({ label, onPress, head = false, tooltip, testID }: SheetChipP
 const webNoOutline = { outlineStyle: 'none' } as object;
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 10, paddingBottom: 10, alignItems: 'center' },
+  frame: { paddingHorizontal: 10, alignItems: 'center' },
   panel: { width: '100%', maxWidth: 360, borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
   scroll: { paddingHorizontal: 12, paddingTop: 12 },
   head: { flexDirection: 'row', alignItems: 'center' },
