@@ -1,47 +1,69 @@
 // The editing pickers on one page, for the end-to-end tests only: each picker under an owner
 // that keeps its value and shows it, and a switch between the light and dark themes.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { L10nProvider } from '../../src/l10n/l10n-context';
-import { MemoryPrefs } from '../../src/platform/testing/memory-prefs';
-import { useLumaretFonts } from '../../src/theme/fonts';
 import { interStyle } from '../../src/theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../src/theme/theme-hooks';
-import {
-  LumaretThemeController,
-  LumaretThemeStore,
-  type ThemeMode,
-} from '../../src/theme/theme-mode';
+import type { ThemeMode } from '../../src/theme/theme-mode';
 import { ColorSwatchPicker } from '../../src/widgets/editing/ColorSwatchPicker';
 import { DeadlineField } from '../../src/widgets/editing/DeadlineField';
 import { LabelChip, symmetricInsets } from '../../src/widgets/editing/LabelChip';
 import { PriorityPicker } from '../../src/widgets/editing/PriorityPicker';
 import { RecurrencePicker } from '../../src/widgets/editing/RecurrencePicker';
 import { LumaretPrimaryButton } from '../../src/widgets/kit/primary-button';
-import { ThemeRoot } from '../../src/widgets/kit/theme-root';
-import { Section } from './kit-page';
+import { Section, ThemedProbePage } from './kit-page';
+
+// The chips of the label picker, the create-label preview and a shared task's labels, and one
+// whose remove strip is off (a busy picker).
+const SOLID_INSETS = { left: 8, top: 2, right: 4, bottom: 2 };
+const CHIPS = [
+  {
+    key: 'tinted',
+    name: 'Errands',
+    colorHex: '#10B981',
+    solid: false,
+    fontSize: 13,
+    insets: symmetricInsets(11, 3),
+    removable: null,
+  },
+  {
+    key: 'shared',
+    name: 'Shared',
+    colorHex: 'not a colour',
+    solid: false,
+    fontSize: 12,
+    insets: symmetricInsets(8, 2),
+    removable: null,
+  },
+  {
+    key: 'removable',
+    name: 'A label with a name far too long for one line of this card',
+    colorHex: '#EC4899',
+    solid: true,
+    fontSize: 12,
+    insets: SOLID_INSETS,
+    removable: { enabled: true, counts: 1 },
+  },
+  {
+    key: 'busy',
+    name: 'Busy',
+    colorHex: '#F59E0B',
+    solid: true,
+    fontSize: 12,
+    insets: SOLID_INSETS,
+    removable: { enabled: false, counts: 100 },
+  },
+] as const;
 
 // The deadline the page starts with: Tuesday 10 March 2026, 10:30 in the browser's zone.
 const START = new Date(2026, 2, 10, 10, 30);
 
 export function EditingPage() {
-  const fontsReady = useLumaretFonts();
-  const [controller] = useState(
-    () => new LumaretThemeController(new LumaretThemeStore(() => new MemoryPrefs()), 'light'),
-  );
-  const [mode, setMode] = useState<ThemeMode>(controller.mode);
-  useEffect(() => controller.subscribe(setMode), [controller]);
-  if (!fontsReady) return null;
   return (
-    <SafeAreaProvider>
-      <L10nProvider locales={['en']}>
-        <ThemeRoot mode={mode}>
-          <Editing mode={mode} onToggle={() => void controller.toggle()} />
-        </ThemeRoot>
-      </L10nProvider>
-    </SafeAreaProvider>
+    <ThemedProbePage>
+      {(mode, onToggle) => <Editing mode={mode} onToggle={onToggle} />}
+    </ThemedProbePage>
   );
 }
 
@@ -130,46 +152,17 @@ function Editing({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) 
 
       <Section title="Labels" style={card}>
         <View style={styles.row}>
-          <LabelChip
-            testID="editing-chip-tinted"
-            name="Errands"
-            colorHex="#10B981"
-            solid={false}
-            fontSize={13}
-            insets={symmetricInsets(11, 3)}
-          />
-          <LabelChip
-            testID="editing-chip-shared"
-            name="Shared"
-            colorHex="not a colour"
-            solid={false}
-            fontSize={12}
-            insets={symmetricInsets(8, 2)}
-          />
-          <LabelChip
-            testID="editing-chip-removable"
-            name="A label with a name far too long for one line of this card"
-            colorHex="#EC4899"
-            solid
-            fontSize={12}
-            insets={{ left: 8, top: 2, right: 4, bottom: 2 }}
-            onRemove={() => setRemoved((n) => n + 1)}
-            removeKey="editing-chip-removable-x"
-            removeLabel="Remove label"
-            enabled
-          />
-          <LabelChip
-            testID="editing-chip-busy"
-            name="Busy"
-            colorHex="#F59E0B"
-            solid
-            fontSize={12}
-            insets={{ left: 8, top: 2, right: 4, bottom: 2 }}
-            onRemove={() => setRemoved((n) => n + 100)}
-            removeKey="editing-chip-busy-x"
-            removeLabel="Remove Busy"
-            enabled={false}
-          />
+          {CHIPS.map(({ key, removable, ...chip }) => (
+            <LabelChip
+              key={key}
+              testID={`editing-chip-${key}`}
+              {...chip}
+              onRemove={removable === null ? null : () => setRemoved((n) => n + removable.counts)}
+              removeKey={`editing-chip-${key}-x`}
+              removeLabel={`Remove ${chip.name}`}
+              enabled={removable?.enabled ?? true}
+            />
+          ))}
         </View>
         {value('editing-removed-value', `removed ${removed}`)}
       </Section>
