@@ -2,6 +2,7 @@
 // states, the art, and a switch between the light and dark themes.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { L10nProvider } from '../../src/l10n/l10n-context';
@@ -36,6 +37,17 @@ const AREAS = ['Board', 'Calendar', 'Pit', 'Store', 'Friends'];
 const BOLT = parseSvgPath('M13 2 3 14h7l-1 8 10-12h-7z').transformed(1.25, 1.25).toSvg();
 
 export function KitPage() {
+  return (
+    <ThemedProbePage>{(mode, onToggle) => <Kit mode={mode} onToggle={onToggle} />}</ThemedProbePage>
+  );
+}
+
+/** A probe page as the app's root sets it up, in English, starting light, with a theme switch. */
+export function ThemedProbePage({
+  children,
+}: {
+  children: (mode: ThemeMode, onToggle: () => void) => ReactNode;
+}) {
   const fontsReady = useLumaretFonts();
   const [controller] = useState(
     () => new LumaretThemeController(new LumaretThemeStore(() => new MemoryPrefs()), 'light'),
@@ -44,11 +56,11 @@ export function KitPage() {
   useEffect(() => controller.subscribe(setMode), [controller]);
   if (!fontsReady) return null;
   return (
-    <L10nProvider locales={['en']}>
-      <ThemeRoot mode={mode}>
-        <Kit mode={mode} onToggle={() => void controller.toggle()} />
-      </ThemeRoot>
-    </L10nProvider>
+    <SafeAreaProvider>
+      <L10nProvider locales={['en']}>
+        <ThemeRoot mode={mode}>{children(mode, () => void controller.toggle())}</ThemeRoot>
+      </L10nProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -220,7 +232,7 @@ function Kit({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) {
   );
 }
 
-function Section({
+export function Section({
   title,
   style,
   children,

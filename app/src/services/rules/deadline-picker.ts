@@ -172,10 +172,13 @@ export class DeadlinePicker {
    */
   static format(deadline: Date | null, localeTag: string): string {
     if (deadline === null || Number.isNaN(deadline.getTime())) return '';
-    return formatDate(deadline, DISPLAY_PATTERN, {
-      locale: dateLocaleFor(localeTag) ?? DEFAULT_LOCALE,
-    });
+    return formatDate(deadline, DISPLAY_PATTERN, { locale: dateLocaleOf(localeTag) });
   }
+}
+
+/** The date-fns locale of a language tag, US English when that locale is unknown. */
+export function dateLocaleOf(localeTag: string): Locale {
+  return dateLocaleFor(localeTag) ?? DEFAULT_LOCALE;
 }
 
 /** `value` modulo `size`, never negative. */

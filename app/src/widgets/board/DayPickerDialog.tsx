@@ -1,6 +1,6 @@
 /**
- * The filter modal's date picker: a month grid of 42 days between 1970-01-01 and 9999-12-30.
- * It answers the picked day at local midnight, or null when dismissed.
+ * The app's date picker: a month grid of 42 days between a first day (1970-01-01 unless given)
+ * and 9999-12-30. It answers the picked day at local midnight, or null when dismissed.
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,25 +8,38 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../../l10n/l10n-context';
 import { calendarMonths } from '../../services/rules/display-texts';
 import { DeadlinePicker } from '../../services/rules/deadline-picker';
+import { atLocalTime, localDateOf } from '../../services/rules/local-date';
 import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import type { OverlayController } from '../kit/overlay-host';
 import { calendarWeekdays } from './calendar-weekdays';
 
-const FIRST_YEAR = 1970;
+const FIRST = new Date(1970, 0, 1);
 const LAST = new Date(9999, 11, 30);
 
-export function showDayPicker(overlays: OverlayController, initial: Date): Promise<Date | null> {
+export function showDayPicker(
+  overlays: OverlayController,
+  initial: Date,
+  options: { readonly first?: Date } = {},
+): Promise<Date | null> {
+  const first = options.first === undefined ? FIRST : atLocalTime(localDateOf(options.first));
   return overlays.open<Date | null>({
     dismissValue: null,
     barrierColor: cssColor(0x8c000000),
     barrierTestID: 'day-picker-barrier',
-    render: (close) => <DayPicker initial={initial} onClose={close} />,
+    render: (close) => <DayPicker initial={initial} first={first} onClose={close} />,
   });
 }
 
-function DayPicker({ initial, onClose }: { initial: Date; onClose: (day: Date | null) => void }) {
+interface DayPickerProps {
+  readonly initial: Date;
+  /** The first day that can be picked, at local midnight. */
+  readonly first: Date;
+  readonly onClose: (day: Date | null) => void;
+}
+
+function DayPicker({ initial, first, onClose }: DayPickerProps) {
   const colors = useLumaretColors();
   const l10n = useL10n();
   const [page, setPage] = useState({ year: initial.getFullYear(), month: initial.getMonth() + 1 });
@@ -34,7 +47,9 @@ function DayPicker({ initial, onClose }: { initial: Date; onClose: (day: Date | 
   const weekdays = calendarWeekdays(l10n);
   const step = (delta: number) => {
     const next = DeadlinePicker.stepPage(page.year, page.month, delta);
-    if (next.year >= FIRST_YEAR && next.year <= LAST.getFullYear()) setPage(next);
+    const index = next.year * 12 + next.month;
+    const firstIndex = first.getFullYear() * 12 + first.getMonth() + 1;
+    if (index >= firstIndex && next.year <= LAST.getFullYear()) setPage(next);
   };
   return (
     <View
@@ -73,7 +88,7 @@ function DayPicker({ initial, onClose }: { initial: Date; onClose: (day: Date | 
       </View>
       <View style={styles.grid}>
         {cells.map((cell) => {
-          const allowed = cell.date.getFullYear() >= FIRST_YEAR && cell.date <= LAST;
+          const allowed = cell.date >= first && cell.date <= LAST;
           return (
             <Pressable
               key={cell.date.getTime()}
@@ -86,7 +101,7 @@ function DayPicker({ initial, onClose }: { initial: Date; onClose: (day: Date | 
                 style={interStyle(
                   cell.isSelected || cell.isToday ? 700 : 500,
                   13,
-                  cell.isSelected ? WHITE : cell.inMonth ? colors.ink : colors.faint,
+                  cell.isSelected ? WHITE : cell.inMonth && allowed ? colors.ink : colors.faint,
                 )}
               >
                 {cell.label}

@@ -120,15 +120,16 @@ export function OverlayHost({ controller, children }: OverlayHostProps) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       controller.dismissTop(),
     );
-    // The web build has no back button; Escape plays its part.
+    // The web build has no back button; Escape plays its part. It is caught on the way down:
+    // text fields stop every key from bubbling up.
     const doc = Platform.OS === 'web' ? globalThis.document : undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') controller.dismissTop();
     };
-    doc?.addEventListener('keydown', onKey);
+    doc?.addEventListener('keydown', onKey, true);
     return () => {
       subscription.remove();
-      doc?.removeEventListener('keydown', onKey);
+      doc?.removeEventListener('keydown', onKey, true);
     };
   }, [anyOpen, controller]);
 

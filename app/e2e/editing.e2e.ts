@@ -1,0 +1,302 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
+
+async function openEditing(page: Page): Promise<void> {
+  await page.goto(`${storeProbeUrl()}#editing`);
+  await page.getByTestId('editing-page').waitFor({ state: 'visible' });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+const css = (page: Page, testID: string, property: string) =>
+  page
+    .getByTestId(testID)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+async function box(page: Page, testID: string) {
+  const found = await page.getByTestId(testID).first().boundingBox();
+  if (found === null) throw new Error(`${testID} is not shown`);
+  return found;
+}
+
+/** The colour of the text inside a control. */
+const textColor = (page: Page, testID: string) =>
+  page
+    .getByTestId(testID)
+    .evaluate((element) => getComputedStyle(element.firstElementChild ?? element).color);
+
+const text = async (page: Page, testID: string) =>
+  (await page.getByTestId(testID).textContent()) ?? '';
+
+/** Waits until an overlay has faded in, so a screenshot shows it as the user sees it. */
+async function settled(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).waitFor({ state: 'visible' });
+  await page.waitForFunction((id) => {
+    for (
+      let element = document.querySelector(`[data-testid="${id}"]`);
+      element !== null;
+      element = element.parentElement
+    ) {
+      if (getComputedStyle(element).opacity !== '1') return false;
+    }
+    return true;
+  }, testID);
+}
+
+async function toDark(page: Page): Promise<void> {
+  await page.getByTestId('editing-toggle').click();
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelector('[data-testid="editing-page"]') as Element)
+        .backgroundColor === 'rgb(15, 17, 22)',
+  );
+}
+
+/** The path of a swatch's tick, or null while none is drawn. */
+const tickPath = (page: Page, name: string) =>
+  page.evaluate(
+    (id) => document.querySelector(`[data-testid="${id}"] path`)?.getAttribute('d') ?? null,
+    `color-swatch-${name}-tick`,
+  );
+
+describe('the editing pickers in the browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('edits a deadline by taps, typed digits and arrow keys, in light and dark', async () => {
+    const { context, page, errors } = await openPhonePage(browser);
+    await openEditing(page);
+    await saveScreenshot(page, 'editing-light');
+    expect(await box(page, 'editing-deadline')).toMatchObject({ height: 40 });
+    expect(await css(page, 'editing-deadline', 'background-color')).toBe('rgb(255, 255, 255)');
+    expect(await css(page, 'editing-deadline', 'border-color')).toBe('rgb(229, 231, 235)');
+    expect(await css(page, 'editing-deadline-off', 'opacity')).toBe('0.5');
+
+    await page.getByTestId('editing-deadline').click();
+    await settled(page, 'dtf-panel');
+    expect(await css(page, 'editing-deadline', 'border-color')).toBe('rgb(124, 58, 237)');
+    // Bottom-centred, at most 360 wide, 10 above the bottom.
+    const panel = await box(page, 'dtf-panel');
+    expect(panel).toMatchObject({ x: 26, width: 360 });
+    expect(panel.y + panel.height).toBe(905);
+    expect(await box(page, 'dtf-hour')).toMatchObject({ width: 52, height: 40 });
+    const cell = await box(page, 'dtf-day-2026-3-18');
+    expect(cell.width).toBeCloseTo(cell.height, 0);
+    expect(await css(page, 'dtf-day-2026-3-10', 'background-color')).toBe('rgb(17, 24, 39)');
+    expect(await text(page, 'dtf-month')).toBe('March 2026');
+    await saveScreenshot(page, 'editing-light-deadline');
+
+    // Typed digits are committed when the box loses focus.
+    await page.getByTestId('dtf-hour').click();
+    await page.keyboard.type('7');
+    await page.keyboard.press('Tab');
+    await expect(text(page, 'editing-deadline-value')).resolves.toBe('2026-3-10 7:30 · reports 1');
+    expect(await page.getByTestId('dtf-hour').inputValue()).toBe('07');
+    // The arrows step the focused box's part, wrapping without carrying.
+    await page.getByTestId('dtf-minute').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.getByTestId('dtf-minute').inputValue()).toBe('28');
+    await page.getByTestId('dtf-hour').focus();
+    for (let i = 0; i < 17; i++) await page.keyboard.press('ArrowUp');
+    expect(await page.getByTestId('dtf-hour').inputValue()).toBe('00');
+    await expect(text(page, 'editing-deadline-value')).resolves.toBe('2026-3-10 0:28 · reports 20');
+    // Letters never reach a box; Enter commits, a minute past 59 is 59.
+    await page.getByTestId('dtf-minute').focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('9x9');
+    expect(await page.getByTestId('dtf-minute').inputValue()).toBe('99');
+    await page.keyboard.press('Enter');
+    expect(await page.getByTestId('dtf-minute').inputValue()).toBe('59');
+    // Escape closes the sheet; digits still being typed are kept.
+    await page.getByTestId('dtf-hour').focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('8');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dtf-panel').waitFor({ state: 'detached' });
+    await expect(text(page, 'editing-deadline-value')).resolves.toMatch(/^2026-3-10 8:59 /);
+    expect(await text(page, 'editing-deadline')).toMatch(/^10 Mar 2026, 08:59/);
+    expect(await css(page, 'editing-deadline', 'border-color')).toBe('rgb(229, 231, 235)');
+
+    // Next month, a greyed day of the month after, End of day, then Clear and Done.
+    await page.getByTestId('editing-deadline').click();
+    await settled(page, 'dtf-panel');
+    await page.getByTestId('dtf-next').click();
+    expect(await text(page, 'dtf-month')).toBe('April 2026');
+    await page.getByTestId('dtf-day-2026-5-1').click();
+    expect(await text(page, 'dtf-month')).toBe('April 2026');
+    await page.getByTestId('dtf-eod').click();
+    await expect(text(page, 'editing-deadline-value')).resolves.toMatch(/^2026-5-1 23:59 /);
+    await page.getByTestId('dtf-clear').click();
+    expect(await css(page, 'dtf-eod', 'opacity')).toBe('0.5');
+    expect(await page.getByTestId('dtf-hour').isEditable()).toBe(false);
+    await page.getByTestId('dtf-done').click();
+    await page.getByTestId('dtf-panel').waitFor({ state: 'detached' });
+    expect(await text(page, 'editing-deadline')).toMatch(/^No deadline/);
+
+    // Today without a deadline: today at 23:59, with its dot.
+    await page.getByTestId('editing-deadline').click();
+    await settled(page, 'dtf-panel');
+    await page.getByTestId('dtf-today').click();
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+    });
+    await expect(text(page, 'editing-deadline-value')).resolves.toMatch(
+      new RegExp(`^${today} 23:59 `),
+    );
+    await page.getByTestId(`dtf-today-dot-${today}`).waitFor();
+    await page.getByTestId('dtf-barrier').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('dtf-panel').waitFor({ state: 'detached' });
+
+    await toDark(page);
+    await saveScreenshot(page, 'editing-dark');
+    expect(await css(page, 'editing-deadline', 'background-color')).toBe('rgb(15, 17, 22)');
+    await page.getByTestId('editing-deadline').click();
+    await settled(page, 'dtf-panel');
+    expect(await css(page, 'dtf-panel', 'background-color')).toBe('rgb(26, 29, 36)');
+    await saveScreenshot(page, 'editing-dark-deadline');
+    await page.getByTestId('dtf-done').click();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('picks a priority, a repeat, labels and colours, in light and dark', async () => {
+    const { context, page, errors } = await openPhonePage(browser);
+    await openEditing(page);
+
+    await page.getByTestId('priority-chip-Surge').click();
+    expect(await text(page, 'editing-priority-value')).toBe('Surge');
+    expect(await css(page, 'priority-chip-Surge', 'background-color')).toBe(
+      'rgba(124, 58, 237, 0.18)',
+    );
+    expect(await css(page, 'priority-chip-Blaze', 'background-color')).toBe('rgb(244, 244, 245)');
+
+    // A custom weekly rule, its interval typed, and a last date.
+    await page.getByTestId('recur-chip-custom').click();
+    await page.getByTestId('recur-unit-weekly').click();
+    expect(await textColor(page, 'recur-apply')).toBe('rgb(107, 114, 128)');
+    await page.getByTestId('recur-weekday-7').click();
+    await page.getByTestId('recur-weekday-1').click();
+    await page.getByTestId('recur-interval').click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('2');
+    expect(await css(page, 'recur-interval', 'border-color')).toBe('rgb(124, 58, 237)');
+    expect(await box(page, 'recur-interval')).toMatchObject({ width: 64 });
+    await page.getByTestId('recur-until-pick').click();
+    await settled(page, 'day-picker');
+    await page.getByTestId('day-picker-2026-3-20').click();
+    await page.getByTestId('day-picker').waitFor({ state: 'detached' });
+    expect(await text(page, 'recur-until')).toBe('20.03.2026');
+    await page.getByTestId('recur-panel').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'editing-light-recurrence');
+    await page.getByTestId('recur-apply').click();
+    expect(await text(page, 'editing-rule-value')).toBe('w:2:2026-03-10:1,7:until=2026-03-20');
+    await page.getByTestId('recur-chip-w:1:2026-03-10:2').click();
+    expect(await text(page, 'editing-rule-value')).toBe('w:1:2026-03-10:2');
+
+    // Anywhere in the last 34 px of a removable chip removes it, also beside the glyph.
+    const chip = await box(page, 'editing-chip-removable');
+    await page.mouse.click(chip.x + chip.width - 32, chip.y + chip.height / 2);
+    expect(await text(page, 'editing-removed-value')).toBe('removed 1');
+    const busy = await box(page, 'editing-chip-busy');
+    await page.mouse.click(busy.x + busy.width - 10, busy.y + busy.height / 2);
+    expect(await text(page, 'editing-removed-value')).toBe('removed 1');
+
+    // Swatches: 36 round, the chosen one ringed; a new tick draws itself in.
+    await page.getByTestId('color-swatch-custom').scrollIntoViewIfNeeded();
+    expect(await box(page, 'color-swatch-Sky')).toMatchObject({ width: 36, height: 36 });
+    expect(await css(page, 'color-swatch-Sky', 'box-shadow')).toBe(
+      'rgb(255, 255, 255) 0px 0px 0px 2px, rgb(14, 165, 233) 0px 0px 0px 4px',
+    );
+    const fullTick = await tickPath(page, 'Sky');
+    expect(fullTick).not.toBeNull();
+    // Every frame's tick path for half a second from the tap on.
+    const frames = page.evaluate(
+      () =>
+        new Promise<(string | null)[]>((resolve) => {
+          const seen: (string | null)[] = [];
+          const start = performance.now();
+          const frame = () => {
+            const path = document.querySelector('[data-testid="color-swatch-Emerald-tick"] path');
+            seen.push(path?.getAttribute('d') ?? null);
+            if (performance.now() - start < 500) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await page.getByTestId('color-swatch-Emerald').click();
+    const drawn = await frames;
+    expect(await tickPath(page, 'Sky')).toBeNull();
+    expect(drawn.at(-1)).toBe(fullTick);
+    // It drew in over several frames rather than appearing whole.
+    const partial = new Set(drawn.filter((d) => d !== null && d !== fullTick));
+    expect(partial.size).toBeGreaterThan(2);
+    expect(await text(page, 'editing-color-value')).toBe('#10B981');
+    expect(await text(page, 'color-swatch-name')).toBe('Emerald');
+    await saveScreenshot(page, 'editing-light-labels');
+
+    // A custom colour: the pad's top right is the pure hue; a drag past its foot gives black.
+    await page.getByTestId('color-swatch-custom').click();
+    await settled(page, 'color-swatch-custom-sheet');
+    expect((await box(page, 'color-swatch-custom-sheet')).width).toBe(380);
+    expect(await text(page, 'color-hex')).toBe('#10b981');
+    await saveScreenshot(page, 'editing-light-colour');
+    const pad = await box(page, 'color-pad');
+    expect(pad.height).toBeCloseTo(pad.width / 2, 0);
+    await page.mouse.move(pad.x + pad.width / 2, pad.y + pad.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(pad.x + pad.width / 2, pad.y + pad.height + 80, { steps: 4 });
+    expect(await text(page, 'color-hex')).toBe('#000000');
+    await page.mouse.move(pad.x + pad.width + 50, pad.y - 50, { steps: 4 });
+    await page.mouse.up();
+    expect(await text(page, 'color-hex')).toBe('#00ffab');
+    await page.getByTestId('color-apply').click();
+    await page.getByTestId('color-swatch-custom-sheet').waitFor({ state: 'detached' });
+    expect(await text(page, 'editing-color-value')).toBe('#00ffab');
+    expect(await text(page, 'color-swatch-name')).toBe('#00FFAB');
+    expect(await css(page, 'color-swatch-custom', 'background-color')).toBe('rgb(0, 255, 171)');
+    // Dismissed, the sheet changes nothing.
+    await page.getByTestId('color-swatch-custom').click();
+    await settled(page, 'color-swatch-custom-sheet');
+    await page.mouse.click(200, 20);
+    await page.getByTestId('color-swatch-custom-sheet').waitFor({ state: 'detached' });
+    expect(await text(page, 'editing-color-value')).toBe('#00ffab');
+
+    await toDark(page);
+    await page.getByTestId('recur-chip-custom').click();
+    await page.getByTestId('recur-panel').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'editing-dark-recurrence');
+    await page.getByTestId('color-swatch-custom').scrollIntoViewIfNeeded();
+    expect(await css(page, 'editing-color-preview', 'background-color')).toBe(
+      'rgba(0, 255, 171, 0.18)',
+    );
+    await saveScreenshot(page, 'editing-dark-labels');
+    await page.getByTestId('color-swatch-custom').click();
+    await settled(page, 'color-swatch-custom-sheet');
+    await saveScreenshot(page, 'editing-dark-colour');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws a new tick whole at once under reduced motion', async () => {
+    const { context, page, errors } = await openPhonePage(browser);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openEditing(page);
+    await page.getByTestId('color-swatch-custom').scrollIntoViewIfNeeded();
+    const full = await tickPath(page, 'Sky');
+    await page.waitForTimeout(200);
+    await page.getByTestId('color-swatch-Amber').click();
+    expect(await tickPath(page, 'Amber')).toBe(full);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,11 @@
+/** Mounts an editing widget as the board does, then lets its icons finish loading. */
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { mountOnBoard } from '../../board/testing/board-harness';
+
+export async function mountEditing(node: ReactNode, mode: 'light' | 'dark' = 'light') {
+  const mounted = mountOnBoard(node, mode);
+  await act(async () => undefined);
+  return mounted;
+}
