@@ -1,5 +1,5 @@
 import type { PitSpinDto } from '@lumaret/api_client';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { L10nProvider } from '../../l10n/l10n-context';
@@ -33,6 +33,7 @@ function mountMachine(
   };
 }
 
+const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 const chips = () => screen.queryAllByTestId(/^pit-chip-/);
 const reelBorder = () =>
   StyleSheet.flatten(screen.getByTestId('pit-machine-reel-0').props.style).borderColor;
@@ -53,7 +54,7 @@ describe('PitMachine', () => {
     const spins = [pitSpin('PetXp', { petXp: 250 }), pitSpin('Jackpot')];
     const idle = mountMachine(null);
     expect(chips()).toHaveLength(0);
-    expect(screen.getByText('LUMARET  PIT')).toBeTruthy();
+    expect(screen.getByText('LUMARET  PIT', exactly)).toBeTruthy();
     expect(screen.getByText('DROPS')).toBeTruthy();
     idle.view.unmount();
 
@@ -147,7 +148,7 @@ describe('PitMachine', () => {
     await act(async () => undefined);
     rerender([pitSpin('Medkit')]);
     expect(ended).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('LUMARET  PIT')).toBeNull();
+    expect(screen.queryByText(/LUMARET/)).toBeNull();
     expect(screen.queryByText('DROPS')).toBeNull();
     expect(chips()).toHaveLength(0);
   });

@@ -51,6 +51,8 @@ export interface PitMachineProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+// Two spaces: the sign's own spacing.
+const SIGN = 'LUMARET  PIT';
 
 const GOLD = cssColor(0xffffd700);
 const FRAME_STOPS = verticalStops(cssColor(0xff1a0e2e), cssColor(0xff0b0617));
@@ -137,7 +139,7 @@ export function PitMachine({
       <View style={[StyleSheet.absoluteFill, styles.clip, compact && styles.clipCompact]}>
         <GradientFill stops={FRAME_STOPS} />
       </View>
-      {compact ? null : <Text style={styles.sign}>LUMARET PIT</Text>}
+      {compact ? null : <Text style={styles.sign}>{SIGN}</Text>}
       <View style={[styles.reels, compact ? styles.reelsCompact : styles.reelsFull]}>
         <GradientFill stops={FRAME_STOPS} />
         <View style={[styles.reelRow, { gap: compact ? 3 : 8 }]}>
