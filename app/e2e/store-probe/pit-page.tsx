@@ -1,150 +1,78 @@
 // The Pit's machines and the pair streak's flame and dialog on one page, for the end-to-end
 // tests only: machines at rest and playing dealt rounds, the flame in every state, and a switch
 // between the light and dark themes.
-import {
-  FriendDto,
-  FriendPairDto,
-  PitReelDto,
-  PitRoundDto,
-  PitSpinDto,
-  type FriendPairDtoBuilder,
-} from '@lumaret/api_client';
+import { PitRoundDto, type FriendDto, type PitSpinDto } from '@lumaret/api_client';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { L10nProvider } from '../../src/l10n/l10n-context';
-import { MemoryPrefs } from '../../src/platform/testing/memory-prefs';
 import { cssColor } from '../../src/theme/color';
-import { useLumaretFonts } from '../../src/theme/fonts';
 import { interStyle } from '../../src/theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../src/theme/theme-hooks';
-import {
-  LumaretThemeController,
-  LumaretThemeStore,
-  type ThemeMode,
-} from '../../src/theme/theme-mode';
+import type { ThemeMode } from '../../src/theme/theme-mode';
 import { showFriendsPairSheet } from '../../src/widgets/friends/FriendsPairSheet';
 import { PairFlameState } from '../../src/widgets/friends/pair-flame';
 import { PairFlame } from '../../src/widgets/friends/PairFlame';
+import { friendPair, friendWith } from '../../src/widgets/friends/testing/friend-records';
 import { useMountedRef } from '../../src/widgets/kit/mounted-ref';
 import { useOverlays } from '../../src/widgets/kit/overlay-host';
 import { LumaretPrimaryButton } from '../../src/widgets/kit/primary-button';
-import { ThemeRoot } from '../../src/widgets/kit/theme-root';
 import { PitSpinRounds } from '../../src/widgets/pit/pit-spin-rounds';
 import { PitMachine } from '../../src/widgets/pit/PitMachine';
+import { pitSpin } from '../../src/widgets/pit/testing/pit-spins';
+import { ThemedProbe } from './themed-probe';
 
 const PIT_BACKGROUND = cssColor(0xff0b0617);
 const GRID_MACHINES = 5;
 const FLAME_STATES = ['None', 'WaitingBoth', 'Counted', 'Broken'];
 
-function spin(outcome: string, reels: readonly string[], petXp: number | null = null): PitSpinDto {
-  return new PitSpinDto((b) => {
-    b.outcome = outcome;
-    b.petXp = petXp;
-    b.nearMiss = false;
-    for (const reel of reels) b.grid.add(new PitReelDto((r) => r.rows.addAll(reel.split(' '))));
-  });
-}
-
-const ROW_SETS = [
-  [
-    'Star Clover Flame',
-    'Diamond Star Clock',
-    'Star Star Star',
-    'Hourglass Flame Clover',
-    'Clock Diamond Star',
-  ],
-  [
-    'Flame Flame Flame',
-    'Flame Flame Flame',
-    'Flame Flame Flame',
-    'Flame Flame Flame',
-    'Flame Flame Flame',
-  ],
-  [
-    'Clover Hourglass Diamond',
-    'Star Clock Flame',
-    'Diamond Diamond Clover',
-    'Clock Star Hourglass',
-    'Flame Clover Star',
-  ],
+const MIXED = [
+  'Star Clover Flame',
+  'Diamond Star Clock',
+  'Star Star Star',
+  'Hourglass Flame Clover',
+  'Clock Diamond Star',
+];
+const FLAMES = Array.from({ length: 5 }, () => 'Flame Flame Flame');
+const OTHERS = [
+  'Clover Hourglass Diamond',
+  'Star Clock Flame',
+  'Diamond Diamond Clover',
+  'Clock Star Hourglass',
+  'Flame Clover Star',
 ];
 
 /** The rounds a spin reply could hold: machine i gets round i. */
 function dealtRounds(machines: number): PitRoundDto[] {
   const plays: PitSpinDto[][] = [
     [
-      spin('PetXp', ROW_SETS[0] ?? [], 250),
-      spin('ArtifactCommon', ROW_SETS[2] ?? []),
-      spin('Jackpot', ROW_SETS[1] ?? []),
+      pitSpin('PetXp', { petXp: 250, reels: MIXED }),
+      pitSpin('ArtifactCommon', { reels: OTHERS }),
+      pitSpin('Jackpot', { reels: FLAMES }),
     ],
-    [spin('Medkit', ROW_SETS[2] ?? [], 1500), spin('StreakFreeze', ROW_SETS[0] ?? [])],
-    [spin('AiQuota', ROW_SETS[0] ?? []), spin('CosmeticShard', ROW_SETS[2] ?? [])],
-    [spin('PetXp', ROW_SETS[2] ?? [], 1000), spin('Mystery', ROW_SETS[0] ?? [])],
-    [spin('Jackpot', ROW_SETS[1] ?? [])],
+    [pitSpin('Medkit', { petXp: 1500, reels: OTHERS }), pitSpin('StreakFreeze', { reels: MIXED })],
+    [pitSpin('AiQuota', { reels: MIXED }), pitSpin('CosmeticShard', { reels: OTHERS })],
+    [pitSpin('PetXp', { petXp: 1000, reels: OTHERS }), pitSpin('Mystery', { reels: MIXED })],
+    [pitSpin('Jackpot', { reels: FLAMES })],
   ];
   return plays.slice(0, machines).map((spins) => new PitRoundDto((b) => b.spins.addAll(spins)));
 }
 
-function pair(fields: Partial<Omit<FriendPairDtoBuilder, 'build'>>): FriendPairDto {
-  return new FriendPairDto((b) => {
-    b.effectiveDays = 9;
-    b.longestDays = 21;
-    b.state = 'Counted';
-    b.youDone = true;
-    b.friendDone = false;
-    b.breaksInSeconds = 5400;
-    b.isApproaching = true;
-    b.isCritical = false;
-    b.tier = null;
-    b.nextTier = 14;
-    b.daysToNextTier = 5;
-    Object.assign(b, fields);
-  });
-}
-
-function friend(username: string, streak: FriendPairDto): FriendDto {
-  return new FriendDto((b) => {
-    b.friendshipId = `f-${username}`;
-    b.userId = `u-${username}`;
-    b.username = username;
-    b.avatarData = null;
-    b.theirStreakDays = 12;
-    b.pairStreakDays = streak.effectiveDays;
-    b.pairStreakLongest = streak.longestDays;
-    b.friendsSince = new Date(Date.UTC(2025, 2, 3, 12));
-    b.pair.replace(streak);
-    b.canNudge = true;
-    b.nudgeReadyAt = null;
-    b.equippedThemeId = null;
-    b.equippedFrameThemeId = null;
-    b.equippedAvatarShapeId = null;
-  });
-}
-
 const SHEETS: { readonly [key: string]: FriendDto } = {
-  counted: friend('mira', pair({})),
-  broken: friend(
+  counted: friendWith(friendPair({ breaksInSeconds: 5400, isApproaching: true }), 'mira'),
+  broken: friendWith(
+    friendPair({
+      state: 'Broken',
+      effectiveDays: 0,
+      youDone: false,
+      nextTier: null,
+      longestDays: 40,
+    }),
     'oskar',
-    pair({ state: 'Broken', effectiveDays: 0, youDone: false, nextTier: null, longestDays: 40 }),
   ),
 };
 
 export function PitPage() {
-  const fontsReady = useLumaretFonts();
-  const [controller] = useState(
-    () => new LumaretThemeController(new LumaretThemeStore(() => new MemoryPrefs()), 'light'),
-  );
-  const [mode, setMode] = useState<ThemeMode>(controller.mode);
-  useEffect(() => controller.subscribe(setMode), [controller]);
-  if (!fontsReady) return null;
-  return (
-    <L10nProvider locales={['en']}>
-      <ThemeRoot mode={mode}>
-        <Pit mode={mode} onToggle={() => void controller.toggle()} />
-      </ThemeRoot>
-    </L10nProvider>
-  );
+  return <ThemedProbe page={(mode, onToggle) => <Pit mode={mode} onToggle={onToggle} />} />;
 }
 
 function Pit({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) {
