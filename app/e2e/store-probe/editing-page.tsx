@@ -12,7 +12,8 @@ import { LabelChip, symmetricInsets } from '../../src/widgets/editing/LabelChip'
 import { PriorityPicker } from '../../src/widgets/editing/PriorityPicker';
 import { RecurrencePicker } from '../../src/widgets/editing/RecurrencePicker';
 import { LumaretPrimaryButton } from '../../src/widgets/kit/primary-button';
-import { Section, ThemedProbePage } from './kit-page';
+import { Section } from './kit-page';
+import { ThemedProbe } from './themed-probe';
 
 // The chips of the label picker, the create-label preview and a shared task's labels, and one
 // whose remove strip is off (a busy picker).
@@ -60,11 +61,7 @@ const CHIPS = [
 const START = new Date(2026, 2, 10, 10, 30);
 
 export function EditingPage() {
-  return (
-    <ThemedProbePage>
-      {(mode, onToggle) => <Editing mode={mode} onToggle={onToggle} />}
-    </ThemedProbePage>
-  );
+  return <ThemedProbe page={(mode, onToggle) => <Editing mode={mode} onToggle={onToggle} />} />;
 }
 
 const stamp = (d: Date | null) =>

@@ -2,10 +2,15 @@ import { registerRootComponent } from 'expo';
 
 import { EditingPage } from './editing-page';
 import { KitPage } from './kit-page';
+import { PitPage } from './pit-page';
 import { StoreProbe } from './store-probe';
 
-// One e2e-only bundle: "#kit" shows the visual kit, "#editing" the editing pickers, anything
-// else runs the store probe.
-const wantsKit = typeof location !== 'undefined' && location.hash === '#kit';
-const wantsEditing = typeof location !== 'undefined' && location.hash === '#editing';
-registerRootComponent(wantsEditing ? EditingPage : wantsKit ? KitPage : StoreProbe);
+// One e2e-only bundle: "#kit" shows the visual kit, "#editing" the editing pickers, "#pit" the
+// Pit's machines and the pair streak's flame, anything else runs the store probe.
+const pages: Record<string, () => React.JSX.Element | null> = {
+  '#kit': KitPage,
+  '#editing': EditingPage,
+  '#pit': PitPage,
+};
+const hash = typeof location !== 'undefined' ? location.hash : '';
+registerRootComponent(pages[hash] ?? StoreProbe);
