@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import { KitPage } from './kit-page';
+import { ProfilePage } from './profile-page';
 import { StoreProbe } from './store-probe';
 
 // One e2e-only bundle: "#kit" shows the visual kit, anything else runs the store probe.
 const wantsKit = typeof location !== 'undefined' && location.hash === '#kit';
-registerRootComponent(wantsKit ? KitPage : StoreProbe);
+const wantsProfile = typeof location !== 'undefined' && location.hash === '#profile';
+registerRootComponent(wantsKit ? KitPage : wantsProfile ? ProfilePage : StoreProbe);
