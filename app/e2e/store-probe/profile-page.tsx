@@ -133,7 +133,11 @@ function fixtures(): Readonly<Record<string, Fixture>> {
 const HOUR_AGO = minutesFromNow(-60);
 
 /** The companion in each state the card distinguishes; times follow the page's clock. */
-const COMPANIONS: readonly [string, Partial<PetJson>, { medkits?: number; economy?: boolean }][] = [
+const COMPANIONS: readonly [
+  string,
+  Partial<PetJson>,
+  { medkits?: number; economy?: boolean; width?: number },
+][] = [
   ['home', { art: '/pets/egg.png' }, {}],
   ['away', { expeditionStartedAt: HOUR_AGO, expeditionCompletesAt: minutesFromNow(61) }, {}],
   ['overdue', { expeditionStartedAt: HOUR_AGO, expeditionCompletesAt: HOUR_AGO }, {}],
@@ -144,6 +148,8 @@ const COMPANIONS: readonly [string, Partial<PetJson>, { medkits?: number; econom
   ],
   ['injured', { injured: true, expeditionStartedAt: HOUR_AGO }, { medkits: 0 }],
   ['long', { stage: 'Dungeonexpeditionsgefährte' }, { economy: false }],
+  // Narrower than the word: the word reaches past its column instead of breaking.
+  ['narrow', { stage: 'Dungeonexpeditionsgefährte' }, { economy: false, width: 250 }],
 ];
 
 export function ProfilePage() {
@@ -230,8 +236,8 @@ function Profiles({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void })
           />
         ) : (
           <View style={styles.companions}>
-            {COMPANIONS.map(([name, pet, { medkits = 2, economy = true }]) => (
-              <View key={name} testID={`profile-page-companion-${name}`}>
+            {COMPANIONS.map(([name, pet, { medkits = 2, economy = true, width }]) => (
+              <View key={name} testID={`profile-page-companion-${name}`} style={{ width }}>
                 <ProfilePetCard
                   pet={petOf(pet)}
                   medkits={medkits}

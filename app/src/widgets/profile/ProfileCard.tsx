@@ -663,7 +663,8 @@ const styles = StyleSheet.create({
   cardClip: { borderRadius: CARD_RADIUS - 1, overflow: 'hidden', paddingBottom: 16 },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: 12, right: 12 },
+  // 12 from the card's outer edges, inside its 1 px border.
+  close: { position: 'absolute', top: 11, right: 11 },
   hero: { height: HERO_HEIGHT },
   heroLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   streak: { position: 'absolute', top: 24, right: 56, alignItems: 'center' },

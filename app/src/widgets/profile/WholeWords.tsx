@@ -20,8 +20,12 @@ export function WholeWords({ text, style, testID }: WholeWordsProps) {
     widths: [],
   });
   const widths = measured.text === text ? measured.widths : [];
+  // Layouts report whole or rounded pixels while text is set in fractions of one: a pixel more
+  // keeps the widest word from wrapping its last letter.
   const widest =
-    widths.length === words.length && words.length > 0 ? Math.ceil(Math.max(...widths)) : undefined;
+    widths.length === words.length && words.length > 0
+      ? Math.ceil(Math.max(...widths)) + 1
+      : undefined;
   const onWord = (index: number, width: number) =>
     setMeasured((current) => {
       const base = current.text === text ? [...current.widths] : [];
