@@ -2,20 +2,12 @@
 // tests only: a few fixture boards, picked by the buttons at the top, and a theme switch (the
 // profile's look must stay the same in both themes).
 import type { ProfileBoardDto } from '@lumaret/api_client';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { L10nProvider } from '../../src/l10n/l10n-context';
-import { MemoryPrefs } from '../../src/platform/testing/memory-prefs';
-import { useLumaretFonts } from '../../src/theme/fonts';
 import { interStyle } from '../../src/theme/lumaret-type';
 import { useLumaretColors } from '../../src/theme/theme-hooks';
-import {
-  LumaretThemeController,
-  LumaretThemeStore,
-  type ThemeMode,
-} from '../../src/theme/theme-mode';
-import { ThemeRoot } from '../../src/widgets/kit/theme-root';
+import type { ThemeMode } from '../../src/theme/theme-mode';
 import { ProfileCard } from '../../src/widgets/profile/ProfileCard';
 import { ProfilePalette } from '../../src/widgets/profile/profile-palette';
 import { ProfilePetCard } from '../../src/widgets/profile/ProfilePetCard';
@@ -25,6 +17,7 @@ import {
   petOf,
   type PetJson,
 } from '../../src/widgets/profile/testing/profile-fixtures';
+import { PreviewRoot } from './preview-root';
 
 const svgUri = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
 
@@ -153,19 +146,8 @@ const COMPANIONS: readonly [
 ];
 
 export function ProfilePage() {
-  const fontsReady = useLumaretFonts();
-  const [controller] = useState(
-    () => new LumaretThemeController(new LumaretThemeStore(() => new MemoryPrefs()), 'light'),
-  );
-  const [mode, setMode] = useState<ThemeMode>(controller.mode);
-  useEffect(() => controller.subscribe(setMode), [controller]);
-  if (!fontsReady) return null;
   return (
-    <L10nProvider locales={['en']}>
-      <ThemeRoot mode={mode}>
-        <Profiles mode={mode} onToggle={() => void controller.toggle()} />
-      </ThemeRoot>
-    </L10nProvider>
+    <PreviewRoot>{(mode, onToggle) => <Profiles mode={mode} onToggle={onToggle} />}</PreviewRoot>
   );
 }
 

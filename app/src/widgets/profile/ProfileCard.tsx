@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { Defs, Image as SvgImage, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
 import { argbOf, cssColor as colorText, lerpColor, withOpacity } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
@@ -163,90 +164,12 @@ export function ProfileCard({
             </View>
           ) : null}
           {companion}
-          <ProfileGrid
-            columns={2}
-            gap={6}
-            cells={[
-              {
-                key: 'record',
-                node: <ProfileStatTile label={l10n.profileRecord} value={board.bestStreakDays} />,
-              },
-              {
-                key: 'freeze',
-                node: (
-                  <ProfileStatTile
-                    label={l10n.profileFreeze}
-                    value={board.streakFreezes}
-                    emoji="❄️"
-                  />
-                ),
-              },
-              {
-                key: 'milestone',
-                node: (
-                  <ProfileStatTile
-                    label={l10n.profileMilestone}
-                    value={
-                      board.highestClaimedMilestone >= 1 ? board.highestClaimedMilestone : null
-                    }
-                  />
-                ),
-              },
-              {
-                key: 'tokens',
-                node: (
-                  <ProfileStatTile
-                    label={l10n.profileInventoryTokens}
-                    value={board.tokenBalance}
-                    emoji="🪙"
-                  />
-                ),
-              },
-            ]}
-          />
+          <StatGrid tiles={STATS} board={board} columns={2} />
           <View>
             <Text style={[interStyle(700, 10, ProfilePalette.muted), styles.heading]}>
               {l10n.profileInventoryTitle.toUpperCase()}
             </Text>
-            <ProfileGrid
-              columns={3}
-              gap={6}
-              cells={[
-                {
-                  key: 'shards',
-                  node: (
-                    <ProfileStatTile
-                      compact
-                      label={l10n.profileInventoryShards}
-                      value={board.cosmeticShards}
-                      emoji="💎"
-                    />
-                  ),
-                },
-                {
-                  key: 'medkits',
-                  node: (
-                    <ProfileStatTile
-                      compact
-                      label={l10n.profileInventoryMedkits}
-                      value={board.medkits}
-                      emoji="🩹"
-                    />
-                  ),
-                },
-                {
-                  key: 'ai',
-                  node: (
-                    <ProfileStatTile
-                      compact
-                      label={l10n.profileInventoryAiQuota}
-                      value={board.aiQuota}
-                      emoji="🤖"
-                    />
-                  ),
-                },
-              ]}
-            />
+            <StatGrid tiles={WALLET} board={board} columns={3} compact />
           </View>
           <Pressable
             testID="profile-open-inventory"
@@ -304,6 +227,74 @@ export function ProfileCard({
         <Text style={interStyle(700, 14, ProfilePalette.white)}>✕</Text>
       </ChromeButton>
     </View>
+  );
+}
+
+/** One stat tile of the card: its caption, the board's number (null shows "-") and its emoji. */
+interface StatTile {
+  readonly key: string;
+  readonly label: (l10n: AppLocalizations) => string;
+  readonly value: (board: ProfileBoardDto) => number | null;
+  readonly emoji: string | null;
+}
+
+const STATS: readonly StatTile[] = [
+  { key: 'record', label: (l) => l.profileRecord, value: (b) => b.bestStreakDays, emoji: null },
+  { key: 'freeze', label: (l) => l.profileFreeze, value: (b) => b.streakFreezes, emoji: '❄️' },
+  {
+    key: 'milestone',
+    label: (l) => l.profileMilestone,
+    // None claimed yet shows the dash.
+    value: (b) => (b.highestClaimedMilestone >= 1 ? b.highestClaimedMilestone : null),
+    emoji: null,
+  },
+  {
+    key: 'tokens',
+    label: (l) => l.profileInventoryTokens,
+    value: (b) => b.tokenBalance,
+    emoji: '🪙',
+  },
+];
+
+const WALLET: readonly StatTile[] = [
+  {
+    key: 'shards',
+    label: (l) => l.profileInventoryShards,
+    value: (b) => b.cosmeticShards,
+    emoji: '💎',
+  },
+  { key: 'medkits', label: (l) => l.profileInventoryMedkits, value: (b) => b.medkits, emoji: '🩹' },
+  { key: 'ai', label: (l) => l.profileInventoryAiQuota, value: (b) => b.aiQuota, emoji: '🤖' },
+];
+
+function StatGrid({
+  tiles,
+  board,
+  columns,
+  compact = false,
+}: {
+  readonly tiles: readonly StatTile[];
+  readonly board: ProfileBoardDto;
+  readonly columns: number;
+  readonly compact?: boolean;
+}) {
+  const l10n = useL10n();
+  return (
+    <ProfileGrid
+      columns={columns}
+      gap={6}
+      cells={tiles.map((tile) => ({
+        key: tile.key,
+        node: (
+          <ProfileStatTile
+            label={tile.label(l10n)}
+            value={tile.value(board)}
+            emoji={tile.emoji}
+            compact={compact}
+          />
+        ),
+      }))}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 // Gradients for the profile's dark look, drawn with SVG (the web build has no gradient
 // backgrounds on views). Each fills its parent, which sizes and clips it.
-import { useId } from 'react';
+import { useId, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -67,21 +67,18 @@ export function LinearGradientFill({
 }) {
   const id = useGradientId('lg');
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient
-          id={id}
-          gradientUnits="userSpaceOnUse"
-          x1={percentOf(paint.begin.x)}
-          y1={percentOf(paint.begin.y)}
-          x2={percentOf(paint.end.x)}
-          y2={percentOf(paint.end.y)}
-        >
-          {stopsOf(paint)}
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
-    </Svg>
+    <GradientBox id={id} radius={radius}>
+      <LinearGradient
+        id={id}
+        gradientUnits="userSpaceOnUse"
+        x1={percentOf(paint.begin.x)}
+        y1={percentOf(paint.begin.y)}
+        x2={percentOf(paint.end.x)}
+        y2={percentOf(paint.end.y)}
+      >
+        {stopsOf(paint)}
+      </LinearGradient>
+    </GradientBox>
   );
 }
 
@@ -99,21 +96,36 @@ export function RadialGlowFill({
   const cx = percentOf(center.x);
   const cy = percentOf(center.y);
   return (
+    <GradientBox id={id} radius={0}>
+      <RadialGradient
+        id={id}
+        gradientUnits="userSpaceOnUse"
+        cx={cx}
+        cy={cy}
+        fx={cx}
+        fy={cy}
+        r={radius}
+      >
+        {stopsOf(stops)}
+      </RadialGradient>
+    </GradientBox>
+  );
+}
+
+/** The parent's whole box painted with the gradient `id` that `children` define. */
+function GradientBox({
+  id,
+  radius,
+  children,
+}: {
+  readonly id: string;
+  readonly radius: number;
+  readonly children: ReactElement;
+}) {
+  return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <RadialGradient
-          id={id}
-          gradientUnits="userSpaceOnUse"
-          cx={cx}
-          cy={cy}
-          fx={cx}
-          fy={cy}
-          r={radius}
-        >
-          {stopsOf(stops)}
-        </RadialGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      <Defs>{children}</Defs>
+      <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
     </Svg>
   );
 }
