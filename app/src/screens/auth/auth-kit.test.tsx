@@ -4,7 +4,7 @@ import * as ReactNative from 'react-native';
 
 import { L10nProvider } from '../../l10n/l10n-context';
 import { ThemeRoot } from '../../widgets/kit/theme-root';
-import { AuthActions, AuthCardEntrance, AuthGhostButton } from './auth-kit';
+import { AuthActions, AuthCardEntrance, AuthField, AuthGhostButton } from './auth-kit';
 
 const mockWindow = { width: 412 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -78,4 +78,33 @@ describe('AuthCardEntrance', () => {
     screen.rerender(tree());
     expect(entranceOpacity(screen.getByTestId('card'))).toBe(1);
   });
+});
+
+describe('AuthField', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each(['android', 'web'] as const)(
+    'on %s the cursor and the selection are violet, on the web with no focus ring',
+    (os) => {
+      jest.replaceProperty(ReactNative.Platform, 'OS', os);
+      render(
+        inRoot(
+          <AuthField
+            testID="field"
+            label="Name"
+            value=""
+            onChangeText={() => undefined}
+            textInputAction="next"
+          />,
+        ),
+      );
+      const field = screen.getByTestId('field');
+      expect(field.props).toMatchObject({ cursorColor: '#7C3AED', selectionColor: '#7C3AED' });
+      const style = ReactNative.StyleSheet.flatten(field.props.style) as Record<string, unknown>;
+      // The web build ignores cursorColor: only the style's caret colour reaches the browser.
+      if (os === 'web')
+        expect(style).toMatchObject({ caretColor: '#7C3AED', outlineStyle: 'none' });
+      else expect(style.outlineStyle).toBeUndefined();
+    },
+  );
 });

@@ -34,6 +34,7 @@ import { BRAND_VIOLET, DANGER_RED } from '../../theme/color';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { interStyle } from '../../theme/lumaret-type';
 import { appImageSource } from '../../widgets/kit/app-images';
+import { FIELD_CURSOR, fieldWebStyle } from '../../widgets/kit/field-focus';
 import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 
@@ -355,8 +356,7 @@ export function AuthField({
           onSubmitEditing={onSubmitted}
           placeholder={placeholder}
           placeholderTextColor={colors.muted}
-          cursorColor={BRAND_VIOLET}
-          selectionColor={BRAND_VIOLET}
+          {...FIELD_CURSOR}
           style={[
             styles.input,
             interStyle(400, 14, colors.ink),
@@ -368,7 +368,7 @@ export function AuthField({
                   paddingVertical: 8,
                 }
               : { borderColor: colors.line, borderWidth: 1 },
-            Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
+            fieldWebStyle(),
           ]}
         />
       </View>

@@ -14,6 +14,7 @@ import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
 import { useMountedRef } from '../kit/mounted-ref';
 import { aiRunNotices, mayRunWithToken } from './composer-ai';
 
@@ -62,9 +63,12 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
   const meRef = useRef(me);
   meRef.current = me;
 
-  const pill = [
+  const promptFocus = useFieldFocus();
+  const titleFocus = useFieldFocus();
+  // Each pill is its field's box: its border shows the field's focus.
+  const pill = (focused: boolean) => [
     styles.pill,
-    { backgroundColor: colors.surface, borderColor: colors.line },
+    { backgroundColor: colors.surface, borderColor: fieldBorderColor(focused, colors.line) },
     boxShadowStyle(colors.shadow),
   ];
 
@@ -145,14 +149,17 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
   return (
     <View>
       {reviewAiDrafts !== null ? (
-        <View style={[pill, styles.aiRow]}>
+        <View style={[pill(promptFocus.focused), styles.aiRow]}>
           <TextInput
             testID="composer-prompt"
             value={prompt}
             onChangeText={setPrompt}
             placeholder={l10n.composeAiHint}
             placeholderTextColor={colors.muted}
-            style={[styles.field, interStyle(400, 14, colors.ink)]}
+            onFocus={promptFocus.onFocus}
+            onBlur={promptFocus.onBlur}
+            {...FIELD_CURSOR}
+            style={[styles.field, interStyle(400, 14, colors.ink), fieldWebStyle()]}
             numberOfLines={1}
           />
           {me !== null ? (
@@ -191,7 +198,7 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
         </View>
       ) : null}
       {reviewAiDrafts !== null ? <View style={styles.gap} /> : null}
-      <View style={[pill, styles.taskRow]}>
+      <View style={[pill(expanded && titleFocus.focused), styles.taskRow]}>
         {expanded ? (
           <View style={styles.expanded}>
             <MaterialIcons name="add" size={22} color={BRAND_VIOLET} />
@@ -205,7 +212,10 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
               returnKeyType="done"
               submitBehavior="submit"
               onSubmitEditing={() => void submit()}
-              style={[styles.field, interStyle(400, 15, colors.ink)]}
+              onFocus={titleFocus.onFocus}
+              onBlur={titleFocus.onBlur}
+              {...FIELD_CURSOR}
+              style={[styles.field, interStyle(400, 15, colors.ink), fieldWebStyle()]}
             />
           </View>
         ) : (

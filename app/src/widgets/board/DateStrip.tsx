@@ -15,6 +15,7 @@ import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { localDayText } from '../weather/tone-marks';
 import { CalDayWeather } from '../weather/CalDayWeather';
 import type { WeatherToneKind } from '../weather/weather-reading';
+import { LazyMenu } from '../kit/lazy-menu';
 import { dayKey, isSameDay } from '../kit/local-day';
 import { useReducedMotion } from '../kit/reduced-motion';
 import { calendarWeekdays } from './calendar-weekdays';
@@ -49,7 +50,7 @@ function StripSelect<T extends number>({ testID, label, items, onChanged }: Stri
   const colors = useLumaretColors();
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -79,7 +80,7 @@ function StripSelect<T extends number>({ testID, label, items, onChanged }: Stri
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }
 

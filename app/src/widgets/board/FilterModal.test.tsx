@@ -62,4 +62,20 @@ describe('FilterModal', () => {
     expect(store.get(taskFilterProvider).minProgress).toBe(0);
     expect(screen.queryByTestId('filter-modal-card')).toBeNull();
   });
+
+  it('steps the minimum progress with the arrow keys and applies it', async () => {
+    const { store } = await open(TaskFilter.DEFAULT);
+    const slider = screen.getByTestId('filter-min-progress');
+    const press = (key: string) =>
+      fireEvent(slider, 'keyDown', { key, nativeEvent: { key }, preventDefault: () => undefined });
+    press('ArrowRight');
+    press('ArrowRight');
+    press('ArrowLeft');
+    press('ArrowUp');
+    expect(screen.getByTestId('filter-min-progress-label')).toHaveTextContent(
+      'Minimum progress: 10%',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('filter-apply')));
+    expect(store.get(taskFilterProvider).minProgress).toBe(10);
+  });
 });

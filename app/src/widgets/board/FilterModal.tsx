@@ -20,6 +20,7 @@ import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { LumaretCheckbox } from '../kit/checkbox';
+import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { showDayPicker } from './DayPickerDialog';
@@ -74,7 +75,7 @@ function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalPro
   const [edit, setEdit] = useState(() =>
     startEdit(store.get(taskFilterProvider), rangeStart, rangeEnd),
   );
-  const [searchFocused, setSearchFocused] = useState(false);
+  const searchFocus = useFieldFocus();
   const mounted = useMountedRef();
 
   const narrow = screenWidth <= 480;
@@ -156,10 +157,15 @@ function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalPro
           style={[
             styles.search,
             interStyle(400, 14, colors.ink),
-            { backgroundColor: fieldFill, borderColor: searchFocused ? BRAND_VIOLET : colors.line },
+            {
+              backgroundColor: fieldFill,
+              borderColor: fieldBorderColor(searchFocus.focused, colors.line),
+            },
+            fieldWebStyle(),
           ]}
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
+          onFocus={searchFocus.onFocus}
+          onBlur={searchFocus.onBlur}
+          {...FIELD_CURSOR}
         />
         <View style={styles.section}>
           <Text style={caption}>{l10n.filterDatesSection}</Text>

@@ -17,6 +17,21 @@ export interface StepSliderProps {
 
 const THUMB = 20;
 
+/** The step an arrow key moves the slider by, in steps; other keys are not the slider's. */
+const ARROW_STEPS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
+/** The part of a web key event the slider reads. */
+interface SliderKeyEvent {
+  readonly key?: string;
+  readonly nativeEvent?: { readonly key?: string };
+  preventDefault?: () => void;
+}
+
 export function StepSlider({
   value,
   min,
@@ -53,6 +68,21 @@ export function StepSlider({
     }),
   );
 
+  const stepBy = (delta: number) => {
+    const next = Math.min(max, Math.max(min, value + delta));
+    if (next !== value) onChange(next);
+  };
+  // Arrow keys step a focused slider on the web (and on a hardware keyboard where delivered);
+  // the page must not scroll meanwhile.
+  const keyProps = {
+    onKeyDown: (event: SliderKeyEvent) => {
+      const steps = ARROW_STEPS[event.key ?? event.nativeEvent?.key ?? ''];
+      if (steps === undefined) return;
+      event.preventDefault?.();
+      stepBy(steps * step);
+    },
+  };
+
   const fraction = max === min ? 0 : (value - min) / (max - min);
   const left = fraction * Math.max(0, width - THUMB);
   return (
@@ -61,14 +91,15 @@ export function StepSlider({
       style={styles.box}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: value }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => {
-        const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
-        onChange(Math.min(max, Math.max(min, value + delta)));
-      }}
+      onAccessibilityAction={(event) =>
+        stepBy(event.nativeEvent.actionName === 'increment' ? step : -step)
+      }
+      {...keyProps}
       {...responder.panHandlers}
     >
       <View pointerEvents="none" style={[styles.track, { backgroundColor: colors.accentSoft }]}>

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { BRAND_VIOLET } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
+import { LazyMenu } from './lazy-menu';
 
 export interface LumaretSelectProps<T> {
   /** The selected item; null shows no selection. */
@@ -45,7 +46,7 @@ export function LumaretSelect<T>({
         !enabled && styles.dimmed,
       ]}
     >
-      <Menu
+      <LazyMenu
         visible={open && enabled}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -84,7 +85,7 @@ export function LumaretSelect<T>({
             }}
           />
         ))}
-      </Menu>
+      </LazyMenu>
     </View>
   );
 }
