@@ -187,7 +187,8 @@ function clamp(value: number, min: number, max: number): number {
   return value < min ? min : value > max ? max : value;
 }
 
-function dateLocaleFor(tag: string): Locale | null {
+/** The date library's locale for a language tag ("de", "pt-BR", "zh_Hans"), or null when unknown. */
+export function dateLocaleFor(tag: string): Locale | null {
   if (!LANGUAGE_TAG.test(tag)) return null;
   const [language = '', ...subtags] = tag.toLowerCase().split(/[-_]/);
   if (language === 'pt' && subtags.includes('br')) return ptBR;
