@@ -2,6 +2,7 @@
 // its task actions queue the claim and its sync engine is the one the expiry asks.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
@@ -11,7 +12,9 @@ import type { AppContainer } from '../../providers';
 import { testContainer } from '../../providers/testing/test-container';
 import { OverlayController } from '../kit/overlay-host';
 import { ThemeRoot } from '../kit/theme-root';
+import { ClockSlot } from './ClockSlot';
 import { StreakTopbar } from './StreakTopbar';
+import { rollingText } from './testing/rolling-faces';
 
 const hidden = { includeHiddenElements: true };
 let server: RunningDevServer;
@@ -30,12 +33,12 @@ afterEach(() => {
   container.dispose();
 });
 
-function mountBar() {
+function mountBar(node: ReactNode = <StreakTopbar />) {
   render(
     <Provider store={container.store}>
       <L10nProvider locales={['en']}>
         <ThemeRoot mode="dark" overlays={new OverlayController()}>
-          <StreakTopbar />
+          {node}
         </ThemeRoot>
       </L10nProvider>
     </Provider>,
@@ -127,5 +130,29 @@ describe('StreakTopbar', () => {
     expect(ops.map((op) => [op.type, JSON.parse(op.payload)])).toEqual([
       ['streak.milestone.claim', { milestone: 30 }],
     ]);
+  });
+
+  it('ticks inside itself and the clock: the board around them does not redraw', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 9, 12, 0, 0, 500) });
+    await withMe({
+      streakPhase: 'Counting',
+      streakDeadlineUtc: new Date(Date.UTC(2026, 2, 9, 20)),
+    });
+    let boardRenders = 0;
+    function Board() {
+      boardRenders += 1;
+      return (
+        <>
+          <StreakTopbar />
+          <ClockSlot />
+        </>
+      );
+    }
+    mountBar(<Board />);
+    await screen.findByTestId('local-clock-ss', hidden);
+    const rendersBefore = boardRenders;
+    for (let second = 0; second < 5; second++) await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(rollingText('local-clock-ss')).toBe('05');
+    expect(boardRenders).toBe(rendersBefore);
   });
 });
