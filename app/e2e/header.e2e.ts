@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { weatherAt } from '../../devserver/api/weather';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { BoardDevices, eventually, type Device, type DeviceOptions } from './board-devices';
 import { launchBrowser, saveScreenshot } from './browser';
 import { WEB_EXPORT_DIR } from './web-export';
 
@@ -13,7 +14,6 @@ const PASSWORD = 'header-pass-1';
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
 let browser: Browser;
 let server: RunningDevServer;
-let serial = 0;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -28,70 +28,15 @@ afterEach(() => {
   server.control.setClock(null);
 });
 
-interface Device {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly errors: string[];
-}
-
-function newAccount(): { username: string; userId: number } {
-  serial += 1;
-  const username = `header${serial}${Date.now() % 100_000}`;
-  const { userId } = server.control.seedUser({
-    username,
-    email: `${username}@example.test`,
-    password: PASSWORD,
-  });
-  return { username, userId };
-}
-
-interface DeviceOptions {
-  readonly theme?: 'light' | 'dark';
-  readonly timezoneId?: string;
-  readonly reducedMotion?: boolean;
-}
-
-async function openDevice(options: DeviceOptions = {}): Promise<Device> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: options.timezoneId ?? 'UTC',
-    reducedMotion: options.reducedMotion === true ? 'reduce' : 'no-preference',
-  });
-  await context.addInitScript(
-    ({ url, mode }) => {
-      if (localStorage.getItem('lumaret.server_url') === null) {
-        localStorage.setItem('lumaret.server_url', url);
-      }
-      if (localStorage.getItem('lumaret.theme') === null)
-        localStorage.setItem('lumaret.theme', mode);
-    },
-    { url: server.url, mode: options.theme ?? 'light' },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url, { waitUntil: 'load' });
-  return { context, page, errors };
-}
-
-async function signIn(device: Device, username: string): Promise<void> {
-  const { page } = device;
-  await page.getByTestId('login-identifier').fill(username);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('composer-new-task').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-async function eventually(check: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
+const devices = new BoardDevices(
+  () => server,
+  () => browser,
+  'header',
+  PASSWORD,
+);
+const newAccount = () => devices.newAccount();
+const openDevice = (options: DeviceOptions = {}) => devices.open(options);
+const signIn = (device: Device, username: string) => devices.signIn(device, username);
 
 /** Waits for fonts and pictures, so that a screenshot shows the settled page. */
 async function settled(page: Page): Promise<void> {
@@ -181,7 +126,8 @@ describe('the streak bar', () => {
 
   it('asks for one sync when the countdown runs out, which brings the new state', async () => {
     const { username, userId } = newAccount();
-    const deadline = Date.now() + 8_000;
+    // A whole second: the store keeps times in whole seconds.
+    const deadline = Math.ceil((Date.now() + 8_000) / 1000) * 1000;
     server.control.setAccount(userId, {
       streakCount: 4,
       streakPhase: 'Counting',
