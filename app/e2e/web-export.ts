@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 export const APP_DIR = path.resolve(__dirname, '..');
@@ -29,6 +30,17 @@ function exportProject(projectDir: string, outputDir: string): void {
 /** The app's web build, as `npm start` serves it. */
 export function exportWeb(): void {
   exportProject(APP_DIR, WEB_EXPORT_DIR);
+}
+
+/**
+ * The app's web build for a benchmark: LUMARET_E2E_SKIP_EXPORT=1 reuses an export of this tree
+ * when there is one, as the end-to-end tests do.
+ */
+export function ensureWebExport(): void {
+  const reuse =
+    process.env.LUMARET_E2E_SKIP_EXPORT === '1' &&
+    existsSync(path.join(WEB_EXPORT_DIR, 'index.html'));
+  if (!reuse) exportWeb();
 }
 
 /** The page that runs the store on expo-sqlite in the browser. */

@@ -2,13 +2,10 @@
 // changed list painted, and from a pulled page of 100 new tasks to the list painted, each split
 // into the store's part (until its emission reaches the board) and the board's part (from there
 // to the next frame after the commit). Prints its numbers; asserts nothing.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../../app/e2e/browser';
-import { exportWeb, WEB_EXPORT_DIR } from '../../app/e2e/web-export';
+import { ensureWebExport, WEB_EXPORT_DIR } from '../../app/e2e/web-export';
 import { startDevServer } from '../../devserver/server';
 
 const TASKS = 1000;
@@ -57,13 +54,7 @@ async function eventsAfter(page: Page, at: number, count: number | null): Promis
 
 describe('board with 1 000 tasks', () => {
   it('times taps and pulled pages against the store emission', async () => {
-    // As for the end-to-end tests: LUMARET_E2E_SKIP_EXPORT=1 reuses an export of this tree.
-    if (
-      process.env.LUMARET_E2E_SKIP_EXPORT !== '1' ||
-      !existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))
-    ) {
-      exportWeb();
-    }
+    ensureWebExport();
     const server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
     const browser = await launchBrowser();
     try {

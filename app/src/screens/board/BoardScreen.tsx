@@ -29,11 +29,13 @@ import { withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { decideCompletion, forfeitWarningBody } from '../../widgets/board/completion-forecast';
+import { ClockSlot } from '../../widgets/board/ClockSlot';
 import { Composer, type CreateTaskCallback } from '../../widgets/board/Composer';
 import { DateStrip } from '../../widgets/board/DateStrip';
 import { PeriodTabs } from '../../widgets/board/PeriodTabs';
 import { cardRows, type CardRow } from '../../widgets/board/progress-card-rows';
 import { ProgressCardRow } from '../../widgets/board/ProgressCardRow';
+import { StreakTopbar } from '../../widgets/board/StreakTopbar';
 import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
@@ -312,9 +314,14 @@ export function BoardScreen() {
   const header = useMemo(
     () => (
       <View>
-        {/* Streak bar, day dial and clock, and the navigation ribbon take these slots. */}
+        <StreakTopbar />
         <View style={styles.gap6} />
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          {/* The day-state dial takes the row's start while the period is Day. */}
+          <ClockSlot />
+        </View>
         <View style={styles.gap6} />
+        {/* The navigation ribbon takes this slot. */}
         <PeriodTabs selected={periodIndex} onChanged={onPeriodChanged} />
         <View style={styles.gap16} />
         <DateStrip
