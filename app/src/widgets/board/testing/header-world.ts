@@ -1,5 +1,7 @@
 // The app's provider container on the local server, for the header widgets that watch its
 // providers: the store on in-memory SQLite, the real task actions behind it.
+import axios from 'axios';
+
 import { startDevServer, type RunningDevServer } from '../../../../../devserver/server';
 import type { DayStateCompanion } from '../../../data/day-state-table';
 import type { AppContainer } from '../../../providers';
@@ -7,20 +9,42 @@ import { testContainer } from '../../../providers/testing/test-container';
 
 export interface HeaderWorld {
   readonly container: AppContainer;
-  close(): Promise<void>;
+  readonly server: RunningDevServer;
+  /** Signs a new account in on the container's session. */
+  signIn(): Promise<{ userId: number }>;
+  close(): void;
 }
 
+// The component runtime has no XMLHttpRequest: requests go out through Node's HTTP instead.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the Node build of the client
+const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
+axios.defaults.adapter = nodeAxios.getAdapter('http');
+
 let server: RunningDevServer | null = null;
+let accounts = 0;
 
 /** Starts the server once per test file; every call gives a fresh container (and store). */
 export async function headerWorld(): Promise<HeaderWorld> {
   server ??= await startDevServer({});
-  const { container } = testContainer(server);
+  const running = server;
+  const { container } = testContainer(running);
   return {
     container,
-    close: async () => {
-      container.dispose();
+    server: running,
+    signIn: async () => {
+      accounts += 1;
+      const username = `header${accounts}`;
+      const password = 'header-pass-1';
+      const { userId } = running.control.seedUser({
+        username,
+        email: `${username}@example.test`,
+        password,
+      });
+      const session = await container.apiSession();
+      if (!(await session.attemptLogin(username, password)).ok) throw new Error('no sign-in');
+      return { userId };
     },
+    close: () => container.dispose(),
   };
 }
 
