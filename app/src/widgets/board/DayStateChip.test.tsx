@@ -112,6 +112,23 @@ describe('the dial on the wall clock', () => {
     expect(painter().spent).toBe(62);
   });
 
+  it('redraws itself alone on the minute: its parent (the board) does not render again', () => {
+    jest.setSystemTime(new Date(2025, 2, 10, 8, 0, 30));
+    let parentRenders = 0;
+    const clock = () => new Date();
+    const shownRow = row();
+    function Parent() {
+      parentRenders += 1;
+      return <DayDial row={shownRow} clock={clock} onTap={() => undefined} />;
+    }
+    mountOnBoard(<Parent />);
+    act(() => jest.advanceTimersByTime(700));
+    const before = parentRenders;
+    act(() => jest.advanceTimersByTime(30 * 60_000));
+    expect(painter().spent).toBe(35);
+    expect(parentRenders).toBe(before);
+  });
+
   it('runs the quality up from 0 for a new day and from the shown value for a new score', () => {
     jest.setSystemTime(new Date(2025, 2, 10, 9));
     let setShown: (next: DayStateRow) => void = () => undefined;

@@ -196,6 +196,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centreText: { lineHeight: 10, fontVariant: ['tabular-nums'] },
-  wait: { opacity: 0.45 },
-  tap: { borderRadius: DIAL_SIZE / 2 },
+  wait: { opacity: 0.45, alignSelf: 'flex-start' },
+  tap: { borderRadius: DIAL_SIZE / 2, alignSelf: 'flex-start' },
 });

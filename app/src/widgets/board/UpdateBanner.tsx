@@ -11,6 +11,7 @@ import { useUpdateRelease } from '../../navigation/update-release';
 import { urlOpener, type UrlOpener } from '../../platform/url-opener';
 import { parseUri } from '../../services/session/uri';
 import type { AppRelease } from '../../services/updates/update-check';
+import { WHITE } from '../../theme/color';
 import { useLumaretTheme } from '../../theme/theme-hooks';
 
 type OfferedRelease = Pick<AppRelease, 'versionName' | 'url'>;
@@ -68,6 +69,8 @@ export function UpdateBannerHost({
         <Button
           testID="update-download"
           mode="contained"
+          // The theme's dark label on its violet fill is unreadable in the dark theme.
+          textColor={WHITE}
           onPress={() => void openRelease(release, onDismiss, opener)}
         >
           {l10n.updateDownload}
