@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { BoardDevices, eventually, type BoardDevice } from './board-devices';
 import { launchBrowser, saveScreenshot } from './browser';
 import { WEB_EXPORT_DIR } from './web-export';
 
@@ -11,7 +12,6 @@ jest.setTimeout(120_000);
 const PASSWORD = 'board-pass-1';
 let browser: Browser;
 let server: RunningDevServer;
-let serial = 0;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -23,57 +23,11 @@ afterAll(async () => {
 });
 afterEach(() => server.control.clearFaults());
 
-interface Device {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly errors: string[];
-}
-
-/** A new account for one test: tests never see each other's tasks. */
-function newAccount(): { username: string; userId: number } {
-  serial += 1;
-  const username = `board${serial}${Date.now() % 100_000}`;
-  const { userId } = server.control.seedUser({
-    username,
-    email: `${username}@example.test`,
-    password: PASSWORD,
-  });
-  return { username, userId };
-}
-
-/** A phone-sized browser context that uses this file's server and the given theme. */
-async function openDevice(theme: 'light' | 'dark' = 'light'): Promise<Device> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'UTC',
-  });
-  await context.addInitScript(
-    ({ url, mode }) => {
-      if (localStorage.getItem('lumaret.server_url') === null) {
-        localStorage.setItem('lumaret.server_url', url);
-      }
-      if (localStorage.getItem('lumaret.theme') === null)
-        localStorage.setItem('lumaret.theme', mode);
-    },
-    { url: server.url, mode: theme },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url, { waitUntil: 'load' });
-  return { context, page, errors };
-}
-
-async function signIn(device: Device, username: string): Promise<void> {
-  const { page } = device;
-  await page.getByTestId('login-identifier').fill(username);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('composer-new-task').waitFor({ state: 'visible', timeout: 30_000 });
-}
+type Device = BoardDevice;
+const devices = new BoardDevices('board', PASSWORD, () => ({ browser, server }));
+const newAccount = () => devices.newAccount();
+const openDevice = (theme: 'light' | 'dark' = 'light') => devices.open(theme);
+const signIn = (device: Device, username: string) => devices.signIn(device, username);
 
 async function addTask(page: Page, title: string): Promise<void> {
   const pill = page.getByTestId('composer-new-task');
@@ -81,15 +35,6 @@ async function addTask(page: Page, title: string): Promise<void> {
   const field = page.getByTestId('composer-new-task-field');
   await field.fill(title);
   await field.press('Enter');
-}
-
-/** Waits until `check` holds, polling the in-process server. */
-async function eventually(check: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
 }
 
 function creates(userId: number) {

@@ -1,9 +1,10 @@
 // The board's header against a local server of this file's own: the day-state dial and its
 // popover from a seeded day score, a notice that stays closed, the freeze-used notice, and the
 // navigation ribbon with sign-out.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { BoardDevices, eventually, type BoardDevice } from './board-devices';
 import { launchBrowser, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
 import { WEB_EXPORT_DIR } from './web-export';
 
@@ -12,7 +13,6 @@ jest.setTimeout(120_000);
 const PASSWORD = 'header-pass-1';
 let browser: Browser;
 let server: RunningDevServer;
-let serial = 0;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -24,66 +24,29 @@ afterAll(async () => {
 });
 afterEach(() => server.control.clearFaults());
 
-interface Device {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly errors: string[];
-}
-
-function newAccount(): { username: string; userId: number } {
-  serial += 1;
-  const username = `header${serial}${Date.now() % 100_000}`;
-  const { userId } = server.control.seedUser({
-    username,
-    email: `${username}@example.test`,
-    password: PASSWORD,
-  });
-  return { username, userId };
-}
-
-/** A phone in UTC, so that the browser's today is the server's. */
-async function openDevice(theme: 'light' | 'dark'): Promise<Device> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'UTC',
-  });
-  await context.addInitScript(
-    ({ url, mode }) => {
-      if (localStorage.getItem('lumaret.server_url') === null) {
-        localStorage.setItem('lumaret.server_url', url);
-      }
-      if (localStorage.getItem('lumaret.theme') === null)
-        localStorage.setItem('lumaret.theme', mode);
-    },
-    { url: server.url, mode: theme },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url, { waitUntil: 'load' });
-  return { context, page, errors };
-}
-
-async function signIn({ page }: Device, username: string): Promise<void> {
-  await page.getByTestId('login-identifier').fill(username);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('composer-new-task').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-async function eventually(check: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
+const devices = new BoardDevices('header', PASSWORD, () => ({ browser, server }));
+const newAccount = () => devices.newAccount();
+const openDevice = (theme: 'light' | 'dark') => devices.open(theme);
+const signIn = (device: BoardDevice, username: string) => devices.signIn(device, username);
 
 const syncRequests = () =>
   server.control.requests().filter((request) => request.path === '/api/v1/sync').length;
+
+/** Reloads the board and waits for the sync that showing it starts. */
+async function reloadAndSync(page: Page): Promise<void> {
+  const before = syncRequests();
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('composer-new-task').waitFor({ timeout: 20_000 });
+  await eventually(() => syncRequests() > before);
+}
+
+/** The text is not shown, and does not come back while the pulled page is written. */
+async function staysAway(page: Page, text: string): Promise<void> {
+  for (let check = 0; check < 8; check++) {
+    expect(await page.getByText(text).count()).toBe(0);
+    await page.waitForTimeout(250);
+  }
+}
 
 const applied = (userId: number, type: string) =>
   server.control
@@ -221,24 +184,18 @@ describe('the board’s header', () => {
     server.control.script('/api/v1/ops', { kind: 'status', status: 400 });
     await page.getByTestId(`notice-dismiss-${noticeId}`).click();
     await first.waitFor({ state: 'detached' });
-    const before = syncRequests();
-    await page.reload({ waitUntil: 'load' });
-    await page.getByTestId('composer-new-task').waitFor({ timeout: 20_000 });
-    await eventually(() => syncRequests() > before);
+    await reloadAndSync(page);
+    await staysAway(page, 'Maintenance tonight');
     await page.getByText('A long notice', { exact: false }).waitFor();
-    expect(await page.getByText('Maintenance tonight').count()).toBe(0);
     expect(applied(userId, 'notice.ack')).toHaveLength(0);
 
     server.control.clearFaults();
     await page.reload({ waitUntil: 'load' });
     await eventually(() => applied(userId, 'notice.ack').length === 1, 20_000);
     expect(applied(userId, 'notice.ack')[0]?.payload.noticeId).toBe(noticeId);
-    const after = syncRequests();
-    await page.reload({ waitUntil: 'load' });
-    await page.getByTestId('composer-new-task').waitFor({ timeout: 20_000 });
-    await eventually(() => syncRequests() > after);
+    await reloadAndSync(page);
+    await staysAway(page, 'Maintenance tonight');
     await page.getByText('A long notice', { exact: false }).waitFor();
-    expect(await page.getByText('Maintenance tonight').count()).toBe(0);
     expect(device.errors).toEqual([]);
     await device.context.close();
   });

@@ -1,22 +1,15 @@
 // The board header's update banner on a page of its own, for the end-to-end tests only: the web
 // build makes no update check, so the banner is offered here with a release of the page's choice,
 // and the addresses handed to the browser are listed instead of opened.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { L10nProvider } from '../../src/l10n/l10n-context';
-import { MemoryPrefs } from '../../src/platform/testing/memory-prefs';
 import type { UrlOpener } from '../../src/platform/url-opener';
-import { useLumaretFonts } from '../../src/theme/fonts';
 import { interStyle } from '../../src/theme/lumaret-type';
 import { useLumaretColors } from '../../src/theme/theme-hooks';
-import {
-  LumaretThemeController,
-  LumaretThemeStore,
-  type ThemeMode,
-} from '../../src/theme/theme-mode';
+import type { ThemeMode } from '../../src/theme/theme-mode';
 import { UpdateBannerSlot } from '../../src/widgets/board/UpdateBanner';
-import { ThemeRoot } from '../../src/widgets/kit/theme-root';
+import { ThemedProbe } from './themed-probe';
 
 const OFFERS = {
   https: 'https://example.test/lumaret-1.5.0.apk',
@@ -24,20 +17,7 @@ const OFFERS = {
 } as const;
 
 export function HeaderPage() {
-  const fontsReady = useLumaretFonts();
-  const [controller] = useState(
-    () => new LumaretThemeController(new LumaretThemeStore(() => new MemoryPrefs()), 'light'),
-  );
-  const [mode, setMode] = useState<ThemeMode>(controller.mode);
-  useEffect(() => controller.subscribe(setMode), [controller]);
-  if (!fontsReady) return null;
-  return (
-    <L10nProvider locales={['en']}>
-      <ThemeRoot mode={mode}>
-        <Header mode={mode} onToggle={() => void controller.toggle()} />
-      </ThemeRoot>
-    </L10nProvider>
-  );
+  return <ThemedProbe>{(mode, toggle) => <Header mode={mode} onToggle={toggle} />}</ThemedProbe>;
 }
 
 function Header({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) {

@@ -1,20 +1,13 @@
 // The shared visual kit on one page, for the end-to-end tests only: every control in its
 // states, the art, and a switch between the light and dark themes.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { L10nProvider } from '../../src/l10n/l10n-context';
-import { MemoryPrefs } from '../../src/platform/testing/memory-prefs';
-import { useLumaretFonts } from '../../src/theme/fonts';
 import { LUMARET_COLOR_SLOTS } from '../../src/theme/lumaret-colors';
 import { interStyle, LumaretType } from '../../src/theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../src/theme/theme-hooks';
-import {
-  LumaretThemeController,
-  LumaretThemeStore,
-  type ThemeMode,
-} from '../../src/theme/theme-mode';
+import type { ThemeMode } from '../../src/theme/theme-mode';
 import { appImageSource } from '../../src/widgets/kit/app-images';
 import { ArtifactTier } from '../../src/widgets/kit/artifact-tier';
 import { AvatarShapeClip } from '../../src/widgets/kit/avatar-shape-clip';
@@ -28,7 +21,7 @@ import { LumaretSelect } from '../../src/widgets/kit/select';
 import { parseSvgPath } from '../../src/widgets/kit/svg-path';
 import { boxShadowStyle } from '../../src/theme/shadow';
 import { bundledPetAssetFor } from '../../src/widgets/kit/pet-art';
-import { ThemeRoot } from '../../src/widgets/kit/theme-root';
+import { ThemedProbe } from './themed-probe';
 
 const TOPNAV = ['pit', 'store', 'friends', 'bug', 'star', 'settings', 'logout'];
 const AREAS = ['Board', 'Calendar', 'Pit', 'Store', 'Friends'];
@@ -36,20 +29,7 @@ const AREAS = ['Board', 'Calendar', 'Pit', 'Store', 'Friends'];
 const BOLT = parseSvgPath('M13 2 3 14h7l-1 8 10-12h-7z').transformed(1.25, 1.25).toSvg();
 
 export function KitPage() {
-  const fontsReady = useLumaretFonts();
-  const [controller] = useState(
-    () => new LumaretThemeController(new LumaretThemeStore(() => new MemoryPrefs()), 'light'),
-  );
-  const [mode, setMode] = useState<ThemeMode>(controller.mode);
-  useEffect(() => controller.subscribe(setMode), [controller]);
-  if (!fontsReady) return null;
-  return (
-    <L10nProvider locales={['en']}>
-      <ThemeRoot mode={mode}>
-        <Kit mode={mode} onToggle={() => void controller.toggle()} />
-      </ThemeRoot>
-    </L10nProvider>
-  );
+  return <ThemedProbe>{(mode, toggle) => <Kit mode={mode} onToggle={toggle} />}</ThemedProbe>;
 }
 
 function Kit({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) {

@@ -49,7 +49,7 @@ function DialFace({ spent, quality, arcColor, text, textTestID }: DialFaceProps)
         spentColor={lerpColor(colors.line, colors.muted, 0.65)}
         arcColor={arcColor}
       />
-      <View style={styles.centre} pointerEvents="none">
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
         <Text
           testID={textTestID}
           allowFontScaling={false}
@@ -186,15 +186,7 @@ export const DayStateChip = Object.assign(memo(DayStateChipView), { isLive, spen
 
 const styles = StyleSheet.create({
   face: { width: DIAL_SIZE, height: DIAL_SIZE },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   centreText: { lineHeight: 10, fontVariant: ['tabular-nums'] },
   wait: { opacity: 0.45, alignSelf: 'flex-start' },
   tap: { borderRadius: DIAL_SIZE / 2, alignSelf: 'flex-start' },

@@ -3,7 +3,7 @@
  * gap, how long the main task has been open, one row per scoring signal, and the counts. It
  * shows the row it was opened with and does not follow later ones.
  */
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { DaySignal, DayStateRow } from '../../data/day-state-table';
 import { useL10n } from '../../l10n/l10n-context';
@@ -12,6 +12,7 @@ import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle, shadow } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { gapWeight, parseSignals, popoverSize, signalBarHeight, signalLabel } from './day-state';
+import { SheetHead } from './SheetHead';
 
 const GAP_COLOR = '#B45309';
 const STUCK_COLOR = '#DC2626';
@@ -96,20 +97,12 @@ export function DayStatePopover({ row, onClose }: DayStatePopoverProps) {
         CARD_SHADOW,
       ]}
     >
-      <View style={styles.head}>
-        <Text style={[styles.title, interStyle(600, 18, colors.ink)]} accessibilityRole="header">
-          {l10n.dayStateTitle}
-        </Text>
-        <Pressable
-          testID="day-state-popover-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
-          onPress={onClose}
-          style={[styles.close, { backgroundColor: colors.chip }]}
-        >
-          <Text style={interStyle(600, 13, colors.ink)}>✕</Text>
-        </Pressable>
-      </View>
+      <SheetHead
+        title={l10n.dayStateTitle}
+        titleWeight={600}
+        closeTestID="day-state-popover-close"
+        onClose={onClose}
+      />
       <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent}>
         <PercentRow
           testID="day-state-quality"
@@ -151,15 +144,6 @@ export function DayStatePopover({ row, onClose }: DayStatePopoverProps) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, padding: 18 },
-  head: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
-  close: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   middle: { flex: 1, marginTop: 14 },
   middleContent: { paddingBottom: 8 },
   percentRow: { flexDirection: 'row', alignItems: 'center' },

@@ -5,7 +5,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { meStreamProvider, taskActionsProvider } from '../../providers';
@@ -13,7 +13,7 @@ import type { TaskActions } from '../../services/tasks/task-actions';
 import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { CONFIRM_BARRIER_COLOR } from '../kit/confirm-dialog';
+import { CONFIRM_BARRIER_COLOR, DialogFrame } from '../kit/confirm-dialog';
 import { useMountedRef } from '../kit/mounted-ref';
 import { useOverlays, type OverlayController } from '../kit/overlay-host';
 
@@ -71,43 +71,28 @@ export function FreezeUsedDialog({ streakDays, onOk }: FreezeUsedDialogProps) {
   const colors = useLumaretColors();
   const l10n = useL10n();
   return (
-    <View style={styles.inset} pointerEvents="box-none">
-      <View
-        testID="freeze-used-dialog"
-        accessibilityRole="alert"
-        style={[styles.dialog, { backgroundColor: colors.surface }]}
+    <DialogFrame testID="freeze-used-dialog" style={styles.padding}>
+      <Text style={styles.icon}>❄️</Text>
+      <Text style={[styles.title, interStyle(700, 18, colors.ink)]} accessibilityRole="header">
+        {l10n.freezeUsedTitle}
+      </Text>
+      <Text style={[styles.body, interStyle(400, 14, colors.muted)]}>
+        {l10n.freezeUsedBodyFmt(streakDays)}
+      </Text>
+      <Pressable
+        testID="freeze-used-ok"
+        accessibilityRole="button"
+        onPress={onOk}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.icon}>❄️</Text>
-        <Text style={[styles.title, interStyle(700, 18, colors.ink)]} accessibilityRole="header">
-          {l10n.freezeUsedTitle}
-        </Text>
-        <Text style={[styles.body, interStyle(400, 14, colors.muted)]}>
-          {l10n.freezeUsedBodyFmt(streakDays)}
-        </Text>
-        <Pressable
-          testID="freeze-used-ok"
-          accessibilityRole="button"
-          onPress={onOk}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={interStyle(600, 15, WHITE)}>{l10n.freezeUsedOk}</Text>
-        </Pressable>
-      </View>
-    </View>
+        <Text style={interStyle(600, 15, WHITE)}>{l10n.freezeUsedOk}</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  inset: { width: '100%', paddingHorizontal: 24, alignItems: 'center' },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 18,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 16,
-    alignItems: 'stretch',
-  },
+  padding: { paddingTop: 24 },
   icon: { fontSize: 40, lineHeight: 48, textAlign: 'center' },
   title: { textAlign: 'center', marginTop: 12 },
   body: { textAlign: 'center', lineHeight: 14 * 1.4, marginTop: 10 },

@@ -99,7 +99,7 @@ export function RibbonAvatar() {
         ) : null}
       </AvatarShapeClip>
       {loaded ? null : (
-        <View style={styles.initialBox} pointerEvents="none">
+        <View style={[StyleSheet.absoluteFill, styles.initialBox]} pointerEvents="none">
           <Text
             testID="topnav-avatar-initial"
             style={LumaretType.mono('#E8E4F5', 13, { fontWeight: 800, height: 1.0 })}
@@ -259,13 +259,5 @@ const styles = StyleSheet.create({
   segmentTap: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   avatar: { width: ICON_SIZE, height: ICON_SIZE },
-  initialBox: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  initialBox: { alignItems: 'center', justifyContent: 'center' },
 });
