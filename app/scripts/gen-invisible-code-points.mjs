@@ -9,28 +9,15 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { rangeRows, rangesOf } from './code-point-ranges.mjs';
+
 const invisible = /^[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]$/u;
 const out = join(
   dirname(fileURLToPath(import.meta.url)),
   '../src/services/rules/invisible-code-points.ts',
 );
 
-const bounds = [];
-let start = -1;
-for (let cp = 0; cp <= 0x10ffff; cp++) {
-  // Surrogates are tested as lone code units, which is how they appear in a string.
-  const hit = invisible.test(String.fromCodePoint(cp));
-  if (hit && start < 0) start = cp;
-  if (!hit && start >= 0) {
-    bounds.push(start, cp - 1);
-    start = -1;
-  }
-}
-if (start >= 0) bounds.push(start, 0x10ffff);
-
-const hex = (n) => '0x' + n.toString(16).padStart(4, '0');
-const rows = [];
-for (let i = 0; i < bounds.length; i += 2) rows.push(`${hex(bounds[i])}, ${hex(bounds[i + 1])},`);
+const bounds = rangesOf(invisible);
 
 writeFileSync(
   out,
@@ -41,7 +28,7 @@ export const INVISIBLE_UNICODE_VERSION = '${process.versions.unicode}';
 
 /** Sorted, disjoint, inclusive ranges as flat pairs: start0, end0, start1, end1, ... */
 export const INVISIBLE_RANGES: readonly number[] = [
-${rows.join('\n')}
+${rangeRows(bounds)}
 ];
 `,
 );

@@ -32,12 +32,17 @@ import { decideCompletion, forfeitWarningBody } from '../../widgets/board/comple
 import { ClockSlot } from '../../widgets/board/ClockSlot';
 import { Composer, type CreateTaskCallback } from '../../widgets/board/Composer';
 import { DateStrip } from '../../widgets/board/DateStrip';
+import { DayStateChip } from '../../widgets/board/DayStateChip';
+import { FreezeUsedPrompt } from '../../widgets/board/FreezeUsedDialog';
+import { NoticesStrip } from '../../widgets/board/NoticesStrip';
 import { PeriodTabs } from '../../widgets/board/PeriodTabs';
 import { cardRows, type CardRow } from '../../widgets/board/progress-card-rows';
 import { ProgressCardRow } from '../../widgets/board/ProgressCardRow';
 import { StreakTopbar } from '../../widgets/board/StreakTopbar';
 import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
+import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
+import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { dayOf, isSameDay } from '../../widgets/kit/local-day';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
@@ -45,10 +50,13 @@ import { useOverlays } from '../../widgets/kit/overlay-host';
 import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import { forecastTones } from '../../widgets/weather/tone-marks';
 import { parseWeatherTone, type WeatherToneKind } from '../../widgets/weather/weather-reading';
+import { useSignOut } from '../auth/use-sign-out';
 import { dayToRevealCreated, filterByPeriod, Period, shownRange } from './board-range';
 import { RejectionBurst } from './rejection-burst';
 
 const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
+// The settings, bug report and what's new sheets are not part of the board yet.
+const openRibbonEntry = () => undefined;
 
 // One function for the list's life: a new one would redraw every rendered row, as does a row
 // count in its closure. The completed bar always closes the card.
@@ -118,6 +126,7 @@ export function BoardScreen() {
   const colors = useLumaretColors();
   const l10n = useL10n();
   const overlays = useOverlays();
+  const signOut = useSignOut();
   const { snacks, front: frontSnack, done: snackDone } = useSnackQueue();
   const store = useStore();
   const tasks = useTasks();
@@ -316,13 +325,14 @@ export function BoardScreen() {
       <View>
         <StreakTopbar />
         <View style={styles.gap6} />
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          {/* The day-state dial takes the row's start while the period is Day. */}
+        <View style={styles.headerRow}>
+          {periodIndex === Period.day ? <DayStateChip /> : null}
           <ClockSlot />
         </View>
         <View style={styles.gap6} />
-        {/* The navigation ribbon takes this slot. */}
+        <TopnavRibbon onOpen={openRibbonEntry} onSignOut={signOut} />
         <PeriodTabs selected={periodIndex} onChanged={onPeriodChanged} />
+        <NoticesStrip />
         <View style={styles.gap16} />
         <DateStrip
           selectedDay={selectedDay}
@@ -335,7 +345,16 @@ export function BoardScreen() {
         <View style={styles.gap16} />
       </View>
     ),
-    [periodIndex, onPeriodChanged, selectedDay, range, onSelectDay, onPinRange, shownTones],
+    [
+      periodIndex,
+      onPeriodChanged,
+      selectedDay,
+      range,
+      onSelectDay,
+      onPinRange,
+      shownTones,
+      signOut,
+    ],
   );
 
   const footer = useMemo(
@@ -359,21 +378,24 @@ export function BoardScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
       {me?.hasWeatherSpot === true ? <ForecastTones onTones={setTones} /> : null}
-      <TaskRowActionsContext.Provider value={rowActions}>
-        <FlatList
-          testID="board-scroll"
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-          contentContainerStyle={styles.column}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={3}
-        />
-      </TaskRowActionsContext.Provider>
+      <FreezeUsedPrompt />
+      <BootUpdateBannerSlot>
+        <TaskRowActionsContext.Provider value={rowActions}>
+          <FlatList
+            testID="board-scroll"
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            ListHeaderComponent={header}
+            ListFooterComponent={footer}
+            contentContainerStyle={styles.column}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={3}
+          />
+        </TaskRowActionsContext.Provider>
+      </BootUpdateBannerSlot>
       <SnackBarHost front={frontSnack} done={snackDone} />
     </SafeAreaView>
   );
@@ -383,6 +405,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { padding: 10 },
   gap6: { height: 6 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
   gap16: { height: 16 },
   version: {
     textAlign: 'center',

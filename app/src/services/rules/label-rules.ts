@@ -2,6 +2,7 @@
  * Rules the label screens apply before a label is created: cleaning a typed name, refusing empty,
  * over-long and duplicate names, and reading colour texts against the fixed palette.
  */
+import { inCodePointRanges } from '../../lib/code-point-ranges';
 import { INVISIBLE_RANGES } from './invisible-code-points';
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 
@@ -168,13 +169,5 @@ function _canonicalHex(colorText: string): string | null {
 function isInvisible(codePoint: number): boolean {
   // Tab, line feed and carriage return are control characters that a name may keep.
   if (codePoint === 0x09 || codePoint === 0x0a || codePoint === 0x0d) return false;
-  let low = 0;
-  let high = INVISIBLE_RANGES.length / 2 - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (codePoint < (INVISIBLE_RANGES[2 * mid] as number)) high = mid - 1;
-    else if (codePoint > (INVISIBLE_RANGES[2 * mid + 1] as number)) low = mid + 1;
-    else return true;
-  }
-  return false;
+  return inCodePointRanges(INVISIBLE_RANGES, codePoint);
 }

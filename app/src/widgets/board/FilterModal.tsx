@@ -24,6 +24,7 @@ import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '..
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { showDayPicker } from './DayPickerDialog';
+import { SheetHead } from './SheetHead';
 import { applyEdit, formatFilterDay, sliderPercent, startEdit } from './filter-edit';
 import { StepSlider } from './StepSlider';
 import { resetTaskFilterFields, TASK_STATUSES, taskFilterProvider } from './task-filter';
@@ -135,18 +136,13 @@ function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalPro
         },
       ]}
     >
-      <View style={styles.head}>
-        <Text style={[interStyle(700, 18, colors.ink), styles.title]}>{l10n.filterTitle}</Text>
-        <Pressable
-          testID="filter-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
-          onPress={onClose}
-          style={[styles.close, { backgroundColor: colors.chip }]}
-        >
-          <Text style={interStyle(600, 14, colors.ink)}>✕</Text>
-        </Pressable>
-      </View>
+      <SheetHead
+        title={l10n.filterTitle}
+        titleWeight={700}
+        closeTestID="filter-close"
+        onClose={onClose}
+        style={styles.head}
+      />
       <ScrollView testID="filter-modal-scroll" style={styles.body}>
         <TextInput
           testID="filter-search"
@@ -256,15 +252,7 @@ function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalPro
 
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flex: 1 },
-  close: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  head: { marginBottom: 12 },
   body: { flex: 1 },
   search: { minHeight: 40, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
   section: { marginTop: 14 },

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, cssColor, DANGER_RED, WHITE } from '../../theme/color';
@@ -57,33 +58,51 @@ function ConfirmDialog({ title, body, confirmLabel, icon, danger, onAnswer }: Co
   const colors = useLumaretColors();
   const l10n = useL10n();
   return (
+    <DialogFrame testID="confirm-dialog" style={styles.confirmPadding}>
+      {icon !== null ? <Text style={styles.icon}>{icon}</Text> : null}
+      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.body, { color: colors.muted }]}>{body}</Text>
+      <View style={styles.row}>
+        <Segment
+          testID="confirm-no"
+          label={l10n.dialogCancel}
+          fill={colors.chip}
+          textColor={colors.ink}
+          onTap={() => onAnswer(false)}
+        />
+        <Segment
+          testID="confirm-yes"
+          label={confirmLabel}
+          fill={danger ? DANGER_RED : BRAND_VIOLET}
+          textColor={WHITE}
+          onTap={() => onAnswer(true)}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** The app's dialog card: on the surface, 24 px from the screen's sides, at most 420 wide. */
+export function DialogFrame({
+  testID,
+  style,
+  children,
+}: {
+  readonly testID: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}) {
+  const colors = useLumaretColors();
+  return (
     <View style={styles.inset} pointerEvents="box-none">
       <View
-        testID="confirm-dialog"
+        testID={testID}
         accessibilityRole="alert"
-        style={[styles.dialog, { backgroundColor: colors.surface }]}
+        style={[styles.dialog, { backgroundColor: colors.surface }, style]}
       >
-        {icon !== null ? <Text style={styles.icon}>{icon}</Text> : null}
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={[styles.body, { color: colors.muted }]}>{body}</Text>
-        <View style={styles.row}>
-          <Segment
-            testID="confirm-no"
-            label={l10n.dialogCancel}
-            fill={colors.chip}
-            textColor={colors.ink}
-            onTap={() => onAnswer(false)}
-          />
-          <Segment
-            testID="confirm-yes"
-            label={confirmLabel}
-            fill={danger ? DANGER_RED : BRAND_VIOLET}
-            textColor={WHITE}
-            onTap={() => onAnswer(true)}
-          />
-        </View>
+        {children}
       </View>
     </View>
   );
@@ -121,12 +140,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     borderRadius: 18,
-    paddingLeft: 20,
-    paddingTop: 22,
-    paddingRight: 20,
+    paddingHorizontal: 20,
     paddingBottom: 16,
     alignItems: 'stretch',
   },
+  confirmPadding: { paddingTop: 22 },
   icon: { fontSize: 34, lineHeight: 42, textAlign: 'center', marginBottom: 10 },
   title: { ...interStyle(700, 17), textAlign: 'center' },
   body: { ...interStyle(400, 14), lineHeight: 14 * 1.35, textAlign: 'center', marginTop: 8 },

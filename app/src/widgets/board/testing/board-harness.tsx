@@ -7,8 +7,12 @@ import { L10nProvider } from '../../../l10n/l10n-context';
 import { OverlayController } from '../../kit/overlay-host';
 import { ThemeRoot } from '../../kit/theme-root';
 
-export function mountOnBoard(node: ReactNode, mode: 'light' | 'dark' = 'light') {
-  const store = createStore();
+/** `store` is the app container's when the widget watches providers. */
+export function mountOnBoard(
+  node: ReactNode,
+  mode: 'light' | 'dark' = 'light',
+  store: ReturnType<typeof createStore> = createStore(),
+) {
   const overlays = new OverlayController();
   const view = render(
     <Provider store={store}>

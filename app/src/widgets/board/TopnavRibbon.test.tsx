@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { mountOnBoard } from './testing/board-harness';
+import { headerWorld, stopHeaderServer, type HeaderWorld } from './testing/header-world';
+import { RibbonAvatar, TopnavRibbon } from './TopnavRibbon';
+import type { RibbonEntry } from './topnav-ribbon-model';
+
+// A 1×1 PNG, as the profile's avatar upload takes it.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+let world: HeaderWorld;
+beforeEach(async () => {
+  world = await headerWorld();
+});
+afterEach(() => {
+  world.close();
+  world.server.control.clearFaults();
+  jest.restoreAllMocks();
+});
+afterAll(() => stopHeaderServer());
+
+const hidden = { includeHiddenElements: true } as const;
+const testIDs = () =>
+  screen.getAllByRole('button').map((element) => element.props.testID as string);
+
+function mountRibbon() {
+  const opened: (RibbonEntry | 'signOut')[] = [];
+  mountOnBoard(
+    <TopnavRibbon
+      onOpen={(entry) => opened.push(entry)}
+      onSignOut={() => opened.push('signOut')}
+    />,
+    'light',
+    world.container.store,
+  );
+  return opened;
+}
+
+describe('the navigation ribbon', () => {
+  it('shows bug report, settings and sign-out without a changelog, each handing out its entry', async () => {
+    const opened = mountRibbon();
+    await waitFor(() =>
+      expect(testIDs()).toEqual(['topnav-bug', 'topnav-settings', 'topnav-logout']),
+    );
+    expect(screen.getByTestId('topnav-ribbon').props.accessibilityLabel).toBe('Sections');
+    expect(screen.getByTestId('topnav-bug').props.accessibilityLabel).toBe('Report a bug');
+    expect(screen.getByTestId('topnav-settings').props.accessibilityLabel).toBe('Settings');
+    expect(screen.getByTestId('topnav-logout').props.accessibilityLabel).toBe('Sign out');
+    for (const id of ['topnav-bug', 'topnav-settings', 'topnav-logout']) {
+      fireEvent.press(screen.getByTestId(id));
+    }
+    expect(opened).toEqual(['bug', 'settings', 'signOut']);
+  });
+
+  it('adds what’s new second while the changelog can be read', async () => {
+    await world.signIn();
+    const opened = mountRibbon();
+    await waitFor(() =>
+      expect(testIDs()).toEqual([
+        'topnav-bug',
+        'topnav-whatsnew',
+        'topnav-settings',
+        'topnav-logout',
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('topnav-whatsnew'));
+    expect(opened).toEqual(['whatsNew']);
+  });
+
+  it('leaves what’s new out when the changelog request fails', async () => {
+    world.server.control.script('/api/v1/changelog', { kind: 'status', status: 503 });
+    await world.signIn();
+    mountRibbon();
+    await waitFor(() =>
+      expect(
+        world.server.control.requests().some((request) => request.path === '/api/v1/changelog'),
+      ).toBe(true),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(testIDs()).toEqual(['topnav-bug', 'topnav-settings', 'topnav-logout']);
+  });
+});
+
+describe('the ribbon’s avatar', () => {
+  const initial = () => screen.getByTestId('topnav-avatar-initial', hidden).props.children;
+
+  it('shows "?" without an account row and the upper-cased first character of the name', async () => {
+    mountOnBoard(<RibbonAvatar />, 'dark', world.container.store);
+    expect(initial()).toBe('?');
+    await act(() =>
+      world.container
+        .appDatabase()
+        .upsertMe({ id: 0, username: 'e\u0301lodie', equippedAvatarShapeId: 'no-such-shape' }),
+    );
+    await waitFor(() => expect(initial()).toBe('E\u0301'));
+  });
+
+  it.each`
+    loads    | shows
+    ${true}  | ${'the picture'}
+    ${false} | ${'the initial'}
+  `('shows $shows when the profile picture loads: $loads', async ({ loads }) => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(loads as boolean);
+    await world.signIn();
+    const session = await world.container.apiSession();
+    await session.httpClient.post('/api/v1/profile/avatar', { data: PNG });
+    await world.container.appDatabase().upsertMe({ id: 0, username: 'zoe' });
+    mountOnBoard(<RibbonAvatar />, 'light', world.container.store);
+    await waitFor(() => expect(prefetch).toHaveBeenCalledWith(`data:image/png;base64,${PNG}`));
+    if (loads) {
+      await screen.findByTestId('topnav-avatar-img', hidden);
+      expect(screen.queryByTestId('topnav-avatar-initial', hidden)).toBeNull();
+    } else {
+      await act(() => Promise.resolve());
+      expect(screen.queryByTestId('topnav-avatar-img', hidden)).toBeNull();
+      expect(initial()).toBe('Z');
+    }
+  });
+});
