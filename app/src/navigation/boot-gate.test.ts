@@ -1,4 +1,4 @@
-import { Observable, type Observer } from '../data/observable';
+import { Observable, type Observer } from '../lib/observable';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import type { ConnectionKind } from '../platform/connectivity';
 import { BootGate, PERIODIC_SYNC_MS, type AuthState, type BootGateSources } from './boot-gate';

@@ -1,7 +1,7 @@
 // The app-wide sync triggers and the sign-out sweep, owned by the boot gate for the life of the
 // process. Plain TypeScript over injected sources, so the triggers are tested with fake timers;
 // the root view creates one, starts it when it mounts and disposes it when it unmounts.
-import type { Observable, Unsubscribe } from '../data/observable';
+import type { Observable, Unsubscribe } from '../lib/observable';
 import { hasNetwork, type ConnectionKind } from '../platform/connectivity';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 

@@ -7,7 +7,7 @@ import { createStore } from 'jotai/vanilla';
 
 import { buildSettings } from '../config/build-settings';
 import type { AppDatabase } from '../data';
-import type { Unsubscribe } from '../data/observable';
+import type { Unsubscribe } from '../lib/observable';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Connectivity } from '../platform/connectivity';
 import type { PackageInfo, PackageInfoSource } from '../platform/package-info';
