@@ -11,7 +11,8 @@
 import type { ProfileBoardDto } from '@lumaret/api_client';
 import { isAxiosError } from 'axios';
 import { atom, type Getter } from 'jotai/vanilla';
-import { atomFamily, atomWithObservable } from 'jotai/vanilla/utils';
+import { atomWithObservable } from 'jotai/vanilla/utils';
+import { atomFamily } from 'jotai-family';
 
 import type { ThemeMode } from '../theme/theme-mode';
 import type { AppContainer } from './app-container';
