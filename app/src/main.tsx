@@ -21,7 +21,7 @@ import { buildSettings } from './config/build-settings';
 import { L10nProvider, useL10n } from './l10n/l10n-context';
 import { BootGate } from './navigation/boot-gate';
 import { NativeHomeScreen } from './navigation/NativeHomeScreen';
-import { OpenPathRouter } from './navigation/open-path-router';
+import { OpenPathRouter } from './services/push/open-path-router';
 import type { RootRoutes } from './navigation/routes';
 import { UpdateReleaseContext } from './navigation/update-release';
 import { ScreenServicesProvider, type ScreenServices } from './navigation/screen-services';

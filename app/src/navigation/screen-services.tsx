@@ -7,7 +7,7 @@ import type { PushService } from '../services/push/push-service';
 import type { OAuthService } from '../services/oauth/oauth-service';
 import type { WebSessionService } from '../services/oauth/web-session-service';
 import type { ApiSession } from '../services/session';
-import type { OpenPathRouter } from './open-path-router';
+import type { OpenPathRouter } from '../services/push/open-path-router';
 
 export interface ScreenServices {
   /** The one API session (created on first use). */

@@ -28,7 +28,8 @@ import { isAccountChanged } from '../../services/session';
 import { withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { decideCompletion, forfeitWarningBody } from '../../widgets/board/completion-forecast';
+import { decideCompletion } from '../../services/tasks/completion-forecast';
+import { forfeitWarningBody } from '../../widgets/board/completion-forecast';
 import { Composer, type CreateTaskCallback } from '../../widgets/board/Composer';
 import { DateStrip } from '../../widgets/board/DateStrip';
 import { PeriodTabs } from '../../widgets/board/PeriodTabs';
@@ -233,7 +234,7 @@ export function BoardScreen() {
   );
 
   const aiServiceFactory = useCallback(
-    () => new AiService(store.get(containerAtom)?.currentSession()?.httpClient ?? null),
+    () => new AiService(() => store.get(containerAtom)?.currentSession()?.httpClient ?? null),
     [store],
   );
 

@@ -155,10 +155,7 @@ export class ApiSession {
 
   /** The ready session: tokens loaded, device id known. */
   static async create(claimMirror: ClaimMirror, platform: SessionPlatform): Promise<ApiSession> {
-    const base =
-      (await ServerConfig.load(platform.prefs)) ??
-      platform.productionBaseUrl ??
-      buildSettings.productionBaseUrl;
+    const base = await ServerConfig.baseUrl(platform.prefs, platform.productionBaseUrl);
     const { client, pipeline } = createSessionHttpClient({
       baseURL: base,
       timeoutMs: platform.timeoutMs ?? receiveTimeoutMs,
