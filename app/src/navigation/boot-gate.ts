@@ -4,14 +4,9 @@
 import type { Observable, Unsubscribe } from '../lib/observable';
 import { hasNetwork, type ConnectionKind } from '../platform/connectivity';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
+import type { AuthState } from '../providers';
 
 export const PERIODIC_SYNC_MS = 300_000;
-
-/** A state of the authentication provider: loading, failed, or a value. */
-export type AuthState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'value'; readonly signedIn: boolean };
 
 export interface BootGateSources {
   readonly connectivityChanges: Observable<readonly ConnectionKind[]>;

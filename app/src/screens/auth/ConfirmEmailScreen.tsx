@@ -1,4 +1,5 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -14,14 +15,13 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation, RootRoutes } from '../../navigation/routes';
-import { useScreenServices } from '../../navigation/screen-services';
-import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { haptics } from '../../platform/haptics';
 import { oneTimeCodeInputProps } from '../../platform/one-time-code';
-import { ApiSessionEmailConfirmation } from '../../services/session';
+import { confirmEmailCodeAction, resendConfirmationAction, useSyncNow } from '../../providers';
 import { DANGER_RED } from '../../theme/color';
 import { interStyle, monoFamily } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 import {
   AuthCard,
@@ -56,7 +56,9 @@ const SHAKE_OUTPUT = SHAKE_INPUT.map(shakeOffset);
 export function ConfirmEmailScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
-  const services = useScreenServices();
+  const confirmEmailCode = useSetAtom(confirmEmailCodeAction);
+  const resendConfirmation = useSetAtom(resendConfirmationAction);
+  const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const { identifier, email, autoResend } =
     useRoute<RouteProp<RootRoutes, 'ConfirmEmail'>>().params;
@@ -111,8 +113,7 @@ export function ConfirmEmailScreen() {
     async (auto: boolean) => {
       if (flags.current.cooldown > 0 || flags.current.done) return;
       try {
-        const session = await services.session();
-        await ApiSessionEmailConfirmation.resendConfirmation(session, identifier);
+        await resendConfirmation(identifier);
       } catch {
         // a failed re-send looks like a successful one
       }
@@ -125,7 +126,7 @@ export function ConfirmEmailScreen() {
       startCooldown();
       if (!auto) focusCell(0);
     },
-    [services, identifier, mounted, l10n, startCooldown],
+    [resendConfirmation, identifier, mounted, l10n, startCooldown],
   );
 
   // Arriving from the sign-in page asks for a code at once.
@@ -157,8 +158,7 @@ export function ConfirmEmailScreen() {
     setInfo(null);
     let result;
     try {
-      const session = await services.session();
-      result = await ApiSessionEmailConfirmation.confirmEmailCode(session, {
+      result = await confirmEmailCode({
         code: codeOf(current),
         usernameOrEmail: identifier,
       });
@@ -173,7 +173,7 @@ export function ConfirmEmailScreen() {
       setDone(true);
       setInfo(l10n.confirmEmailDone);
       haptics.play('heavy');
-      services.syncNow();
+      syncNow();
       if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
       return;
     }

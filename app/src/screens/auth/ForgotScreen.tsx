@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
-import { useScreenServices } from '../../navigation/screen-services';
+import { apiSessionProvider } from '../../providers';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
   AuthCard,
@@ -19,7 +20,7 @@ import {
 
 export function ForgotScreen() {
   const l10n = useL10n();
-  const services = useScreenServices();
+  const store = useStore();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
   const [email, setEmail] = useState('');
@@ -34,7 +35,7 @@ export function ForgotScreen() {
     setBusy(true);
     try {
       // Success, an unknown address and a failed request all end the same way.
-      await (await services.session()).forgotPassword(trimmed);
+      await (await store.get(apiSessionProvider)).forgotPassword(trimmed);
     } catch {
       // the session could not be made: the banner still shows, as for any other failure
     } finally {

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
-import { useScreenServices } from '../../navigation/screen-services';
-import { useMountedRef } from '../../widgets/kit/mounted-ref';
+import { apiSessionProvider, oauthServiceProvider, useSyncNow } from '../../providers';
 import { oauthErrorMessage } from '../../services/oauth/oauth-error-message';
 import {
   OAuthProvider,
@@ -14,6 +14,7 @@ import {
 } from '../../services/oauth/oauth-service';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
   AuthCard,
   AuthCardEntrance,
@@ -33,7 +34,8 @@ import { GoogleLogo, MicrosoftLogo, MonoLogo } from './auth-logos';
 export function LoginScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
-  const services = useScreenServices();
+  const store = useStore();
+  const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
   const passwordRef = useRef<TextInput>(null);
@@ -52,12 +54,12 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     try {
-      const session = await services.session();
+      const session = await store.get(apiSessionProvider);
       const trimmed = identifier.trim();
       const result = await session.attemptLogin(trimmed, password);
       if (!mounted.current) return;
       if (result.ok) {
-        services.syncNow();
+        syncNow();
         setBusy(false);
       } else if (result.needsEmailConfirmation) {
         setBusy(false);
@@ -82,9 +84,9 @@ export function LoginScreen() {
     setOauthBusy(provider);
     setError(null);
     try {
-      const result = await (await services.oauth()).signIn(provider);
+      const result = await (await store.get(oauthServiceProvider)).signIn(provider);
       if (!mounted.current) return;
-      if (result.status === OAuthStatus.success) services.syncNow();
+      if (result.status === OAuthStatus.success) syncNow();
       else if (result.status === OAuthStatus.failed) setError(oauthErrorMessage(l10n, result.code));
       setOauthBusy(null);
     } catch {

@@ -1,14 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
-import { useScreenServices } from '../../navigation/screen-services';
-import { useMountedRef } from '../../widgets/kit/mounted-ref';
+import { apiSessionProvider, useSyncNow } from '../../providers';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
   AuthCard,
   AuthErrorText,
@@ -54,7 +55,8 @@ export function checkRegistration(
 export function RegisterScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
-  const services = useScreenServices();
+  const store = useStore();
+  const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
   const emailRef = useRef<TextInput>(null);
@@ -86,7 +88,7 @@ export function RegisterScreen() {
     setBusy(true);
     setError(null);
     try {
-      const session = await services.session();
+      const session = await store.get(apiSessionProvider);
       const result = await session.register({
         username: form.username,
         email: form.email,
@@ -102,7 +104,7 @@ export function RegisterScreen() {
           autoResend: false,
         });
       } else if (result.ok) {
-        services.syncNow();
+        syncNow();
         if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
         else setBusy(false);
       } else {
