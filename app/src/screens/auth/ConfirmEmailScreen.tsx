@@ -24,13 +24,11 @@ import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 import {
-  AuthCard,
   AuthFormActions,
   AuthInfoBanner,
   AuthLogo,
   AuthMutedLink,
-  AuthPageBackground,
-  AuthPageScroll,
+  AuthPage,
   useGradientId,
 } from './auth-kit';
 import {
@@ -223,80 +221,73 @@ export function ConfirmEmailScreen() {
   const rowError = error !== null && !locked && level === 0;
 
   return (
-    <AuthPageBackground vivid>
-      <AuthPageScroll>
-        <AuthCard glow>
-          <View style={styles.header}>
-            <AuthLogo testID="auth-confirm-logo" />
-            <Text style={interStyle(700, 22, colors.ink)}>{l10n.confirmEmailTitle}</Text>
-            <Text style={[interStyle(400, 12, colors.muted), styles.lede]}>
-              {address === null ? l10n.confirmEmailLedeNoAddress : l10n.confirmEmailLede(address)}
-            </Text>
-          </View>
-          <Animated.View
-            style={[
-              styles.drums,
+    <AuthPage vivid>
+      <View style={styles.header}>
+        <AuthLogo testID="auth-confirm-logo" />
+        <Text style={interStyle(700, 22, colors.ink)}>{l10n.confirmEmailTitle}</Text>
+        <Text style={[interStyle(400, 12, colors.muted), styles.lede]}>
+          {address === null ? l10n.confirmEmailLedeNoAddress : l10n.confirmEmailLede(address)}
+        </Text>
+      </View>
+      <Animated.View
+        style={[
+          styles.drums,
+          {
+            transform: [
               {
-                transform: [
-                  {
-                    translateX: shake.interpolate({
-                      inputRange: SHAKE_INPUT,
-                      outputRange: SHAKE_OUTPUT,
-                    }),
-                  },
-                ],
+                translateX: shake.interpolate({
+                  inputRange: SHAKE_INPUT,
+                  outputRange: SHAKE_OUTPUT,
+                }),
               },
-            ]}
-          >
-            {INDICES.map((i) => (
-              <Drum
-                key={i}
-                index={i}
-                value={cells[i]!}
-                inputRef={(input) => {
-                  inputs.current[i] = input;
-                }}
-                pop={pops[i]!}
-                enabled={enabled}
-                error={rowError}
-                done={done}
-                label={l10n.confirmEmailDigit(i + 1)}
-                onChanged={(text) => onChanged(i, text)}
-                onKey={(e) => onKey(i, e)}
-              />
-            ))}
-          </Animated.View>
-          <CodeMeter level={level} locked={locked} done={done} />
-          <View style={styles.messages}>
-            {error === null ? null : (
-              <Text
-                testID="confirm-error"
-                style={[interStyle(500, 13, DANGER_RED), styles.centred]}
-              >
-                {error}
-              </Text>
-            )}
-            {info === null ? null : <AuthInfoBanner testID="confirm-info" text={info} centred />}
-          </View>
-          <AuthFormActions
-            primary={{
-              testID: 'confirm-submit',
-              label: l10n.confirmEmailSubmit,
-              busy,
-              onPressed: done ? null : () => void submit(),
+            ],
+          },
+        ]}
+      >
+        {INDICES.map((i) => (
+          <Drum
+            key={i}
+            index={i}
+            value={cells[i]!}
+            inputRef={(input) => {
+              inputs.current[i] = input;
             }}
-            secondary={{
-              testID: 'confirm-resend',
-              label: cooldown > 0 ? l10n.confirmEmailResendIn(cooldown) : l10n.confirmEmailResend,
-              onTap: cooldown === 0 && !done ? () => void resend(false) : null,
-            }}
+            pop={pops[i]!}
+            enabled={enabled}
+            error={rowError}
+            done={done}
+            label={l10n.confirmEmailDigit(i + 1)}
+            onChanged={(text) => onChanged(i, text)}
+            onKey={(e) => onKey(i, e)}
           />
-          <View style={styles.backLink}>
-            <AuthMutedLink testID="confirm-back" label={l10n.confirmEmailBack} onTap={back} />
-          </View>
-        </AuthCard>
-      </AuthPageScroll>
-    </AuthPageBackground>
+        ))}
+      </Animated.View>
+      <CodeMeter level={level} locked={locked} done={done} />
+      <View style={styles.messages}>
+        {error === null ? null : (
+          <Text testID="confirm-error" style={[interStyle(500, 13, DANGER_RED), styles.centred]}>
+            {error}
+          </Text>
+        )}
+        {info === null ? null : <AuthInfoBanner testID="confirm-info" text={info} centred />}
+      </View>
+      <AuthFormActions
+        primary={{
+          testID: 'confirm-submit',
+          label: l10n.confirmEmailSubmit,
+          busy,
+          onPressed: done ? null : () => void submit(),
+        }}
+        secondary={{
+          testID: 'confirm-resend',
+          label: cooldown > 0 ? l10n.confirmEmailResendIn(cooldown) : l10n.confirmEmailResend,
+          onTap: cooldown === 0 && !done ? () => void resend(false) : null,
+        }}
+      />
+      <View style={styles.backLink}>
+        <AuthMutedLink testID="confirm-back" label={l10n.confirmEmailBack} onTap={back} />
+      </View>
+    </AuthPage>
   );
 }
 

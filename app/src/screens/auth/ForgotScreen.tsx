@@ -8,14 +8,12 @@ import type { RootNavigation } from '../../navigation/routes';
 import { apiSessionProvider } from '../../providers';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
-  AuthCard,
   AuthField,
   AuthFormActions,
   AuthHeader,
   AuthInfoBanner,
   AuthLogo,
-  AuthPageBackground,
-  AuthPageScroll,
+  AuthPage,
 } from './auth-kit';
 
 export function ForgotScreen() {
@@ -48,44 +46,40 @@ export function ForgotScreen() {
   };
 
   return (
-    <AuthPageBackground vivid={false}>
-      <AuthPageScroll>
-        <AuthCard glow={false}>
-          <View style={styles.groups}>
-            <AuthHeader
-              logo={<AuthLogo testID="auth-forgot-logo" />}
-              title={l10n.forgotTitle}
-              subtitle={l10n.forgotSubtitle}
-            />
-            {sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
-            <View style={styles.form}>
-              <AuthField
-                testID="forgot-email"
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                textInputAction="done"
-                onSubmitted={() => void submit()}
-              />
-              <AuthFormActions
-                primary={{
-                  testID: 'forgot-submit',
-                  label: l10n.forgotSubmit,
-                  busy,
-                  onPressed: () => void submit(),
-                }}
-                secondary={{
-                  testID: 'forgot-back',
-                  label: l10n.forgotBackToLogin,
-                  onTap: () => navigation.goBack(),
-                }}
-              />
-            </View>
-          </View>
-        </AuthCard>
-      </AuthPageScroll>
-    </AuthPageBackground>
+    <AuthPage vivid={false}>
+      <View style={styles.groups}>
+        <AuthHeader
+          logo={<AuthLogo testID="auth-forgot-logo" />}
+          title={l10n.forgotTitle}
+          subtitle={l10n.forgotSubtitle}
+        />
+        {sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
+        <View style={styles.form}>
+          <AuthField
+            testID="forgot-email"
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            textInputAction="done"
+            onSubmitted={() => void submit()}
+          />
+          <AuthFormActions
+            primary={{
+              testID: 'forgot-submit',
+              label: l10n.forgotSubmit,
+              busy,
+              onPressed: () => void submit(),
+            }}
+            secondary={{
+              testID: 'forgot-back',
+              label: l10n.forgotBackToLogin,
+              onTap: () => navigation.goBack(),
+            }}
+          />
+        </View>
+      </View>
+    </AuthPage>
   );
 }
 

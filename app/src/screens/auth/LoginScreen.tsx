@@ -16,15 +16,12 @@ import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
-  AuthCard,
-  AuthCardEntrance,
   AuthErrorText,
   AuthField,
   AuthFormActions,
   AuthHeader,
   AuthMutedLink,
-  AuthPageBackground,
-  AuthPageScroll,
+  AuthPage,
   LogoWithHalo,
   OAuthButton,
   OAuthDivider,
@@ -111,77 +108,71 @@ export function LoginScreen() {
   );
 
   return (
-    <AuthPageBackground vivid>
-      <AuthPageScroll>
-        <AuthCardEntrance>
-          <AuthCard glow>
-            <View style={styles.groups}>
-              <AuthHeader
-                logo={<LogoWithHalo />}
-                title={l10n.loginWelcomeBack}
-                subtitle={l10n.loginSubtitle}
-              />
-              <View style={styles.form}>
-                <AuthField
-                  testID="login-identifier"
-                  label={l10n.loginUsernameOrEmail}
-                  value={identifier}
-                  onChangeText={setIdentifier}
-                  tinted
-                  textInputAction="next"
-                  onSubmitted={() => passwordRef.current?.focus()}
-                />
-                <AuthField
-                  testID="login-password"
-                  inputRef={passwordRef}
-                  label={l10n.passwordHint}
-                  value={password}
-                  onChangeText={setPassword}
-                  tinted
-                  obscure
-                  textInputAction="done"
-                  onSubmitted={() => void submit()}
-                />
-                {error === null ? null : <AuthErrorText testID="login-error" text={error} />}
-                <AuthFormActions
-                  primary={{
-                    testID: 'login-submit',
-                    label: l10n.signIn,
-                    busy,
-                    onPressed: () => void submit(),
-                  }}
-                  secondary={{
-                    testID: 'login-register',
-                    label: l10n.authCreateAccount,
-                    onTap: () => navigation.push('Register'),
-                  }}
-                />
-                <AuthMutedLink
-                  testID="login-forgot"
-                  label={l10n.loginForgotPassword}
-                  onTap={() => navigation.push('Forgot')}
-                />
-              </View>
-              <OAuthDivider />
-              <View style={styles.grid}>
-                <View style={styles.row}>
-                  <View style={styles.half}>
-                    {oauthButton(OAuthProvider.google, <GoogleLogo />, false)}
-                  </View>
-                  <View style={styles.half}>
-                    {oauthButton(OAuthProvider.github, <MonoLogo color={colors.ink} />, true)}
-                  </View>
-                </View>
-                {oauthButton(OAuthProvider.microsoft, <MicrosoftLogo />, false)}
-              </View>
-              <Text style={[interStyle(400, 12, colors.ink), styles.centred]}>
-                {l10n.loginGoogleHint}
-              </Text>
+    <AuthPage vivid entrance>
+      <View style={styles.groups}>
+        <AuthHeader
+          logo={<LogoWithHalo />}
+          title={l10n.loginWelcomeBack}
+          subtitle={l10n.loginSubtitle}
+        />
+        <View style={styles.form}>
+          <AuthField
+            testID="login-identifier"
+            label={l10n.loginUsernameOrEmail}
+            value={identifier}
+            onChangeText={setIdentifier}
+            tinted
+            textInputAction="next"
+            onSubmitted={() => passwordRef.current?.focus()}
+          />
+          <AuthField
+            testID="login-password"
+            inputRef={passwordRef}
+            label={l10n.passwordHint}
+            value={password}
+            onChangeText={setPassword}
+            tinted
+            obscure
+            textInputAction="done"
+            onSubmitted={() => void submit()}
+          />
+          {error === null ? null : <AuthErrorText testID="login-error" text={error} />}
+          <AuthFormActions
+            primary={{
+              testID: 'login-submit',
+              label: l10n.signIn,
+              busy,
+              onPressed: () => void submit(),
+            }}
+            secondary={{
+              testID: 'login-register',
+              label: l10n.authCreateAccount,
+              onTap: () => navigation.push('Register'),
+            }}
+          />
+          <AuthMutedLink
+            testID="login-forgot"
+            label={l10n.loginForgotPassword}
+            onTap={() => navigation.push('Forgot')}
+          />
+        </View>
+        <OAuthDivider />
+        <View style={styles.grid}>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              {oauthButton(OAuthProvider.google, <GoogleLogo />, false)}
             </View>
-          </AuthCard>
-        </AuthCardEntrance>
-      </AuthPageScroll>
-    </AuthPageBackground>
+            <View style={styles.half}>
+              {oauthButton(OAuthProvider.github, <MonoLogo color={colors.ink} />, true)}
+            </View>
+          </View>
+          {oauthButton(OAuthProvider.microsoft, <MicrosoftLogo />, false)}
+        </View>
+        <Text style={[interStyle(400, 12, colors.ink), styles.centred]}>
+          {l10n.loginGoogleHint}
+        </Text>
+      </View>
+    </AuthPage>
   );
 }
 

@@ -11,15 +11,13 @@ import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
-  AuthCard,
   AuthErrorText,
   AuthField,
   AuthFormActions,
   AuthHeader,
   AuthLogo,
   AuthMutedLink,
-  AuthPageBackground,
-  AuthPageScroll,
+  AuthPage,
 } from './auth-kit';
 
 const registerErrors: Readonly<Record<string, (l: AppLocalizations) => string>> = {
@@ -122,73 +120,69 @@ export function RegisterScreen() {
   };
 
   return (
-    <AuthPageBackground vivid={false}>
-      <AuthPageScroll>
-        <AuthCard glow={false}>
-          <View style={styles.groups}>
-            <AuthHeader
-              logo={<AuthLogo testID="auth-register-logo" />}
-              title={l10n.registerTitle}
-              subtitle={l10n.registerSubtitle}
-            />
-            <View style={styles.form}>
-              <AuthField
-                testID="register-username"
-                label={l10n.registerUsername}
-                value={username}
-                onChangeText={setUsername}
-                textInputAction="next"
-                onSubmitted={() => emailRef.current?.focus()}
-              />
-              <AuthField
-                testID="register-email"
-                inputRef={emailRef}
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                textInputAction="next"
-                onSubmitted={() => passwordRef.current?.focus()}
-              />
-              <AuthField
-                testID="register-password"
-                inputRef={passwordRef}
-                label={l10n.passwordHint}
-                value={password}
-                onChangeText={setPassword}
-                obscure
-                textInputAction="next"
-                onSubmitted={() => confirmRef.current?.focus()}
-              />
-              <AuthField
-                testID="register-confirm"
-                inputRef={confirmRef}
-                label={l10n.registerConfirmPassword}
-                value={confirm}
-                onChangeText={setConfirm}
-                obscure
-                textInputAction="done"
-                onSubmitted={() => void submit()}
-              />
-              {error === null ? null : <AuthErrorText testID="register-error" text={error} />}
-              <AuthFormActions
-                primary={{
-                  testID: 'register-submit',
-                  label: l10n.authCreateAccount,
-                  busy,
-                  onPressed: () => void submit(),
-                }}
-                secondary={{ testID: 'register-sign-in', label: l10n.signIn, onTap: backToLogin }}
-              />
-              <View style={styles.haveAccount}>
-                <Text style={interStyle(400, 12, colors.muted)}>{l10n.registerHaveAccount}</Text>
-                <AuthMutedLink label={l10n.signIn} onTap={backToLogin} />
-              </View>
-            </View>
+    <AuthPage vivid={false}>
+      <View style={styles.groups}>
+        <AuthHeader
+          logo={<AuthLogo testID="auth-register-logo" />}
+          title={l10n.registerTitle}
+          subtitle={l10n.registerSubtitle}
+        />
+        <View style={styles.form}>
+          <AuthField
+            testID="register-username"
+            label={l10n.registerUsername}
+            value={username}
+            onChangeText={setUsername}
+            textInputAction="next"
+            onSubmitted={() => emailRef.current?.focus()}
+          />
+          <AuthField
+            testID="register-email"
+            inputRef={emailRef}
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            textInputAction="next"
+            onSubmitted={() => passwordRef.current?.focus()}
+          />
+          <AuthField
+            testID="register-password"
+            inputRef={passwordRef}
+            label={l10n.passwordHint}
+            value={password}
+            onChangeText={setPassword}
+            obscure
+            textInputAction="next"
+            onSubmitted={() => confirmRef.current?.focus()}
+          />
+          <AuthField
+            testID="register-confirm"
+            inputRef={confirmRef}
+            label={l10n.registerConfirmPassword}
+            value={confirm}
+            onChangeText={setConfirm}
+            obscure
+            textInputAction="done"
+            onSubmitted={() => void submit()}
+          />
+          {error === null ? null : <AuthErrorText testID="register-error" text={error} />}
+          <AuthFormActions
+            primary={{
+              testID: 'register-submit',
+              label: l10n.authCreateAccount,
+              busy,
+              onPressed: () => void submit(),
+            }}
+            secondary={{ testID: 'register-sign-in', label: l10n.signIn, onTap: backToLogin }}
+          />
+          <View style={styles.haveAccount}>
+            <Text style={interStyle(400, 12, colors.muted)}>{l10n.registerHaveAccount}</Text>
+            <AuthMutedLink label={l10n.signIn} onTap={backToLogin} />
           </View>
-        </AuthCard>
-      </AuthPageScroll>
-    </AuthPageBackground>
+        </View>
+      </View>
+    </AuthPage>
   );
 }
 
