@@ -99,6 +99,29 @@ export default tseslint.config(
     },
   },
   {
+    // The container publishes what changes and knows no atom; the providers subscribe to it.
+    files: ['app/src/providers/app-container.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: viewLayers, message: 'Providers import nothing of the views.' },
+            {
+              regex: '^\\./(?!auth-state$)',
+              message: 'The container imports no provider; providers read the container.',
+            },
+            {
+              group: ['jotai', 'jotai/*', 'jotai-family'],
+              allowTypeImports: true,
+              message: 'The container imports no atom.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/{config,data,l10n,platform,services,theme}/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
