@@ -11,6 +11,47 @@ const serviceNames =
   '^(?:[A-Z]\\w*(?:Service|Session|Engine|Actions|Reporter|Config|Check|Restore|Confirmation|Interceptor|Pipeline|Address|Router)|DeviceId)$';
 const viewLayers = '(^|/)(screens|widgets|navigation|main)(/|$)';
 
+// What a view (screen, widget, the navigator and boot gate) may not import.
+const viewPatterns = [
+  {
+    regex: '(^|/)providers/(?!index$)',
+    message: 'Views take providers from the providers index.',
+  },
+  {
+    regex: '(^|/)providers(/index)?$',
+    importNames: ['AppContainer', 'createAppContainer'],
+    message: 'Only the providers read the container.',
+  },
+  {
+    regex: '(^|/)services/',
+    importNamePattern: serviceNames,
+    allowTypeImports: true,
+    message: 'Views reach services through providers (types only here).',
+  },
+  {
+    regex: '(^|/)data(/|$)',
+    importNames: ['AppDatabase'],
+    allowTypeImports: true,
+    message: 'Views read the store through its providers (types only here).',
+  },
+  {
+    group: ['@lumaret/api_client'],
+    importNamePattern: '(Api|ApiClient)$',
+    allowTypeImports: true,
+    message: 'Every server call lives in a service (types only here).',
+  },
+  {
+    group: ['axios'],
+    allowTypeImports: true,
+    message: 'Every server call lives in a service (types only here).',
+  },
+  {
+    // The route table is the one thing of the navigation a view names.
+    regex: '(^|/)navigation/(?!routes$)',
+    message: 'Views name routes only; the navigator places them.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,44 +85,22 @@ export default tseslint.config(
   // The app's layers talk one way: screens and widgets watch providers, providers hold services,
   // services use the store and the client. Tests and their fixtures build what they need.
   {
-    files: ['app/src/{screens,widgets,navigation}/**/*.{ts,tsx}'],
+    files: ['app/src/{screens,navigation}/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: viewPatterns }] },
+  },
+  {
+    files: ['app/src/widgets/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...viewPatterns,
             {
-              regex: '(^|/)providers/(?!index$)',
-              message: 'Views take providers from the providers index.',
-            },
-            {
-              regex: '(^|/)providers(/index)?$',
-              importNames: ['AppContainer', 'createAppContainer'],
-              message: 'Only the providers read the container.',
-            },
-            {
-              regex: '(^|/)services/',
-              importNamePattern: serviceNames,
-              allowTypeImports: true,
-              message: 'Views reach services through providers (types only here).',
-            },
-            {
-              regex: '(^|/)data(/|$)',
-              importNames: ['AppDatabase'],
-              allowTypeImports: true,
-              message: 'Views read the store through its providers (types only here).',
-            },
-            {
-              group: ['@lumaret/api_client'],
-              importNamePattern: '(Api|ApiClient)$',
-              allowTypeImports: true,
-              message: 'Every server call lives in a service (types only here).',
-            },
-            {
-              group: ['axios'],
-              allowTypeImports: true,
-              message: 'Every server call lives in a service (types only here).',
+              regex: '(^|/)(screens|main)(/|$)',
+              message: 'Widgets are placed by screens and import none.',
             },
           ],
         },
