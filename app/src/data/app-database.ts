@@ -10,7 +10,7 @@ import {
 } from './label-tables';
 import { $MeTable, type MeCompanion, type MeRow } from './me-table';
 import { prepareSchema, schemaVersion } from './migrations';
-import { Observable } from './observable';
+import { Observable } from '../lib/observable';
 import {
   $LocalNoticesTable,
   $PendingOpsTable,

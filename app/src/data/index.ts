@@ -4,7 +4,7 @@ export * from './day-state-table';
 export * from './label-tables';
 export * from './me-table';
 export { schemaVersion } from './migrations';
-export { Observable, type Observer, type Unsubscribe } from './observable';
+export { Observable, type Observer, type Unsubscribe } from '../lib/observable';
 export * from './queue-tables';
 export { StoreClosedError } from './store-connection';
 export { InList, InvalidDataError, isIn, type Row, type Where } from './table';

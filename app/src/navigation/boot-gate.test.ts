@@ -1,7 +1,8 @@
-import { Observable, type Observer } from '../data/observable';
+import { Observable, type Observer } from '../lib/observable';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import type { ConnectionKind } from '../platform/connectivity';
-import { BootGate, PERIODIC_SYNC_MS, type AuthState, type BootGateSources } from './boot-gate';
+import type { AuthState } from '../providers';
+import { BootGate, PERIODIC_SYNC_MS, type BootGateSources } from './boot-gate';
 
 function subject<T>() {
   const observers = new Set<Observer<T>>();

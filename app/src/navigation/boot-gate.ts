@@ -1,17 +1,12 @@
 // The app-wide sync triggers and the sign-out sweep, owned by the boot gate for the life of the
 // process. Plain TypeScript over injected sources, so the triggers are tested with fake timers;
 // the root view creates one, starts it when it mounts and disposes it when it unmounts.
-import type { Observable, Unsubscribe } from '../data/observable';
+import type { Observable, Unsubscribe } from '../lib/observable';
 import { hasNetwork, type ConnectionKind } from '../platform/connectivity';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
+import type { AuthState } from '../providers';
 
 export const PERIODIC_SYNC_MS = 300_000;
-
-/** A state of the authentication provider: loading, failed, or a value. */
-export type AuthState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'value'; readonly signedIn: boolean };
 
 export interface BootGateSources {
   readonly connectivityChanges: Observable<readonly ConnectionKind[]>;

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { Observable } from '../data/observable';
+import { Observable } from '../lib/observable';
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 
 function stateOf(status: AppStateStatus): AppLifecycleState {

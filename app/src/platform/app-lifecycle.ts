@@ -1,4 +1,4 @@
-import type { Observable } from '../data/observable';
+import type { Observable } from '../lib/observable';
 
 /** Where the app stands: in front of the user, leaving, or in the background. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
-import { Observable } from '../data/observable';
+import { Observable } from '../lib/observable';
 import type { ConnectionKind, Connectivity } from './connectivity';
 
 const KIND_OF_TYPE: Record<NetInfoStateType, ConnectionKind> = {

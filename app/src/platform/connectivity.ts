@@ -1,4 +1,4 @@
-import type { Observable } from '../data/observable';
+import type { Observable } from '../lib/observable';
 
 /** A kind of network the device is on; "none" means no network at all. */
 export type ConnectionKind =

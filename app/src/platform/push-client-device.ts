@@ -1,7 +1,7 @@
 // The device's push client over expo-notifications: the native FCM token on Android.
 import * as Notifications from 'expo-notifications';
 
-import { Observable } from '../data/observable';
+import { Observable } from '../lib/observable';
 import type { PushClient, PushNotification, PushPermission } from './push-client';
 
 const recordOf = (value: unknown): Record<string, unknown> =>

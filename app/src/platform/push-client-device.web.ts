@@ -1,6 +1,6 @@
 // Web build: a browser tab has no messaging-service token, so this stand-in says so at start and
 // push stays off for the session.
-import { Observable } from '../data/observable';
+import { Observable } from '../lib/observable';
 import type { PushClient } from './push-client';
 
 const never = <T>() => new Observable<T>(() => () => undefined);

@@ -1,4 +1,4 @@
-import type { Observable } from '../data/observable';
+import type { Observable } from '../lib/observable';
 
 /** The user's answer to the notification permission request. */
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'notDetermined';

@@ -18,10 +18,12 @@ import {
   profileServiceProvider,
   storeCatalogProvider,
   syncEngineProvider,
+  themeControllerProvider,
+  themeModeProvider,
   taskActionsProvider,
   weatherProvider,
   webSessionServiceProvider,
-} from './app-atoms';
+} from '.';
 import { testContainer } from './testing/test-container';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -95,6 +97,19 @@ describe('the provider container', () => {
     expect(await container.store.get(webSessionServiceProvider)).toBe(
       await container.webSessionService(),
     );
+    container.dispose();
+  });
+
+  test('the theme mode starts from the boot mode and follows its controller, which saves it', async () => {
+    const { container, world } = testContainer(server);
+    const { store } = container;
+    expect(store.get(themeModeProvider)).toBe('dark');
+    const seen: unknown[] = [];
+    const stop = store.sub(themeModeProvider, () => seen.push(store.get(themeModeProvider)));
+    await store.get(themeControllerProvider).toggle();
+    expect(seen).toEqual(['light']);
+    expect(await world.prefs.getString('lumaret.theme')).toBe('light');
+    stop();
     container.dispose();
   });
 

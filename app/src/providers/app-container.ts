@@ -1,38 +1,41 @@
 // The one provider container of the process: every long-lived object of the app, each built on
 // first use (concurrent first reads share one build) and kept for the life of the process. Plain
-// TypeScript: the reactive values the screens watch are jotai atoms over this container, kept in
-// the jotai store it makes at start (see app-atoms.ts).
+// TypeScript that knows no atom: it publishes what changes (the authentication snapshot, boards
+// returned by profile writes, the theme mode), and the providers over it subscribe, in the jotai
+// store made for it (see app-store.ts).
+import type { ProfileBoardDto } from '@lumaret/api_client';
 import axios from 'axios';
-import { createStore } from 'jotai/vanilla';
+import type { createStore } from 'jotai/vanilla';
 
-import { buildSettings } from '../config/build-settings';
 import type { AppDatabase } from '../data';
-import type { Unsubscribe } from '../data/observable';
+import { EventHub } from '../lib/event-hub';
+import { Observable, type Unsubscribe } from '../lib/observable';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Connectivity } from '../platform/connectivity';
 import type { PackageInfo, PackageInfoSource } from '../platform/package-info';
 import type { PushClient } from '../platform/push-client';
 import type { BrowserAuthSession } from '../platform/web-browser';
+import { AiService } from '../services/ai/ai-service';
 import { ArchiveService } from '../services/archive/archive-service';
+import { ChangelogService } from '../services/changelog/changelog-service';
 import { OAuthService } from '../services/oauth/oauth-service';
 import { WebSessionService } from '../services/oauth/web-session-service';
 import { ProfileService } from '../services/profile/profile-service';
+import { OpenPathRouter } from '../services/push/open-path-router';
 import { PushRegistrationService } from '../services/push/push-registration-service';
 import { PushService } from '../services/push/push-service';
 import { ClientErrorReporter, packageVersion } from '../services/reports/client-error-reporter';
-import { ApiSession, ServerConfig, receiveTimeoutMs } from '../services/session';
+import { ApiSession, receiveTimeoutMs } from '../services/session';
 import type { SessionPlatform } from '../services/session';
+import { ServerAddress } from '../services/session/server-address';
+import { SignOutService } from '../services/session/sign-out-service';
 import { StoreService } from '../services/store/store-service';
 import { SyncEngine } from '../services/sync/sync-engine';
+import { CompletionForecastService } from '../services/tasks/completion-forecast';
 import { TaskActions } from '../services/tasks/task-actions';
-import type { ThemeMode } from '../theme/theme-mode';
-import {
-  adoptBoardAtom,
-  authSnapshotAtom,
-  bootThemeModeProvider,
-  containerAtom,
-  type AuthSnapshot,
-} from './app-atoms';
+import { WeatherService } from '../services/weather/weather-service';
+import { LumaretThemeController, LumaretThemeStore, type ThemeMode } from '../theme/theme-mode';
+import { LOADING_SNAPSHOT, type AuthSnapshot } from './auth-state';
 
 /** The platform services the container builds on; devices get them from `deviceAppPlatform`. */
 export interface AppPlatform {
@@ -73,19 +76,40 @@ function once<T>(build: () => T): () => T {
 export type JotaiStore = ReturnType<typeof createStore>;
 
 export class AppContainer {
-  /** The jotai store of the reactive values; hand it to the view tree's jotai `Provider`. */
+  /** The jotai store of the providers over this container; hand it to the view tree's `Provider`. */
   readonly store: JotaiStore;
   readonly platform: AppPlatform;
+  /** The theme mode restored before the first frame. */
+  readonly bootThemeMode: ThemeMode;
   private session: ApiSession | null = null;
+  private snapshot: AuthSnapshot = LOADING_SNAPSHOT;
+  private readonly snapshotHub = new EventHub<AuthSnapshot>();
+  private readonly boardHub = new EventHub<ProfileBoardDto>();
   private readonly teardowns: (() => void)[] = [];
   private disposed = false;
 
-  constructor({ bootThemeMode, platform }: AppContainerOptions) {
+  /** `storeFor` makes the providers' store over this container, once all of it is in place. */
+  constructor(
+    { bootThemeMode, platform }: AppContainerOptions,
+    storeFor: (container: AppContainer) => JotaiStore,
+  ) {
     this.platform = platform;
-    this.store = createStore();
-    this.store.set(containerAtom, this);
-    this.store.set(bootThemeModeProvider, bootThemeMode);
+    this.bootThemeMode = bootThemeMode;
+    this.store = storeFor(this);
   }
+
+  /**
+   * The authentication state with the identity generation: the current one at once, then every
+   * change (on the session's creation and each of its authentication events; a token refresh,
+   * which repeats the state of the same account, is no change).
+   */
+  readonly authSnapshots = new Observable<AuthSnapshot>((observer) => {
+    observer.next(this.snapshot);
+    return this.snapshotHub.stream.subscribe(observer);
+  });
+
+  /** Every board a profile write returned, once the profile service exists. */
+  readonly adoptedBoards = this.boardHub.stream;
 
   /** The device's connectivity service; the boot gate subscribes to its changes. */
   get connectivity(): Connectivity {
@@ -106,7 +130,7 @@ export class AppContainer {
 
   /**
    * The one API session. Once it exists, every authentication event (with the identity
-   * generation it came with) is written into the store's authentication snapshot.
+   * generation it came with) is published as the authentication snapshot.
    */
   readonly apiSession = once(async (): Promise<ApiSession> => {
     let session: ApiSession;
@@ -170,7 +194,7 @@ export class AppContainer {
   readonly profileService = once(async (): Promise<ProfileService> => {
     const session = await this.apiSession();
     const service = new ProfileService(session);
-    const boards = service.boards.subscribe((board) => this.store.set(adoptBoardAtom, board));
+    const boards = service.boards.subscribe((board) => this.boardHub.send(board));
     this.teardowns.push(boards, () => service.dispose());
     return service;
   });
@@ -212,13 +236,51 @@ export class AppContainer {
       }),
   );
 
-  /** The saved server address, else the production server's; read once, kept for the process. */
-  readonly serverUrl = once(
-    async (): Promise<string> =>
-      (await ServerConfig.load(this.platform.session.prefs)) ??
-      this.platform.session.productionBaseUrl ??
-      buildSettings.productionBaseUrl,
+  /** The server address the views show and change; the session reads it once, at its creation. */
+  readonly serverAddress = once(
+    () => new ServerAddress(this.platform.session.prefs, this.platform.session.productionBaseUrl),
   );
+
+  /** The saved server address, else the production server's; read once, kept for the process. */
+  readonly serverUrl = once((): Promise<string> => this.serverAddress().base());
+
+  /** Drafts from a prompt; it takes the session's client at each call, none before the session. */
+  readonly aiService = once(() => new AiService(() => this.currentSession()?.httpClient ?? null));
+
+  /** The completion forecast; the session is awaited when a decision is asked for. */
+  readonly completionForecast = once(
+    () => new CompletionForecastService(async () => (await this.apiSession()).tasksApi),
+  );
+
+  readonly weatherService = once(
+    async (): Promise<WeatherService> => new WeatherService((await this.apiSession()).weatherApi),
+  );
+
+  readonly changelogService = once(
+    async (): Promise<ChangelogService> =>
+      new ChangelogService((await this.apiSession()).changelogApi),
+  );
+
+  /** Sign-out's steps over the store, push registration and the session, each built when reached. */
+  readonly signOutService = once(
+    () =>
+      new SignOutService(
+        this.appDatabase(),
+        () => this.pushRegistration(),
+        () => this.apiSession(),
+      ),
+  );
+
+  /** Where tapped notifications' paths go; the web shell takes them over while it is shown. */
+  readonly openPathRouter = once(() => new OpenPathRouter());
+
+  /** The theme mode the user flips; it starts from the boot mode and lives with the container. */
+  readonly themeController = once((): LumaretThemeController => {
+    const themes = new LumaretThemeStore(() => this.platform.session.prefs);
+    const controller = new LumaretThemeController(themes, this.bootThemeMode);
+    this.teardowns.push(() => controller.dispose());
+    return controller;
+  });
 
   /** The installed package's version name and build number. */
   readonly packageInfo = once((): Promise<PackageInfo> => this.platform.packageInfo());
@@ -228,11 +290,13 @@ export class AppContainer {
     if (this.disposed) return;
     this.disposed = true;
     for (const teardown of this.teardowns.reverse()) teardown();
+    this.snapshotHub.close();
+    this.boardHub.close();
   }
 
   private setSnapshot(snapshot: AuthSnapshot): void {
     if (this.disposed) return;
-    const current = this.store.get(authSnapshotAtom);
+    const current = this.snapshot;
     // A token refresh repeats the signed-in state of the same account: nothing changes then.
     if (
       current.state.kind === 'value' &&
@@ -242,7 +306,8 @@ export class AppContainer {
     ) {
       return;
     }
-    this.store.set(authSnapshotAtom, snapshot);
+    this.snapshot = snapshot;
+    this.snapshotHub.send(snapshot);
   }
 }
 
@@ -251,9 +316,4 @@ function snapshotOf(session: ApiSession, signedIn: boolean): AuthSnapshot {
     state: { kind: 'value', signedIn },
     generation: signedIn ? session.identityGeneration : null,
   };
-}
-
-/** Makes the container of the process, with its jotai store. */
-export function createAppContainer(options: AppContainerOptions): AppContainer {
-  return new AppContainer(options);
 }

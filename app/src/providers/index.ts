@@ -1,43 +1,73 @@
-// The provider container and the providers the screens watch, read and invalidate. The atoms the
-// container writes itself (its own cell, the authentication snapshot, adopted boards) stay inside.
+// The providers the screens and widgets watch, read and invalidate: the one way from a view to
+// the app's services and state. Views import from here only, never from the files behind it.
+export { almanacArchiveProvider, archiveServiceProvider, draftsArchiveProvider } from './archive';
 export {
-  almanacArchiveProvider,
   apiSessionProvider,
-  appDatabaseProvider,
-  archiveServiceProvider,
   authStateProvider,
-  bootThemeModeProvider,
-  changelogAvailableProvider,
-  clientErrorReporterProvider,
-  connectivityProvider,
+  confirmEmailCodeAction,
+  oauthServiceProvider,
+  resendConfirmationAction,
+  restoreSessionAction,
+  serverAddressProvider,
+  signedInAccountProvider,
+  signedInProvider,
+  signOutServiceProvider,
+  useAuthState,
+  webSessionServiceProvider,
+} from './auth';
+export type { AuthState } from './auth-state';
+export {
+  aiServiceProvider,
+  completionForecastProvider,
+  syncEngineProvider,
+  syncNowAction,
+  taskActionsProvider,
+  useSyncNow,
+} from './board';
+export { changelogAvailableProvider, changelogServiceProvider } from './changelog';
+export {
+  appDatabaseProvider,
   dayStreamProvider,
-  draftsArchiveProvider,
   labelsForTaskProvider,
   meStreamProvider,
   noticesStreamProvider,
-  oauthServiceProvider,
+  subtasksForTaskProvider,
+  tasksStreamProvider,
+} from './data';
+export { appLifecycleProvider, clientErrorReporterProvider, connectivityProvider } from './device';
+export {
   profileBoardProvider,
   profilePackageInfoProvider,
   profileServerUrlProvider,
   profileServiceProvider,
+} from './profile';
+export {
+  openPathRouterProvider,
   pushRegistrationProvider,
   pushServiceProvider,
-  signedInAccountProvider,
-  signedInProvider,
-  storeCatalogProvider,
-  storeServiceProvider,
-  subtasksForTaskProvider,
-  syncEngineProvider,
-  taskActionsProvider,
-  tasksStreamProvider,
-  weatherProvider,
-  webSessionServiceProvider,
-  type AuthState,
-} from './app-atoms';
+  registerPushNowAction,
+  startPushAction,
+} from './push';
+export { storeCatalogProvider, storeServiceProvider } from './store';
+export {
+  bootThemeModeProvider,
+  themeControllerProvider,
+  themeModeProvider,
+  useThemeMode,
+} from './theme';
+export {
+  checkForUpdateAction,
+  updateReleaseProvider,
+  useUpdateRelease,
+  type UpdateReleaseState,
+} from './updates';
+export { valueOr } from './value-or';
+export { weatherProvider, weatherServiceProvider } from './weather';
+// The entry point makes the container; views never read it.
 export {
   AppContainer,
-  createAppContainer,
   type AppContainerOptions,
   type AppPlatform,
   type JotaiStore,
 } from './app-container';
+export { createAppContainer } from './app-store';

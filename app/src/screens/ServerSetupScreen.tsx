@@ -1,4 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, TextInput } from 'react-native-paper';
@@ -6,12 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/l10n-context';
 import type { RootNavigation } from '../navigation/routes';
-import { useScreenServices } from '../navigation/screen-services';
-import { useMountedRef } from '../widgets/kit/mounted-ref';
-import { ServerConfig } from '../services/session';
+import { serverAddressProvider } from '../providers';
 import { BRAND_VIOLET, DANGER_RED } from '../theme/color';
 import { interStyle } from '../theme/lumaret-type';
 import { useLumaretColors } from '../theme/theme-hooks';
+import { useMountedRef } from '../widgets/kit/mounted-ref';
 
 const EMULATOR_BASE = 'http://10.0.2.2:5096';
 // Filled buttons are violet with white text in both themes.
@@ -20,7 +20,7 @@ const FILLED_BUTTON_TEXT = '#FFFFFF';
 export function ServerSetupScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
-  const services = useScreenServices();
+  const server = useAtomValue(serverAddressProvider);
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
   const [address, setAddress] = useState('');
@@ -30,7 +30,7 @@ export function ServerSetupScreen() {
 
   const connect = async (given: string | null = null) => {
     if (busyRef.current) return;
-    const normalized = ServerConfig.normalize(given ?? address);
+    const normalized = server.normalize(given ?? address);
     if (normalized === null) {
       setError(l10n.serverSetupInvalidAddress);
       return;
@@ -38,7 +38,7 @@ export function ServerSetupScreen() {
     busyRef.current = true;
     setBusy(true);
     setError(null);
-    await ServerConfig.save(services.prefs, normalized);
+    await server.save(normalized);
     if (!mounted.current) return;
     // The screen is leaving: busy stays set.
     if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
@@ -50,15 +50,15 @@ export function ServerSetupScreen() {
     const typed = address.trim();
     let base: string;
     if (typed !== '') {
-      const normalized = ServerConfig.normalize(typed);
+      const normalized = server.normalize(typed);
       if (normalized === null) {
         setError(l10n.serverSetupInvalidAddress);
         return;
       }
-      await ServerConfig.save(services.prefs, normalized);
+      await server.save(normalized);
       base = normalized;
     } else {
-      base = (await ServerConfig.load(services.prefs)) ?? services.productionBaseUrl;
+      base = await server.base();
     }
     if (mounted.current) navigation.push('WebShell', { baseUrl: base, path: null });
   };
@@ -110,7 +110,7 @@ export function ServerSetupScreen() {
             mode="text"
             textColor="#A855F7"
             disabled={busy}
-            onPress={() => void connect(services.productionBaseUrl)}
+            onPress={() => void connect(server.productionBaseUrl)}
           >
             {l10n.serverSetupProdPreset}
           </Button>

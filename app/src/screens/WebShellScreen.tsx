@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,15 +8,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/l10n-context';
 import type { RootNavigation, RootRoutes } from '../navigation/routes';
-import { useScreenServices } from '../navigation/screen-services';
-import { useMountedRef } from '../widgets/kit/mounted-ref';
 import { AppWebView, type WebViewHandle } from '../platform/web-view';
+import {
+  openPathRouterProvider,
+  pushServiceProvider,
+  serverAddressProvider,
+  useSyncNow,
+  webSessionServiceProvider,
+} from '../providers';
 import { pushRegisterScript } from '../services/push/push-service';
-import { ServerConfig } from '../services/session';
 import { originOf } from '../services/session/uri';
 import { BRAND_VIOLET } from '../theme/color';
 import { interStyle } from '../theme/lumaret-type';
 import { useLumaretColors } from '../theme/theme-hooks';
+import { useMountedRef } from '../widgets/kit/mounted-ref';
 import { readTimeZoneAnswer, WebShellLoader } from './web-shell-loader';
 
 const TIME_ZONE_SCRIPT = 'Intl.DateTimeFormat().resolvedOptions().timeZone';
@@ -27,7 +33,11 @@ function debugLog(line: string): void {
 export function WebShellScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
-  const services = useScreenServices();
+  const store = useStore();
+  const server = useAtomValue(serverAddressProvider);
+  const push = useAtomValue(pushServiceProvider);
+  const openPaths = useAtomValue(openPathRouterProvider);
+  const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const { baseUrl, path } = useRoute<RouteProp<RootRoutes, 'WebShell'>>().params;
   const mounted = useMountedRef();
@@ -45,15 +55,16 @@ export function WebShellScreen() {
   useEffect(() => {
     let cancelled = false;
     const resolve = async () => {
-      const base =
-        baseUrl ?? (await ServerConfig.load(services.prefs)) ?? services.productionBaseUrl;
-      if (!cancelled) setLoader(new WebShellLoader(base, path, () => services.webSession()));
+      const base = baseUrl ?? (await server.base());
+      // None when the hand-off service cannot be built: the shell then opens plain URLs.
+      const webSession = () => store.get(webSessionServiceProvider).catch(() => null);
+      if (!cancelled) setLoader(new WebShellLoader(base, path, webSession));
     };
     void resolve();
     return () => {
       cancelled = true;
     };
-  }, [baseUrl, path, services]);
+  }, [baseUrl, path, server, store]);
 
   const load = useCallback(
     async (target: string | null = null) => {
@@ -80,17 +91,17 @@ export function WebShellScreen() {
   }, []);
 
   const registerPushWithPage = useCallback(async () => {
-    const token = services.push.token;
+    const token = push.token;
     if (web.current === null || loader === null || token === null || token === '') return;
     // The hook hands the device token over: only the server's own pages may have it.
     if (!loader.isServerPage(pageUrl.current, handoffOrigin.current)) return;
     try {
       const tz = await resolveTimeZoneId();
-      await web.current?.runScript(pushRegisterScript(services.push.locale, tz, token));
+      await web.current?.runScript(pushRegisterScript(push.locale, tz, token));
     } catch (e) {
       debugLog(`Push registration handoff failed: ${String(e)}`);
     }
-  }, [services, loader, resolveTimeZoneId]);
+  }, [push, loader, resolveTimeZoneId]);
 
   // First page, once the loader is known.
   useEffect(() => {
@@ -100,9 +111,9 @@ export function WebShellScreen() {
   // While shown, every new token goes to the page, and tapped notifications open here.
   useEffect(() => {
     if (loader === null) return undefined;
-    const unsubscribe = services.push.onToken.subscribe(() => void registerPushWithPage());
-    const release = services.openPaths.takeOver((pushed) => {
-      services.syncNow();
+    const unsubscribe = push.onToken.subscribe(() => void registerPushWithPage());
+    const release = openPaths.takeOver((pushed) => {
+      syncNow();
       const accepted = loader.notificationPath(pushed);
       if (accepted === null || !mounted.current) return;
       setError(null);
@@ -113,10 +124,10 @@ export function WebShellScreen() {
       unsubscribe();
       release();
     };
-  }, [loader, services, registerPushWithPage, load, mounted]);
+  }, [loader, push, openPaths, syncNow, registerPushWithPage, load, mounted]);
 
   const changeServer = async () => {
-    await ServerConfig.clear(services.prefs);
+    await server.clear();
     if (mounted.current) navigation.replace('ServerSetup');
   };
 

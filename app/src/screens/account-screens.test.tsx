@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
 import { App, navigationRef, startUp } from '../main';
 import type { AppContainer } from '../providers/app-container';
+import { signOutServiceProvider } from '../providers';
 import { testContainer } from '../providers/testing/test-container';
 import { lookupAppLocalizations } from '../l10n/locale-resolution';
 import { accessTokenKey, refreshTokenKey, serverUrlKey } from '../services/session';
@@ -122,11 +123,7 @@ describe('sign-out', () => {
   const signOut = (made: Awaited<ReturnType<typeof signedInApp>>) =>
     confirmAndLogout(
       { overlays: made.overlays, l10n: en, isMounted: () => true },
-      {
-        database: made.container.appDatabase(),
-        pushRegistration: () => made.container.pushRegistration(),
-        session: () => made.container.apiSession(),
-      },
+      made.container.store.get(signOutServiceProvider),
     );
 
   it('closes an open dialog and a pushed screen and shows the login once signed out', async () => {

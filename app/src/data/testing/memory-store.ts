@@ -1,7 +1,7 @@
 import type { SqlConnectionFactory, SqlDatabase } from '../../platform/sql-database';
 import { nodeSqlConnection } from '../../platform/sql-node';
 import { AppDatabase } from '../app-database';
-import type { Observable } from '../observable';
+import type { Observable } from '../../lib/observable';
 import type { LocalTasksCompanion } from '../task-tables';
 
 /** A store on a fresh in-memory SQLite database. */

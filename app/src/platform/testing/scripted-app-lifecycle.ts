@@ -1,16 +1,13 @@
-import { Observable, type Observer } from '../../data/observable';
+import { EventHub } from '../../lib/event-hub';
 import type { AppLifecycle, AppLifecycleState } from '../app-lifecycle';
 
 /** App lifecycle changes that the test announces. */
 export class ScriptedAppLifecycle implements AppLifecycle {
-  private readonly observers = new Set<Observer<AppLifecycleState>>();
+  private readonly hub = new EventHub<AppLifecycleState>();
 
-  readonly changes = new Observable<AppLifecycleState>((observer) => {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
-  });
+  readonly changes = this.hub.stream;
 
   set(state: AppLifecycleState): void {
-    for (const observer of [...this.observers]) observer.next(state);
+    this.hub.send(state);
   }
 }

@@ -1,10 +1,10 @@
-import { Observable, type Observer } from '../../data/observable';
+import { EventHub } from '../../lib/event-hub';
 import type { ConnectionKind, Connectivity } from '../connectivity';
 
 /** Connectivity that reports what the test sets, and announces every change. */
 export class ScriptedConnectivity implements Connectivity {
   private kinds: readonly ConnectionKind[];
-  private readonly observers = new Set<Observer<readonly ConnectionKind[]>>();
+  private readonly hub = new EventHub<readonly ConnectionKind[]>();
   /** How often `current` was asked. */
   probes = 0;
 
@@ -17,13 +17,10 @@ export class ScriptedConnectivity implements Connectivity {
     return this.kinds;
   };
 
-  readonly changes = new Observable<readonly ConnectionKind[]>((observer) => {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
-  });
+  readonly changes = this.hub.stream;
 
   set(kinds: readonly ConnectionKind[]): void {
     this.kinds = kinds;
-    for (const observer of [...this.observers]) observer.next(kinds);
+    this.hub.send(kinds);
   }
 }

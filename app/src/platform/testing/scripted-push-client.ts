@@ -1,4 +1,4 @@
-import { Observable, type Observer } from '../../data/observable';
+import { EventHub } from '../../lib/event-hub';
 import type { PushClient, PushNotification, PushPermission } from '../push-client';
 
 /** A push client whose answers the test sets; counts its calls and lets the test emit events. */
@@ -8,8 +8,8 @@ export class ScriptedPushClient implements PushClient {
   token: string | null = 'token-1';
   launch: PushNotification | null = null;
   initializeCalls = 0;
-  private readonly refreshObservers = new Set<Observer<string>>();
-  private readonly tapObservers = new Set<Observer<PushNotification>>();
+  private readonly refreshHub = new EventHub<string>();
+  private readonly tapHub = new EventHub<PushNotification>();
 
   initialize(): Promise<void> {
     this.initializeCalls += 1;
@@ -28,21 +28,15 @@ export class ScriptedPushClient implements PushClient {
     return Promise.resolve(this.launch);
   }
 
-  readonly tokenRefreshes = new Observable<string>((observer) => {
-    this.refreshObservers.add(observer);
-    return () => this.refreshObservers.delete(observer);
-  });
+  readonly tokenRefreshes = this.refreshHub.stream;
 
-  readonly taps = new Observable<PushNotification>((observer) => {
-    this.tapObservers.add(observer);
-    return () => this.tapObservers.delete(observer);
-  });
+  readonly taps = this.tapHub.stream;
 
   refreshToken(token: string): void {
-    for (const observer of [...this.refreshObservers]) observer.next(token);
+    this.refreshHub.send(token);
   }
 
   tap(data: Record<string, unknown>): void {
-    for (const observer of [...this.tapObservers]) observer.next({ data });
+    this.tapHub.send({ data });
   }
 }

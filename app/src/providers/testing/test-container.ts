@@ -5,7 +5,8 @@ import { memoryStore } from '../../data/testing/memory-store';
 import { ScriptedAppLifecycle } from '../../platform/testing/scripted-app-lifecycle';
 import { ScriptedPushClient } from '../../platform/testing/scripted-push-client';
 import { sessionWorld, type SessionWorld } from '../../services/session/testing/session-fixture';
-import { AppContainer, type AppPlatform } from '../app-container';
+import type { AppContainer, AppPlatform } from '../app-container';
+import { createAppContainer } from '../app-store';
 
 export interface TestContainer {
   readonly container: AppContainer;
@@ -24,7 +25,7 @@ export function testContainer(
   const pushClient = new ScriptedPushClient();
   const lifecycle = new ScriptedAppLifecycle();
   let opened = 0;
-  const container = new AppContainer({
+  const container = createAppContainer({
     bootThemeMode: 'dark',
     platform: {
       session: world.platform(),

@@ -1,4 +1,5 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -14,23 +15,20 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation, RootRoutes } from '../../navigation/routes';
-import { useScreenServices } from '../../navigation/screen-services';
-import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { haptics } from '../../platform/haptics';
 import { oneTimeCodeInputProps } from '../../platform/one-time-code';
-import { ApiSessionEmailConfirmation } from '../../services/session';
+import { confirmEmailCodeAction, resendConfirmationAction, useSyncNow } from '../../providers';
 import { DANGER_RED } from '../../theme/color';
 import { interStyle, monoFamily } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 import {
-  AuthCard,
   AuthFormActions,
   AuthInfoBanner,
   AuthLogo,
   AuthMutedLink,
-  AuthPageBackground,
-  AuthPageScroll,
+  AuthPage,
   useGradientId,
 } from './auth-kit';
 import {
@@ -56,7 +54,9 @@ const SHAKE_OUTPUT = SHAKE_INPUT.map(shakeOffset);
 export function ConfirmEmailScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
-  const services = useScreenServices();
+  const confirmEmailCode = useSetAtom(confirmEmailCodeAction);
+  const resendConfirmation = useSetAtom(resendConfirmationAction);
+  const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const { identifier, email, autoResend } =
     useRoute<RouteProp<RootRoutes, 'ConfirmEmail'>>().params;
@@ -111,8 +111,7 @@ export function ConfirmEmailScreen() {
     async (auto: boolean) => {
       if (flags.current.cooldown > 0 || flags.current.done) return;
       try {
-        const session = await services.session();
-        await ApiSessionEmailConfirmation.resendConfirmation(session, identifier);
+        await resendConfirmation(identifier);
       } catch {
         // a failed re-send looks like a successful one
       }
@@ -125,7 +124,7 @@ export function ConfirmEmailScreen() {
       startCooldown();
       if (!auto) focusCell(0);
     },
-    [services, identifier, mounted, l10n, startCooldown],
+    [resendConfirmation, identifier, mounted, l10n, startCooldown],
   );
 
   // Arriving from the sign-in page asks for a code at once.
@@ -157,8 +156,7 @@ export function ConfirmEmailScreen() {
     setInfo(null);
     let result;
     try {
-      const session = await services.session();
-      result = await ApiSessionEmailConfirmation.confirmEmailCode(session, {
+      result = await confirmEmailCode({
         code: codeOf(current),
         usernameOrEmail: identifier,
       });
@@ -173,7 +171,7 @@ export function ConfirmEmailScreen() {
       setDone(true);
       setInfo(l10n.confirmEmailDone);
       haptics.play('heavy');
-      services.syncNow();
+      syncNow();
       if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
       return;
     }
@@ -223,80 +221,73 @@ export function ConfirmEmailScreen() {
   const rowError = error !== null && !locked && level === 0;
 
   return (
-    <AuthPageBackground vivid>
-      <AuthPageScroll>
-        <AuthCard glow>
-          <View style={styles.header}>
-            <AuthLogo testID="auth-confirm-logo" />
-            <Text style={interStyle(700, 22, colors.ink)}>{l10n.confirmEmailTitle}</Text>
-            <Text style={[interStyle(400, 12, colors.muted), styles.lede]}>
-              {address === null ? l10n.confirmEmailLedeNoAddress : l10n.confirmEmailLede(address)}
-            </Text>
-          </View>
-          <Animated.View
-            style={[
-              styles.drums,
+    <AuthPage vivid>
+      <View style={styles.header}>
+        <AuthLogo testID="auth-confirm-logo" />
+        <Text style={interStyle(700, 22, colors.ink)}>{l10n.confirmEmailTitle}</Text>
+        <Text style={[interStyle(400, 12, colors.muted), styles.lede]}>
+          {address === null ? l10n.confirmEmailLedeNoAddress : l10n.confirmEmailLede(address)}
+        </Text>
+      </View>
+      <Animated.View
+        style={[
+          styles.drums,
+          {
+            transform: [
               {
-                transform: [
-                  {
-                    translateX: shake.interpolate({
-                      inputRange: SHAKE_INPUT,
-                      outputRange: SHAKE_OUTPUT,
-                    }),
-                  },
-                ],
+                translateX: shake.interpolate({
+                  inputRange: SHAKE_INPUT,
+                  outputRange: SHAKE_OUTPUT,
+                }),
               },
-            ]}
-          >
-            {INDICES.map((i) => (
-              <Drum
-                key={i}
-                index={i}
-                value={cells[i]!}
-                inputRef={(input) => {
-                  inputs.current[i] = input;
-                }}
-                pop={pops[i]!}
-                enabled={enabled}
-                error={rowError}
-                done={done}
-                label={l10n.confirmEmailDigit(i + 1)}
-                onChanged={(text) => onChanged(i, text)}
-                onKey={(e) => onKey(i, e)}
-              />
-            ))}
-          </Animated.View>
-          <CodeMeter level={level} locked={locked} done={done} />
-          <View style={styles.messages}>
-            {error === null ? null : (
-              <Text
-                testID="confirm-error"
-                style={[interStyle(500, 13, DANGER_RED), styles.centred]}
-              >
-                {error}
-              </Text>
-            )}
-            {info === null ? null : <AuthInfoBanner testID="confirm-info" text={info} centred />}
-          </View>
-          <AuthFormActions
-            primary={{
-              testID: 'confirm-submit',
-              label: l10n.confirmEmailSubmit,
-              busy,
-              onPressed: done ? null : () => void submit(),
+            ],
+          },
+        ]}
+      >
+        {INDICES.map((i) => (
+          <Drum
+            key={i}
+            index={i}
+            value={cells[i]!}
+            inputRef={(input) => {
+              inputs.current[i] = input;
             }}
-            secondary={{
-              testID: 'confirm-resend',
-              label: cooldown > 0 ? l10n.confirmEmailResendIn(cooldown) : l10n.confirmEmailResend,
-              onTap: cooldown === 0 && !done ? () => void resend(false) : null,
-            }}
+            pop={pops[i]!}
+            enabled={enabled}
+            error={rowError}
+            done={done}
+            label={l10n.confirmEmailDigit(i + 1)}
+            onChanged={(text) => onChanged(i, text)}
+            onKey={(e) => onKey(i, e)}
           />
-          <View style={styles.backLink}>
-            <AuthMutedLink testID="confirm-back" label={l10n.confirmEmailBack} onTap={back} />
-          </View>
-        </AuthCard>
-      </AuthPageScroll>
-    </AuthPageBackground>
+        ))}
+      </Animated.View>
+      <CodeMeter level={level} locked={locked} done={done} />
+      <View style={styles.messages}>
+        {error === null ? null : (
+          <Text testID="confirm-error" style={[interStyle(500, 13, DANGER_RED), styles.centred]}>
+            {error}
+          </Text>
+        )}
+        {info === null ? null : <AuthInfoBanner testID="confirm-info" text={info} centred />}
+      </View>
+      <AuthFormActions
+        primary={{
+          testID: 'confirm-submit',
+          label: l10n.confirmEmailSubmit,
+          busy,
+          onPressed: done ? null : () => void submit(),
+        }}
+        secondary={{
+          testID: 'confirm-resend',
+          label: cooldown > 0 ? l10n.confirmEmailResendIn(cooldown) : l10n.confirmEmailResend,
+          onTap: cooldown === 0 && !done ? () => void resend(false) : null,
+        }}
+      />
+      <View style={styles.backLink}>
+        <AuthMutedLink testID="confirm-back" label={l10n.confirmEmailBack} onTap={back} />
+      </View>
+    </AuthPage>
   );
 }
 

@@ -1,25 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
-import { useScreenServices } from '../../navigation/screen-services';
+import { apiSessionProvider } from '../../providers';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
-  AuthCard,
   AuthField,
   AuthFormActions,
   AuthHeader,
   AuthInfoBanner,
   AuthLogo,
-  AuthPageBackground,
-  AuthPageScroll,
+  AuthPage,
 } from './auth-kit';
 
 export function ForgotScreen() {
   const l10n = useL10n();
-  const services = useScreenServices();
+  const store = useStore();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
   const [email, setEmail] = useState('');
@@ -34,7 +33,7 @@ export function ForgotScreen() {
     setBusy(true);
     try {
       // Success, an unknown address and a failed request all end the same way.
-      await (await services.session()).forgotPassword(trimmed);
+      await (await store.get(apiSessionProvider)).forgotPassword(trimmed);
     } catch {
       // the session could not be made: the banner still shows, as for any other failure
     } finally {
@@ -47,44 +46,40 @@ export function ForgotScreen() {
   };
 
   return (
-    <AuthPageBackground vivid={false}>
-      <AuthPageScroll>
-        <AuthCard glow={false}>
-          <View style={styles.groups}>
-            <AuthHeader
-              logo={<AuthLogo testID="auth-forgot-logo" />}
-              title={l10n.forgotTitle}
-              subtitle={l10n.forgotSubtitle}
-            />
-            {sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
-            <View style={styles.form}>
-              <AuthField
-                testID="forgot-email"
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                textInputAction="done"
-                onSubmitted={() => void submit()}
-              />
-              <AuthFormActions
-                primary={{
-                  testID: 'forgot-submit',
-                  label: l10n.forgotSubmit,
-                  busy,
-                  onPressed: () => void submit(),
-                }}
-                secondary={{
-                  testID: 'forgot-back',
-                  label: l10n.forgotBackToLogin,
-                  onTap: () => navigation.goBack(),
-                }}
-              />
-            </View>
-          </View>
-        </AuthCard>
-      </AuthPageScroll>
-    </AuthPageBackground>
+    <AuthPage vivid={false}>
+      <View style={styles.groups}>
+        <AuthHeader
+          logo={<AuthLogo testID="auth-forgot-logo" />}
+          title={l10n.forgotTitle}
+          subtitle={l10n.forgotSubtitle}
+        />
+        {sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
+        <View style={styles.form}>
+          <AuthField
+            testID="forgot-email"
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            textInputAction="done"
+            onSubmitted={() => void submit()}
+          />
+          <AuthFormActions
+            primary={{
+              testID: 'forgot-submit',
+              label: l10n.forgotSubmit,
+              busy,
+              onPressed: () => void submit(),
+            }}
+            secondary={{
+              testID: 'forgot-back',
+              label: l10n.forgotBackToLogin,
+              onTap: () => navigation.goBack(),
+            }}
+          />
+        </View>
+      </View>
+    </AuthPage>
   );
 }
 

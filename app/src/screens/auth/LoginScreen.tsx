@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
-import { useScreenServices } from '../../navigation/screen-services';
-import { useMountedRef } from '../../widgets/kit/mounted-ref';
+import { apiSessionProvider, oauthServiceProvider, useSyncNow } from '../../providers';
 import { oauthErrorMessage } from '../../services/oauth/oauth-error-message';
 import {
   OAuthProvider,
@@ -14,16 +14,14 @@ import {
 } from '../../services/oauth/oauth-service';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
-  AuthCard,
-  AuthCardEntrance,
   AuthErrorText,
   AuthField,
   AuthFormActions,
   AuthHeader,
   AuthMutedLink,
-  AuthPageBackground,
-  AuthPageScroll,
+  AuthPage,
   LogoWithHalo,
   OAuthButton,
   OAuthDivider,
@@ -33,7 +31,8 @@ import { GoogleLogo, MicrosoftLogo, MonoLogo } from './auth-logos';
 export function LoginScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
-  const services = useScreenServices();
+  const store = useStore();
+  const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
   const passwordRef = useRef<TextInput>(null);
@@ -52,12 +51,12 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     try {
-      const session = await services.session();
+      const session = await store.get(apiSessionProvider);
       const trimmed = identifier.trim();
       const result = await session.attemptLogin(trimmed, password);
       if (!mounted.current) return;
       if (result.ok) {
-        services.syncNow();
+        syncNow();
         setBusy(false);
       } else if (result.needsEmailConfirmation) {
         setBusy(false);
@@ -82,9 +81,9 @@ export function LoginScreen() {
     setOauthBusy(provider);
     setError(null);
     try {
-      const result = await (await services.oauth()).signIn(provider);
+      const result = await (await store.get(oauthServiceProvider)).signIn(provider);
       if (!mounted.current) return;
-      if (result.status === OAuthStatus.success) services.syncNow();
+      if (result.status === OAuthStatus.success) syncNow();
       else if (result.status === OAuthStatus.failed) setError(oauthErrorMessage(l10n, result.code));
       setOauthBusy(null);
     } catch {
@@ -109,77 +108,71 @@ export function LoginScreen() {
   );
 
   return (
-    <AuthPageBackground vivid>
-      <AuthPageScroll>
-        <AuthCardEntrance>
-          <AuthCard glow>
-            <View style={styles.groups}>
-              <AuthHeader
-                logo={<LogoWithHalo />}
-                title={l10n.loginWelcomeBack}
-                subtitle={l10n.loginSubtitle}
-              />
-              <View style={styles.form}>
-                <AuthField
-                  testID="login-identifier"
-                  label={l10n.loginUsernameOrEmail}
-                  value={identifier}
-                  onChangeText={setIdentifier}
-                  tinted
-                  textInputAction="next"
-                  onSubmitted={() => passwordRef.current?.focus()}
-                />
-                <AuthField
-                  testID="login-password"
-                  inputRef={passwordRef}
-                  label={l10n.passwordHint}
-                  value={password}
-                  onChangeText={setPassword}
-                  tinted
-                  obscure
-                  textInputAction="done"
-                  onSubmitted={() => void submit()}
-                />
-                {error === null ? null : <AuthErrorText testID="login-error" text={error} />}
-                <AuthFormActions
-                  primary={{
-                    testID: 'login-submit',
-                    label: l10n.signIn,
-                    busy,
-                    onPressed: () => void submit(),
-                  }}
-                  secondary={{
-                    testID: 'login-register',
-                    label: l10n.authCreateAccount,
-                    onTap: () => navigation.push('Register'),
-                  }}
-                />
-                <AuthMutedLink
-                  testID="login-forgot"
-                  label={l10n.loginForgotPassword}
-                  onTap={() => navigation.push('Forgot')}
-                />
-              </View>
-              <OAuthDivider />
-              <View style={styles.grid}>
-                <View style={styles.row}>
-                  <View style={styles.half}>
-                    {oauthButton(OAuthProvider.google, <GoogleLogo />, false)}
-                  </View>
-                  <View style={styles.half}>
-                    {oauthButton(OAuthProvider.github, <MonoLogo color={colors.ink} />, true)}
-                  </View>
-                </View>
-                {oauthButton(OAuthProvider.microsoft, <MicrosoftLogo />, false)}
-              </View>
-              <Text style={[interStyle(400, 12, colors.ink), styles.centred]}>
-                {l10n.loginGoogleHint}
-              </Text>
+    <AuthPage vivid entrance>
+      <View style={styles.groups}>
+        <AuthHeader
+          logo={<LogoWithHalo />}
+          title={l10n.loginWelcomeBack}
+          subtitle={l10n.loginSubtitle}
+        />
+        <View style={styles.form}>
+          <AuthField
+            testID="login-identifier"
+            label={l10n.loginUsernameOrEmail}
+            value={identifier}
+            onChangeText={setIdentifier}
+            tinted
+            textInputAction="next"
+            onSubmitted={() => passwordRef.current?.focus()}
+          />
+          <AuthField
+            testID="login-password"
+            inputRef={passwordRef}
+            label={l10n.passwordHint}
+            value={password}
+            onChangeText={setPassword}
+            tinted
+            obscure
+            textInputAction="done"
+            onSubmitted={() => void submit()}
+          />
+          {error === null ? null : <AuthErrorText testID="login-error" text={error} />}
+          <AuthFormActions
+            primary={{
+              testID: 'login-submit',
+              label: l10n.signIn,
+              busy,
+              onPressed: () => void submit(),
+            }}
+            secondary={{
+              testID: 'login-register',
+              label: l10n.authCreateAccount,
+              onTap: () => navigation.push('Register'),
+            }}
+          />
+          <AuthMutedLink
+            testID="login-forgot"
+            label={l10n.loginForgotPassword}
+            onTap={() => navigation.push('Forgot')}
+          />
+        </View>
+        <OAuthDivider />
+        <View style={styles.grid}>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              {oauthButton(OAuthProvider.google, <GoogleLogo />, false)}
             </View>
-          </AuthCard>
-        </AuthCardEntrance>
-      </AuthPageScroll>
-    </AuthPageBackground>
+            <View style={styles.half}>
+              {oauthButton(OAuthProvider.github, <MonoLogo color={colors.ink} />, true)}
+            </View>
+          </View>
+          {oauthButton(OAuthProvider.microsoft, <MicrosoftLogo />, false)}
+        </View>
+        <Text style={[interStyle(400, 12, colors.ink), styles.centred]}>
+          {l10n.loginGoogleHint}
+        </Text>
+      </View>
+    </AuthPage>
   );
 }
 

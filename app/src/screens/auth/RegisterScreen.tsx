@@ -1,24 +1,23 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
-import { useScreenServices } from '../../navigation/screen-services';
-import { useMountedRef } from '../../widgets/kit/mounted-ref';
+import { apiSessionProvider, useSyncNow } from '../../providers';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
-  AuthCard,
   AuthErrorText,
   AuthField,
   AuthFormActions,
   AuthHeader,
   AuthLogo,
   AuthMutedLink,
-  AuthPageBackground,
-  AuthPageScroll,
+  AuthPage,
 } from './auth-kit';
 
 const registerErrors: Readonly<Record<string, (l: AppLocalizations) => string>> = {
@@ -54,7 +53,8 @@ export function checkRegistration(
 export function RegisterScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
-  const services = useScreenServices();
+  const store = useStore();
+  const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
   const emailRef = useRef<TextInput>(null);
@@ -86,7 +86,7 @@ export function RegisterScreen() {
     setBusy(true);
     setError(null);
     try {
-      const session = await services.session();
+      const session = await store.get(apiSessionProvider);
       const result = await session.register({
         username: form.username,
         email: form.email,
@@ -102,7 +102,7 @@ export function RegisterScreen() {
           autoResend: false,
         });
       } else if (result.ok) {
-        services.syncNow();
+        syncNow();
         if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
         else setBusy(false);
       } else {
@@ -120,73 +120,69 @@ export function RegisterScreen() {
   };
 
   return (
-    <AuthPageBackground vivid={false}>
-      <AuthPageScroll>
-        <AuthCard glow={false}>
-          <View style={styles.groups}>
-            <AuthHeader
-              logo={<AuthLogo testID="auth-register-logo" />}
-              title={l10n.registerTitle}
-              subtitle={l10n.registerSubtitle}
-            />
-            <View style={styles.form}>
-              <AuthField
-                testID="register-username"
-                label={l10n.registerUsername}
-                value={username}
-                onChangeText={setUsername}
-                textInputAction="next"
-                onSubmitted={() => emailRef.current?.focus()}
-              />
-              <AuthField
-                testID="register-email"
-                inputRef={emailRef}
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                textInputAction="next"
-                onSubmitted={() => passwordRef.current?.focus()}
-              />
-              <AuthField
-                testID="register-password"
-                inputRef={passwordRef}
-                label={l10n.passwordHint}
-                value={password}
-                onChangeText={setPassword}
-                obscure
-                textInputAction="next"
-                onSubmitted={() => confirmRef.current?.focus()}
-              />
-              <AuthField
-                testID="register-confirm"
-                inputRef={confirmRef}
-                label={l10n.registerConfirmPassword}
-                value={confirm}
-                onChangeText={setConfirm}
-                obscure
-                textInputAction="done"
-                onSubmitted={() => void submit()}
-              />
-              {error === null ? null : <AuthErrorText testID="register-error" text={error} />}
-              <AuthFormActions
-                primary={{
-                  testID: 'register-submit',
-                  label: l10n.authCreateAccount,
-                  busy,
-                  onPressed: () => void submit(),
-                }}
-                secondary={{ testID: 'register-sign-in', label: l10n.signIn, onTap: backToLogin }}
-              />
-              <View style={styles.haveAccount}>
-                <Text style={interStyle(400, 12, colors.muted)}>{l10n.registerHaveAccount}</Text>
-                <AuthMutedLink label={l10n.signIn} onTap={backToLogin} />
-              </View>
-            </View>
+    <AuthPage vivid={false}>
+      <View style={styles.groups}>
+        <AuthHeader
+          logo={<AuthLogo testID="auth-register-logo" />}
+          title={l10n.registerTitle}
+          subtitle={l10n.registerSubtitle}
+        />
+        <View style={styles.form}>
+          <AuthField
+            testID="register-username"
+            label={l10n.registerUsername}
+            value={username}
+            onChangeText={setUsername}
+            textInputAction="next"
+            onSubmitted={() => emailRef.current?.focus()}
+          />
+          <AuthField
+            testID="register-email"
+            inputRef={emailRef}
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            textInputAction="next"
+            onSubmitted={() => passwordRef.current?.focus()}
+          />
+          <AuthField
+            testID="register-password"
+            inputRef={passwordRef}
+            label={l10n.passwordHint}
+            value={password}
+            onChangeText={setPassword}
+            obscure
+            textInputAction="next"
+            onSubmitted={() => confirmRef.current?.focus()}
+          />
+          <AuthField
+            testID="register-confirm"
+            inputRef={confirmRef}
+            label={l10n.registerConfirmPassword}
+            value={confirm}
+            onChangeText={setConfirm}
+            obscure
+            textInputAction="done"
+            onSubmitted={() => void submit()}
+          />
+          {error === null ? null : <AuthErrorText testID="register-error" text={error} />}
+          <AuthFormActions
+            primary={{
+              testID: 'register-submit',
+              label: l10n.authCreateAccount,
+              busy,
+              onPressed: () => void submit(),
+            }}
+            secondary={{ testID: 'register-sign-in', label: l10n.signIn, onTap: backToLogin }}
+          />
+          <View style={styles.haveAccount}>
+            <Text style={interStyle(400, 12, colors.muted)}>{l10n.registerHaveAccount}</Text>
+            <AuthMutedLink label={l10n.signIn} onTap={backToLogin} />
           </View>
-        </AuthCard>
-      </AuthPageScroll>
-    </AuthPageBackground>
+        </View>
+      </View>
+    </AuthPage>
   );
 }
 

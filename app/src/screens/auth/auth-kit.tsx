@@ -282,6 +282,29 @@ export function AuthCardEntrance({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The page every account screen is: the backdrop, the centred scroller and the card. A vivid page
+ * has the bright backdrop and the glowing card; `entrance` plays the card's entrance once.
+ */
+export function AuthPage({
+  vivid,
+  entrance = false,
+  children,
+}: {
+  vivid: boolean;
+  entrance?: boolean;
+  children: ReactNode;
+}) {
+  const card = <AuthCard glow={vivid}>{children}</AuthCard>;
+  return (
+    <AuthPageBackground vivid={vivid}>
+      <AuthPageScroll>
+        {entrance ? <AuthCardEntrance>{card}</AuthCardEntrance> : card}
+      </AuthPageScroll>
+    </AuthPageBackground>
+  );
+}
+
 // ---- inputs ----
 
 export interface AuthFieldProps {

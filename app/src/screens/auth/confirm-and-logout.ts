@@ -1,19 +1,11 @@
-// The one sign-out flow. It asks first (naming the queued changes that would be lost), then
-// unregisters the push device, signs out of the server and wipes the token pair, and clears the
-// store. It never navigates: the boot gate closes every route when the authentication state turns
-// false, and the home then shows the login screen.
-import type { AppDatabase } from '../../data';
+// The one sign-out flow of a view. It asks first (naming the queued changes that would be lost),
+// then has the sign-out service unregister the push device, sign out of the server, wipe the
+// token pair and clear the store. It never navigates: the boot gate closes every route when the
+// authentication state turns false, and the home then shows the login screen.
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
-import type { PushRegistrationService } from '../../services/push/push-registration-service';
-import type { ApiSession } from '../../services/session';
+import type { SignOutService } from '../../services/session/sign-out-service';
 import type { OverlayController } from '../../widgets/kit/overlay-host';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
-
-export interface SignOutDeps {
-  readonly database: AppDatabase;
-  pushRegistration(): Promise<Pick<PushRegistrationService, 'unregister'>>;
-  session(): Promise<Pick<ApiSession, 'logout'>>;
-}
 
 export async function confirmAndLogout(
   view: {
@@ -21,10 +13,9 @@ export async function confirmAndLogout(
     readonly l10n: AppLocalizations;
     isMounted(): boolean;
   },
-  deps: SignOutDeps,
+  signOut: Pick<SignOutService, 'pendingChanges' | 'signOut'>,
 ): Promise<void> {
-  const store = deps.database;
-  const pending = (await store.pendingOpsInOrder()).length;
+  const pending = await signOut.pendingChanges();
   if (!view.isMounted()) return;
   const { l10n } = view;
   const confirmed = await showConfirmDialog(
@@ -35,9 +26,6 @@ export async function confirmAndLogout(
     { icon: '👋', danger: pending > 0 },
   );
   if (!confirmed) return;
-  // In this order: the device is forgotten while the tokens still authorise it, and the store is
-  // cleared only once the tokens are gone, so a sync in flight can write nothing more.
-  await (await deps.pushRegistration()).unregister();
-  await (await deps.session()).logout();
-  await store.clearSession();
+  // The view may be gone from here on: the service needs nothing of it.
+  await signOut.signOut();
 }

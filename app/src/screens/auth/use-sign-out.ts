@@ -2,12 +2,8 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
 import { useL10n } from '../../l10n/l10n-context';
+import { signOutServiceProvider } from '../../providers';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
-import {
-  apiSessionProvider,
-  appDatabaseProvider,
-  pushRegistrationProvider,
-} from '../../providers/app-atoms';
 import { useOverlays } from '../../widgets/kit/overlay-host';
 import { confirmAndLogout } from './confirm-and-logout';
 
@@ -20,11 +16,7 @@ export function useSignOut(): () => void {
   return useCallback(() => {
     void confirmAndLogout(
       { overlays, l10n, isMounted: () => mounted.current },
-      {
-        database: store.get(appDatabaseProvider),
-        pushRegistration: () => store.get(pushRegistrationProvider),
-        session: () => store.get(apiSessionProvider),
-      },
+      store.get(signOutServiceProvider),
     );
   }, [overlays, l10n, mounted, store]);
 }

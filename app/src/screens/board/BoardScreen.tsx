@@ -5,7 +5,6 @@
  * day and tells the sync engine's rejections.
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,21 +13,20 @@ import type { MeRow } from '../../data/me-table';
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
 import {
-  apiSessionProvider,
-  containerAtom,
+  aiServiceProvider,
+  completionForecastProvider,
   meStreamProvider,
   profilePackageInfoProvider,
   syncEngineProvider,
   taskActionsProvider,
   tasksStreamProvider,
+  valueOr,
   weatherProvider,
-} from '../../providers/app-atoms';
-import { AiService } from '../../services/ai/ai-service';
-import { isAccountChanged } from '../../services/session';
+} from '../../providers';
 import { withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { decideCompletion, forfeitWarningBody } from '../../widgets/board/completion-forecast';
+import { forfeitWarningBody } from '../../widgets/board/completion-forecast';
 import { ClockSlot } from '../../widgets/board/ClockSlot';
 import { Composer, type CreateTaskCallback } from '../../widgets/board/Composer';
 import { DateStrip } from '../../widgets/board/DateStrip';
@@ -67,14 +65,15 @@ const rowKey = (row: CardRow) => row.key;
 const NO_TASKS: readonly LocalTask[] = [];
 
 // The streams load asynchronously; the board shows their empty state meanwhile instead of waiting.
-const tasksLoadable = loadable(tasksStreamProvider);
-const meLoadable = loadable(meStreamProvider);
-const weatherLoadable = loadable(weatherProvider);
-const packageInfoLoadable = loadable(profilePackageInfoProvider);
+const shownTasks = valueOr(tasksStreamProvider, NO_TASKS);
+const shownMe = valueOr(meStreamProvider, null);
+// Loading or failed: no tones.
+const shownWeather = valueOr(weatherProvider, null);
+// The web build has no version name: nothing to show, as while it loads.
+const shownPackageInfo = valueOr(profilePackageInfoProvider, null);
 
 function useTasks(): readonly LocalTask[] {
-  const state = useAtomValue(tasksLoadable);
-  return state.state === 'hasData' ? state.data : NO_TASKS;
+  return useAtomValue(shownTasks);
 }
 
 /**
@@ -90,8 +89,7 @@ function boardProbe(): BoardProbe | null {
 }
 
 function useMe(): MeRow | null {
-  const state = useAtomValue(meLoadable);
-  return state.state === 'hasData' ? state.data : null;
+  return useAtomValue(shownMe);
 }
 
 /** Watches the forecast only while the user has a weather place; reports the strip's tones. */
@@ -100,9 +98,7 @@ function ForecastTones({
 }: {
   onTones: (tones: ReadonlyMap<string, WeatherToneKind>) => void;
 }) {
-  const state = useAtomValue(weatherLoadable);
-  // Loading or failed: no tones.
-  const weather = state.state === 'hasData' ? state.data : null;
+  const weather = useAtomValue(shownWeather);
   useEffect(() => {
     onTones(weather === null ? NO_TONES : forecastTones(weather.days, parseWeatherTone));
   }, [weather, onTones]);
@@ -111,10 +107,8 @@ function ForecastTones({
 
 function VersionFooter() {
   const colors = useLumaretColors();
-  const state = useAtomValue(packageInfoLoadable);
-  // The web build has no version name: nothing to show.
-  if (state.state !== 'hasData' || state.data.versionName === '') return null;
-  const info = state.data;
+  const info = useAtomValue(shownPackageInfo);
+  if (info === null || info.versionName === '') return null;
   return (
     <Text style={[styles.version, interStyle(400, 11, withOpacity(colors.muted, 0.55))]}>
       {`v${info.versionName}`}
@@ -243,18 +237,14 @@ export function BoardScreen() {
     [store, mounted, dropPinnedRange, anchorDayState],
   );
 
-  const aiServiceFactory = useCallback(
-    () => new AiService(store.get(containerAtom)?.currentSession()?.httpClient ?? null),
-    [store],
-  );
+  const aiServiceFactory = useCallback(() => store.get(aiServiceProvider), [store]);
 
   const rowActions = useMemo<TaskRowActions>(
     () => ({
       toggleCompletion: (task, completed) => {
         void (async () => {
           if (completed && task.firstCompletedAt === null) {
-            const tasksApi = store.get(apiSessionProvider).then((session) => session.tasksApi);
-            const decision = await decideCompletion(tasksApi, task.id, isAccountChanged);
+            const decision = await store.get(completionForecastProvider).decide(task.id);
             if (decision.kind === 'drop') return;
             // A page that went away asks nothing; the completion goes ahead.
             if (decision.kind === 'warn' && mounted.current) {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import axios from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 
 import { AI_PROMPT_LIMIT, AiGenerateStatus, AiService } from './ai-service';
 
@@ -29,6 +29,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  client = axios.create({ baseURL, timeout: 2000 });
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
@@ -36,7 +37,8 @@ beforeEach(() => {
   received = [];
 });
 
-const service = () => new AiService(axios.create({ baseURL, timeout: 2000 }));
+let client: AxiosInstance;
+const service = () => new AiService(() => client);
 
 const okBody = (drafts: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -140,19 +142,30 @@ describe('AiService.generate', () => {
   });
 
   it('fails without a connection and is unavailable without a client, sending nothing', async () => {
-    const closed = new AiService(axios.create({ baseURL: 'http://127.0.0.1:1', timeout: 2000 }));
+    const unreachable = axios.create({ baseURL: 'http://127.0.0.1:1', timeout: 2000 });
+    const closed = new AiService(() => unreachable);
     expect((await closed.generate('p', false)).status).toBe(AiGenerateStatus.failed);
-    const none = new AiService(null);
+    const none = new AiService(() => null);
     expect((await none.generate('p', false)).status).toBe(AiGenerateStatus.unavailable);
     expect((await none.generate('p', true)).status).toBe(AiGenerateStatus.unavailable);
     expect(received).toEqual([]);
   });
 
+  it('asks for the session client at every call: a session that appears later is used', async () => {
+    let current: AxiosInstance | null = null;
+    const ai = new AiService(() => current);
+    expect((await ai.generate('early', false)).status).toBe(AiGenerateStatus.unavailable);
+    current = client;
+    replies.push({ status: 200, body: okBody([]) });
+    expect((await ai.generate('later', false)).status).toBe(AiGenerateStatus.ok);
+    expect(received.map((r) => r.body)).toEqual([{ prompt: 'later', useToken: false }]);
+  });
+
   it('passes on errors that are not the HTTP client own', async () => {
-    const client = axios.create({ baseURL });
-    client.interceptors.request.use(() => {
+    const faulty = axios.create({ baseURL });
+    faulty.interceptors.request.use(() => {
       throw new TypeError('a fault of ours');
     });
-    await expect(new AiService(client).generate('p', false)).rejects.toThrow(TypeError);
+    await expect(new AiService(() => faulty).generate('p', false)).rejects.toThrow(TypeError);
   });
 });

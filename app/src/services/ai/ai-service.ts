@@ -57,19 +57,23 @@ const UNAVAILABLE = failure(AiGenerateStatus.unavailable);
 const FAILED = failure(AiGenerateStatus.failed);
 
 export class AiService {
-  /** `client`: the session's HTTP client when the service was made, or none. */
-  constructor(readonly client: AxiosInstance | null) {}
+  /**
+   * `client` gives the session's HTTP client at the moment of each call, or none while there is no
+   * session, so one service serves every later session of the process.
+   */
+  constructor(private readonly client: () => AxiosInstance | null) {}
 
   /** `useToken` asks for the premium model, paid in the user's AI tokens. */
   async generate(prompt: string, useToken: boolean): Promise<AiGenerateResult> {
-    if (this.client === null) return UNAVAILABLE;
+    const client = this.client();
+    if (client === null) return UNAVAILABLE;
     const request = new AiPreviewRequest((b) => {
       b.prompt = prompt.length > AI_PROMPT_LIMIT ? prompt.slice(0, AI_PROMPT_LIMIT) : prompt;
       b.useToken = useToken;
     });
     let reply: AiPreviewResponse | null;
     try {
-      reply = (await new AiApi(this.client, standardSerializers).apiV1AiTasksPost(request)).data;
+      reply = (await new AiApi(client, standardSerializers).apiV1AiTasksPost(request)).data;
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       const status = error.response?.status;

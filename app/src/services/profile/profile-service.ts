@@ -11,7 +11,7 @@ import {
 } from '@lumaret/api_client';
 import { isAxiosError } from 'axios';
 
-import { Observable, type Observer } from '../../data/observable';
+import { EventHub } from '../../lib/event-hub';
 import { isAccountChanged } from '../session/account-changed';
 import type { ProfileImage } from './profile-image';
 
@@ -119,20 +119,12 @@ export interface ProfileSession {
 }
 
 export class ProfileService {
-  private readonly boardObservers = new Set<Observer<ProfileBoardDto>>();
-  private closed = false;
+  private readonly boardHub = new EventHub<ProfileBoardDto>();
 
   constructor(private readonly session: ProfileSession) {}
 
   /** Every board a successful write returned, in the order the replies arrive. */
-  readonly boards = new Observable<ProfileBoardDto>((observer) => {
-    if (this.closed) {
-      observer.complete();
-      return () => undefined;
-    }
-    this.boardObservers.add(observer);
-    return () => this.boardObservers.delete(observer);
-  });
+  readonly boards = this.boardHub.stream;
 
   /** The signed-in user's board, or null when the reply has no body; errors reach the caller. */
   async fetchBoard(): Promise<ProfileBoardDto | null> {
@@ -183,10 +175,7 @@ export class ProfileService {
 
   /** Closes the boards stream; later writes still run and return their result. */
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const observer of [...this.boardObservers]) observer.complete();
-    this.boardObservers.clear();
+    this.boardHub.close();
   }
 
   private async write(
@@ -202,7 +191,7 @@ export class ProfileService {
     }
     const board = reply.data?.board ?? null;
     if (board === null) return ProfileWriteResult.failed(ProfileFailure.unknown);
-    if (!this.closed) for (const observer of [...this.boardObservers]) observer.next(board);
+    this.boardHub.send(board);
     return ProfileWriteResult.ok(board);
   }
 }

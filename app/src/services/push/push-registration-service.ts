@@ -3,7 +3,7 @@
 // registers again.
 import { DeviceRegisterRequest, DeviceUnregisterRequest, type PushApi } from '@lumaret/api_client';
 
-import type { Unsubscribe } from '../../data/observable';
+import type { Unsubscribe } from '../../lib/observable';
 import type { PushService } from './push-service';
 
 /** What registration needs of the API session. */

@@ -1,6 +1,6 @@
 // The device's side of push notifications: initialise the client once, obtain the device token
 // and follow its refreshes, and hand the "path" of a tapped notification to one callback.
-import { Observable, type Observer } from '../../data/observable';
+import { EventHub } from '../../lib/event-hub';
 import type { PushClient, PushNotification } from '../../platform/push-client';
 
 export type OpenPathCallback = (path: string) => void;
@@ -36,7 +36,7 @@ export class PushService {
   private initialized = false;
   private latestToken: string | null = null;
   private onOpenPath: OpenPathCallback | null = null;
-  private readonly tokenObservers = new Set<Observer<string>>();
+  private readonly tokenHub = new EventHub<string>();
   private readonly log: (line: string) => void;
   private readonly localeName: () => string;
 
@@ -49,10 +49,7 @@ export class PushService {
   }
 
   /** Every token obtained or refreshed from now on; past tokens are not replayed. */
-  readonly onToken = new Observable<string>((observer) => {
-    this.tokenObservers.add(observer);
-    return () => this.tokenObservers.delete(observer);
-  });
+  readonly onToken = this.tokenHub.stream;
 
   /** The latest device token, or null. */
   get token(): string | null {
@@ -101,7 +98,7 @@ export class PushService {
 
   private publish(token: string): void {
     this.latestToken = token;
-    for (const observer of [...this.tokenObservers]) observer.next(token);
+    this.tokenHub.send(token);
   }
 
   private handleMessage(notification: PushNotification): void {

@@ -58,7 +58,12 @@ describe('frames', () => {
 
   test('at most 15 frames; the call site only when the error shows no app code', () => {
     expect(framesOf(`E\n${appFrames(20)}`)).toHaveLength(15);
-    const callSite = `${libFrames(2, 'react-native')}\n    at r (/r/app/src/services/reports/client-error-reporter.ts:1:1)\n${appFrames(7)}`;
+    const own = [
+      'services/reports/client-error-reporter.ts',
+      'services/reports/error-hooks.ts',
+      'widgets/kit/root-error-boundary.tsx',
+    ].map((file) => `    at r (/r/app/src/${file}:1:1)`);
+    const callSite = `${libFrames(2, 'react-native')}\n${own.join('\n')}\n${appFrames(7)}`;
     expect(callSiteFramesOf(framesOf(appFrames(3)), callSite)).toEqual([]);
     expect(callSiteFramesOf(framesOf(libFrames(12)), callSite)).toEqual([
       'app/src/m0.ts:1:1',

@@ -66,8 +66,12 @@ const OUTSIDE_VERSION_ALPHABET = /[^A-Za-z0-9.+_-]/g;
 
 /** Frame texts of the app's own code. */
 const OWN_CODE = ['app/src/', 'api_client/src/'];
-/** The reporter's own modules, skipped at the top of a call-site stack. */
-const REPORTER_FILES = ['reports/client-error-reporter.ts:', 'reports/error-hooks.tsx:'];
+/** The reporter's own modules and the root error boundary, skipped at the top of a call-site stack. */
+const REPORTER_FILES = [
+  'reports/client-error-reporter.ts:',
+  'reports/error-hooks.ts:',
+  'kit/root-error-boundary.tsx:',
+];
 /** The UI toolkit's libraries, skipped at the top of a call-site stack. */
 const TOOLKIT_LIBRARIES = [
   'react/',

@@ -24,13 +24,13 @@ import {
 } from '@lumaret/api_client';
 
 import { buildSettings } from '../../config/build-settings';
-import type { Observable } from '../../data/observable';
+import { EventHub } from '../../lib/event-hub';
+import type { Observable } from '../../lib/observable';
 import type { ConnectivityProbe } from '../../platform/connectivity';
 import type { Prefs } from '../../platform/prefs';
 import type { SecureStore, SecureStores } from '../../platform/secure-store';
 import type { UuidSource } from '../../platform/uuid';
 import { AuthInterceptor } from './auth-interceptor';
-import { Broadcast } from './broadcast';
 import { debugFailure } from './diagnostics';
 import { FallbackHostInterceptor } from './fallback-host-interceptor';
 import { createSessionHttpClient, type HttpPipeline } from './http-pipeline';
@@ -127,7 +127,7 @@ export class ApiSession {
   private _deviceId: string | null = null;
   private refreshInFlight: Promise<boolean> | null = null;
   private _identityGeneration = 0;
-  private readonly authEvents = new Broadcast<boolean>();
+  private readonly authEvents = new EventHub<boolean>();
   // Token writes and deletes run one after another, so the stored pair always ends as the last
   // change in memory left it (a refresh's writes never land after a sign-out's deletes).
   private tokenStorage: Promise<void> = Promise.resolve();
@@ -155,10 +155,7 @@ export class ApiSession {
 
   /** The ready session: tokens loaded, device id known. */
   static async create(claimMirror: ClaimMirror, platform: SessionPlatform): Promise<ApiSession> {
-    const base =
-      (await ServerConfig.load(platform.prefs)) ??
-      platform.productionBaseUrl ??
-      buildSettings.productionBaseUrl;
+    const base = await ServerConfig.baseUrl(platform.prefs, platform.productionBaseUrl);
     const { client, pipeline } = createSessionHttpClient({
       baseURL: base,
       timeoutMs: platform.timeoutMs ?? receiveTimeoutMs,

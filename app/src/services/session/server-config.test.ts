@@ -31,6 +31,16 @@ describe('the saved address', () => {
     await ServerConfig.clear(prefs);
     expect(prefs.values.has(serverUrlKey)).toBe(false);
   });
+
+  it('is the base when there is one; the production server is the base otherwise', async () => {
+    const prefs = new MemoryPrefs();
+    const production = 'https://prod.example';
+    expect(await ServerConfig.baseUrl(prefs, production)).toBe(production);
+    await ServerConfig.save(prefs, '');
+    expect(await ServerConfig.baseUrl(prefs, production)).toBe(production);
+    await ServerConfig.save(prefs, 'http://10.0.2.2:5096');
+    expect(await ServerConfig.baseUrl(prefs, production)).toBe('http://10.0.2.2:5096');
+  });
 });
 
 describe('ServerConfig.loadFallback', () => {

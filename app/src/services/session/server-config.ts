@@ -16,6 +16,14 @@ export const ServerConfig = {
     return saved === null || saved === '' ? null : saved;
   },
 
+  /** The base the app talks to: the saved address, else the production server's (a build setting). */
+  async baseUrl(
+    prefs: Prefs,
+    productionBaseUrl: string = buildSettings.productionBaseUrl,
+  ): Promise<string> {
+    return (await ServerConfig.load(prefs)) ?? productionBaseUrl;
+  },
+
   /** Stores the address as given; callers pass a normalized one. */
   save(prefs: Prefs, baseUrl: string): Promise<void> {
     return prefs.setString(serverUrlKey, baseUrl);

@@ -5,7 +5,8 @@ import {
   type SyncResponseDto,
 } from '@lumaret/api_client';
 
-import { isIn, Observable, type AppDatabase, type Observer } from '../../data';
+import { isIn, type AppDatabase } from '../../data';
+import { EventHub } from '../../lib/event-hub';
 import { OpType } from '../tasks/op-types';
 import { applyPulledPage, queuedProtections } from './pulled-page';
 import { firstHold, nextPage, QueuedOp, resolveId, type AliasMap } from './queued-op';
@@ -64,7 +65,7 @@ export class SyncEngine {
   private debounceTimer: unknown = null;
   private holdTimer: unknown = null;
   private dayAnchor: LocalDay | null = null;
-  private readonly rejectionObservers = new Set<Observer<OpRejection>>();
+  private readonly rejectionHub = new EventHub<OpRejection>();
   private disposed = false;
   /** The identity generation as the current run began. */
   private identity = 0;
@@ -79,14 +80,7 @@ export class SyncEngine {
   }
 
   /** One event per operation the server answered "rejected"; events with no listener are lost. */
-  readonly rejections = new Observable<OpRejection>((observer) => {
-    if (this.disposed) {
-      observer.complete();
-      return () => undefined;
-    }
-    this.rejectionObservers.add(observer);
-    return () => this.rejectionObservers.delete(observer);
-  });
+  readonly rejections = this.rejectionHub.stream;
 
   /**
    * The run in flight, or a new one. A run that began for another identity (a sign-in or sign-out
@@ -139,9 +133,7 @@ export class SyncEngine {
     if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
     this.debounceTimer = null;
     this.holdTimer = null;
-    const observers = [...this.rejectionObservers];
-    this.rejectionObservers.clear();
-    for (const observer of observers) observer.complete();
+    this.rejectionHub.close();
   }
 
   /** A timer fired: a run now, or exactly one after the run in flight. */
@@ -272,7 +264,7 @@ export class SyncEngine {
   }
 
   private announce(rejection: OpRejection): void {
-    for (const observer of [...this.rejectionObservers]) observer.next(rejection);
+    this.rejectionHub.send(rejection);
   }
 
   private scheduleHoldWake(until: Date): void {

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { useUpdateRelease } from '../../navigation/update-release';
+import { useUpdateRelease } from '../../providers';
 import { urlOpener, type UrlOpener } from '../../platform/url-opener';
 import { parseUri } from '../../services/session/uri';
 import type { AppRelease } from '../../services/updates/update-check';

@@ -1,8 +1,6 @@
-// The device's error hooks for the client error reporter: a root error boundary for errors React
-// catches while rendering, the platform's global handler for uncaught errors (chained to the one
-// that was there), unhandled promise rejections on Hermes, and the window's error events on web.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-
+// The device's error hooks for the client error reporter: errors the root error boundary catches
+// while rendering, the platform's global handler for uncaught errors (chained to the one that was
+// there), unhandled promise rejections on Hermes, and the window's error events on web.
 import type { ErrorHookTarget, ToolkitErrorDetails } from './client-error-reporter';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
@@ -29,7 +27,8 @@ interface PlatformGlobals {
   addEventListener?: Window['addEventListener'];
 }
 
-const stackOf = (error: unknown): string | null => {
+/** The stack text of a thrown value, when it has one. */
+export const stackOf = (error: unknown): string | null => {
   const stack = (error as { stack?: unknown } | null)?.stack;
   return typeof stack === 'string' ? stack : null;
 };
@@ -100,40 +99,5 @@ export class DeviceErrorHooks implements ErrorHookTarget {
         onError(event.reason, stackOf(event.reason)),
       );
     }
-  }
-}
-
-interface RootErrorBoundaryProps {
-  readonly hooks: DeviceErrorHooks;
-  /** What stands in for the tree that failed; `retry` renders the tree again. */
-  readonly renderFallback: (retry: () => void) => ReactNode;
-  readonly children: ReactNode;
-}
-
-interface RootErrorBoundaryState {
-  readonly failed: boolean;
-}
-
-/** Catches what the tree below throws while rendering and hands it to the error hooks. */
-export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErrorBoundaryState> {
-  override state: RootErrorBoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): RootErrorBoundaryState {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.props.hooks.toolkitError({
-      error,
-      stack: stackOf(error),
-      library: 'react',
-      callSite: info.componentStack ?? null,
-    });
-  }
-
-  private readonly retry = (): void => this.setState({ failed: false });
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.renderFallback(this.retry) : this.props.children;
   }
 }

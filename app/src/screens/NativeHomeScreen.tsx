@@ -1,19 +1,18 @@
 // The home at the bottom of the stack: a spinner while the authentication state loads, the
 // session error text when it failed, the board when signed in and the login screen otherwise.
-import { useAtomValue } from 'jotai';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/l10n-context';
-import { authStateProvider } from '../providers/app-atoms';
-import { BoardScreen } from '../screens/board/BoardScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
+import { useAuthState } from '../providers';
 import { BRAND_VIOLET } from '../theme/color';
 import { interStyle } from '../theme/lumaret-type';
 import { useLumaretColors } from '../theme/theme-hooks';
+import { LoginScreen } from './auth/LoginScreen';
+import { BoardScreen } from './board/BoardScreen';
 
 export function NativeHomeScreen() {
-  const state = useAtomValue(authStateProvider);
+  const state = useAuthState();
   const colors = useLumaretColors();
   const l10n = useL10n();
   if (state.kind === 'value') return state.signedIn ? <BoardScreen /> : <LoginScreen />;

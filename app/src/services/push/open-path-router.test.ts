@@ -11,3 +11,12 @@ test('a screen gets the paths while it holds them and hands them back when it cl
   router.dispatch('/c');
   expect(seen).toEqual(['gate /a', 'shell /b', 'gate /c']);
 });
+
+test('paths no screen holds go nowhere until a fallback is named', () => {
+  const seen: string[] = [];
+  const router = new OpenPathRouter();
+  router.dispatch('/early');
+  router.setFallback((p) => seen.push(p));
+  router.dispatch('/late');
+  expect(seen).toEqual(['/late']);
+});

@@ -1,0 +1,27 @@
+// The root stack: the home first, every other screen pushed above it.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ConfirmEmailScreen } from '../screens/auth/ConfirmEmailScreen';
+import { ForgotScreen } from '../screens/auth/ForgotScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { NativeHomeScreen } from '../screens/NativeHomeScreen';
+import { ServerSetupScreen } from '../screens/ServerSetupScreen';
+import { WebShellScreen } from '../screens/WebShellScreen';
+import type { RootRoutes } from './routes';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={NativeHomeScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="Forgot" component={ForgotScreen} />
+      <Stack.Screen name="ConfirmEmail" component={ConfirmEmailScreen} />
+      <Stack.Screen name="ServerSetup" component={ServerSetupScreen} />
+      <Stack.Screen name="WebShell" component={WebShellScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,41 @@
+// The profile: its service, the signed-in user's board, and what the account panel shows of the
+// app (the installed version, the server address).
+import type { ProfileBoardDto } from '@lumaret/api_client';
+import { atom } from 'jotai/vanilla';
+
+import { forAccount, invalidatable } from './account-bound';
+import { signedInAccountProvider } from './auth';
+import { containerOf } from './container-atom';
+
+export const profileServiceProvider = atom((get) => containerOf(get).profileService());
+export const profilePackageInfoProvider = atom((get) => containerOf(get).packageInfo());
+export const profileServerUrlProvider = atom((get) => containerOf(get).serverUrl());
+
+const profileBoardFetchAtom = invalidatable((get) =>
+  forAccount(get, null, async (container) => (await container.profileService()).fetchBoard()),
+);
+
+/** A board a profile write returned, over the fetch it replaced. */
+const adoptedBoardAtom = atom<{ readonly basis: unknown; readonly board: ProfileBoardDto } | null>(
+  null,
+);
+
+/** Adopts a board returned by a profile write, while signed in. */
+export const adoptBoardAtom = atom(null, (get, set, board: ProfileBoardDto) => {
+  if (get(signedInAccountProvider) === null) return;
+  set(adoptedBoardAtom, { basis: get(profileBoardFetchAtom), board });
+});
+
+/**
+ * The signed-in user's profile board, or none signed out: fetched when first watched, replaced by
+ * every board a profile write returns, fetched again on a sign-in or sign-out and when written
+ * (invalidated) without arguments.
+ */
+export const profileBoardProvider = atom(
+  (get): ProfileBoardDto | null | Promise<ProfileBoardDto | null> => {
+    const fetched = get(profileBoardFetchAtom);
+    const adopted = get(adoptedBoardAtom);
+    return adopted !== null && adopted.basis === fetched ? adopted.board : fetched;
+  },
+  (_get, set) => set(profileBoardFetchAtom),
+);

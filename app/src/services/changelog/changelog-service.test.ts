@@ -1,0 +1,46 @@
+import type { RunningDevServer } from '../../../../devserver/server';
+import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
+import { ChangelogService } from './changelog-service';
+
+let server: RunningDevServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.control.reset());
+
+async function service() {
+  const session = await signedInSession(server, sessionWorld(server));
+  return new ChangelogService(session.changelogApi);
+}
+
+const asked = () =>
+  server.control
+    .requests()
+    .filter((r) => r.path === '/api/v1/changelog')
+    .map((r) => r.query);
+
+describe('ChangelogService', () => {
+  test('the availability asks without a language; the notes with the one given', async () => {
+    const changelog = await service();
+    expect(await changelog.isAvailable()).toBe(true);
+    const result = await changelog.fetchChangelog('de');
+    expect(result).toMatchObject({
+      kind: 'loaded',
+      changelog: { language: 'de', newestVersion: '0.1.0', codename: 'First Light' },
+    });
+    expect(asked()).toEqual([{}, { lang: 'de' }]);
+  });
+
+  test.each`
+    case                 | fault
+    ${'an error status'} | ${{ kind: 'status', status: 500 }}
+    ${'no markdown'}     | ${{ kind: 'status', status: 200, body: { markdown: null, language: 'en' } }}
+    ${'no reply'}        | ${{ kind: 'drop' }}
+  `('with $case: unavailable, and the notes fail', async ({ fault }) => {
+    const changelog = await service();
+    server.control.script('/api/v1/changelog', fault);
+    expect(await changelog.isAvailable()).toBe(false);
+    expect(await changelog.fetchChangelog('en')).toEqual({ kind: 'failed' });
+  });
+});
