@@ -5,20 +5,19 @@
  */
 import type { WeatherResponseDto } from '@lumaret/api_client';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MeRow } from '../../data/me-table';
 import { useL10n } from '../../l10n/l10n-context';
-import { meStreamProvider, weatherProvider } from '../../providers';
+import { meStreamProvider, weatherProvider, valueOr } from '../../providers';
 import { useOverlays } from '../kit/overlay-host';
 import { showWeatherCard } from '../weather/WeatherCard';
 import { parseWeatherKind, weatherKindLabel, WeatherReading } from '../weather/weather-reading';
 import { LocalClock } from './LocalClock';
 
-const meLoadable = loadable(meStreamProvider);
-const weatherLoadable = loadable(weatherProvider);
+const shownMe = valueOr(meStreamProvider, null);
+const shownWeather = valueOr(weatherProvider, null);
 
 interface ClockPrefs {
   readonly use12h: boolean;
@@ -34,8 +33,7 @@ function prefsOf(me: MeRow | null): ClockPrefs & { readonly hasSpot: boolean } {
 }
 
 export function ClockSlot() {
-  const state = useAtomValue(meLoadable);
-  const { hasSpot, use12h, fahrenheit } = prefsOf(state.state === 'hasData' ? state.data : null);
+  const { hasSpot, use12h, fahrenheit } = prefsOf(useAtomValue(shownMe));
   return (
     <View style={styles.slot}>
       {hasSpot ? (
@@ -57,9 +55,8 @@ export function ClockSlot() {
 function ClockWithWeather({ use12h, fahrenheit }: ClockPrefs) {
   const l10n = useL10n();
   const overlays = useOverlays();
-  const state = useAtomValue(weatherLoadable);
   // Loading or failed: no weather yet.
-  const weather: WeatherResponseDto | null = state.state === 'hasData' ? state.data : null;
+  const weather: WeatherResponseDto | null = useAtomValue(shownWeather);
   const reading = useMemo(() => {
     if (weather === null) return null;
     return WeatherReading.fromDto(weather, weatherKindLabel(l10n, parseWeatherKind(weather.kind)));

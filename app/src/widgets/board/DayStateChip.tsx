@@ -5,7 +5,6 @@
  * and the app is in front; the dial's own state is all that redraws.
  */
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import type { DayStateRow } from '../../data/day-state-table';
 import { useL10n } from '../../l10n/l10n-context';
 import { reactNativeAppLifecycle } from '../../platform/app-lifecycle-rn';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
-import { dayStreamProvider } from '../../providers';
+import { dayStreamProvider, valueOr } from '../../providers';
 import { cssColor, lerpColor } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
@@ -25,7 +24,7 @@ import { isLive, spentPercent, tierColor } from './day-state';
 import { DialTicker } from './dial-ticker';
 
 const DIAL_SIZE = 36;
-const dayLoadable = loadable(dayStreamProvider);
+const shownDay = valueOr(dayStreamProvider, null);
 const systemClock = () => new Date();
 
 interface DialFaceProps {
@@ -162,7 +161,8 @@ export function DayDial({ row, clock, onTap, lifecycle = reactNativeAppLifecycle
 }
 
 function DayStateChipView() {
-  const state = useAtomValue(dayLoadable);
+  // A stream that failed has no row to show either.
+  const row = useAtomValue(shownDay);
   const overlays = useOverlays();
   const openPopover = useCallback(
     (row: DayStateRow) =>
@@ -174,8 +174,6 @@ function DayStateChipView() {
       }),
     [overlays],
   );
-  // A stream that failed has no row to show either.
-  const row = state.state === 'hasData' ? state.data : null;
   if (row === null) return <DayDialWait />;
   if (row.totalCount < 1) return null;
   return <DayDial row={row} clock={systemClock} onTap={openPopover} />;

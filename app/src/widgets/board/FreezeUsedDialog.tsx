@@ -3,12 +3,11 @@
  * and acknowledges it to the server when the dialog closes, however it is closed.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { meStreamProvider, taskActionsProvider } from '../../providers';
+import { meStreamProvider, taskActionsProvider, valueOr } from '../../providers';
 import type { TaskActions } from '../../services/tasks/task-actions';
 import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
@@ -17,7 +16,7 @@ import { CONFIRM_BARRIER_COLOR, DialogFrame } from '../kit/confirm-dialog';
 import { useMountedRef } from '../kit/mounted-ref';
 import { useOverlays, type OverlayController } from '../kit/overlay-host';
 
-const meLoadable = loadable(meStreamProvider);
+const shownMe = valueOr(meStreamProvider, null);
 
 /**
  * Shows the dialog; completes once it has closed and the acknowledgement is queued. `actions`
@@ -42,8 +41,7 @@ export async function showFreezeUsedDialog(
  * showed it; a latch keeps later rows from opening a second one while it is open.
  */
 export function FreezeUsedPrompt() {
-  const state = useAtomValue(meLoadable);
-  const me = state.state === 'hasData' ? state.data : null;
+  const me = useAtomValue(shownMe);
   const overlays = useOverlays();
   const store = useStore();
   const mounted = useMountedRef();

@@ -3,21 +3,20 @@
  * follows the store: a dismissed notice goes as soon as the store's stream drops it.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { LocalNotice } from '../../data/queue-tables';
 import { useL10n } from '../../l10n/l10n-context';
-import { noticesStreamProvider, taskActionsProvider } from '../../providers';
+import { noticesStreamProvider, taskActionsProvider, valueOr } from '../../providers';
 import { BRAND_VIOLET } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle, shadow } from '../../theme/shadow';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 
-const noticesLoadable = loadable(noticesStreamProvider);
 const NO_NOTICES: readonly LocalNotice[] = [];
+const shownNotices = valueOr(noticesStreamProvider, NO_NOTICES);
 const DARK_SHADOW = boxShadowStyle(shadow(0x80000000, 24, { x: 0, y: 8 }));
 const LIGHT_SHADOW = boxShadowStyle(shadow(0x24111827, 24, { x: 0, y: 8 }));
 
@@ -63,8 +62,7 @@ function NoticeCard({ notice }: { notice: LocalNotice }) {
 }
 
 function NoticesStripView() {
-  const state = useAtomValue(noticesLoadable);
-  const notices = state.state === 'hasData' ? state.data : NO_NOTICES;
+  const notices = useAtomValue(shownNotices);
   if (notices.length === 0) return null;
   return (
     <ScrollView

@@ -4,14 +4,18 @@
  * ticks once a second inside itself; a countdown that runs out asks for one sync.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { memo, useCallback, useId, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { MeRow } from '../../data/me-table';
 import { useL10n } from '../../l10n/l10n-context';
-import { meStreamProvider, syncEngineProvider, taskActionsProvider } from '../../providers';
+import {
+  meStreamProvider,
+  syncEngineProvider,
+  taskActionsProvider,
+  valueOr,
+} from '../../providers';
 import { formatStreakCountdown } from '../../services/rules/display-texts';
 import { cssColor } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
@@ -37,11 +41,10 @@ import {
   type Glow,
 } from './streak-phase';
 
-const meLoadable = loadable(meStreamProvider);
+const shownMe = valueOr(meStreamProvider, null);
 
 export function StreakTopbar() {
-  const state = useAtomValue(meLoadable);
-  const me = state.state === 'hasData' ? state.data : null;
+  const me = useAtomValue(shownMe);
   const milestone = me?.nextClaimableMilestone ?? null;
   return (
     <View testID="streak-topbar">

@@ -4,7 +4,6 @@
  * the ribbon itself changes nothing.
  */
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Tooltip } from 'react-native-paper';
@@ -25,6 +24,7 @@ import {
   changelogAvailableProvider,
   meStreamProvider,
   profileBoardProvider,
+  valueOr,
 } from '../../providers';
 import { LumaretType } from '../../theme/lumaret-type';
 import { appImageSource } from '../kit/app-images';
@@ -45,9 +45,9 @@ const ICON_SIZE = 26;
 // Room around the plate for its shadow's blur.
 const BLEED = 30;
 
-const changelogLoadable = loadable(changelogAvailableProvider);
-const meLoadable = loadable(meStreamProvider);
-const boardLoadable = loadable(profileBoardProvider);
+const shownChangelog = valueOr(changelogAvailableProvider, false);
+const shownMe = valueOr(meStreamProvider, null);
+const shownBoard = valueOr(profileBoardProvider, null);
 
 export interface TopnavRibbonProps {
   /** A segment other than sign-out was tapped. */
@@ -76,10 +76,8 @@ function useImageLoads(uri: string | null): boolean {
 
 /** The user's avatar: the profile picture, else the name's initial, clipped to the shape. */
 export function RibbonAvatar() {
-  const meState = useAtomValue(meLoadable);
-  const boardState = useAtomValue(boardLoadable);
-  const me = meState.state === 'hasData' ? meState.data : null;
-  const board = boardState.state === 'hasData' ? boardState.data : null;
+  const me = useAtomValue(shownMe);
+  const board = useAtomValue(shownBoard);
   const image = serverImageProvider(board?.avatarUrl ?? null);
   const uri = image?.source.uri ?? null;
   const loaded = useImageLoads(uri);
@@ -217,8 +215,7 @@ const RibbonPlate = memo(function RibbonPlate(props: { width: number; count: num
 
 function TopnavRibbonView({ onOpen, onSignOut }: TopnavRibbonProps) {
   const l10n = useL10n();
-  const changelog = useAtomValue(changelogLoadable);
-  const segments = shownSegments(changelog.state === 'hasData' && changelog.data);
+  const segments = shownSegments(useAtomValue(shownChangelog));
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const tapOf = (segment: RibbonSegment) => {

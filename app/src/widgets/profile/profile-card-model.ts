@@ -3,7 +3,7 @@
 import type { ProfileBoardDto } from '@lumaret/api_client';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
-import { firstGrapheme } from '../kit/first-grapheme';
+import { firstGrapheme } from '../../lib/first-grapheme';
 import { serverImageProvider, type ServerImage } from '../kit/server-image';
 import { cssColor, cssGradient, type ProfileGradient } from './profile-background';
 

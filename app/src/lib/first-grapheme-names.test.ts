@@ -1,3 +1,4 @@
+// Initials of user names: what the ribbon's avatar and the profile card show.
 import { firstGrapheme } from './first-grapheme';
 
 describe('firstGrapheme', () => {
