@@ -20,9 +20,11 @@ export interface IsoParts {
   hasTime: boolean;
 }
 
+const MONTH_DAYS: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 export function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+  if (month !== 2) return MONTH_DAYS[month - 1] ?? 0;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 /** Splits an ISO-8601 date or date-time text into its fields; throws FormatError. */
@@ -68,8 +70,73 @@ export function parseIsoParts(text: string): IsoParts {
   };
 }
 
+const ZERO = 0x30;
+// Bound once: a global lookup per instant costs more than reading it in a sandboxed context.
+const Instant = Date;
+const { UTC } = Date;
+
+/** The number written by `count` digits from `start`; NaN when one of them is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The instant of a text in the form servers write, 2025-03-07T10:15:00.123Z (any fraction of
+ * one to nine digits, or none), read without the general pattern; null for any other text,
+ * which the strict parser then reads or refuses. Years below 100 go there too: Date.UTC
+ * would take them as 1900 and later.
+ */
+function parseUtcForm(text: string): Date | null {
+  const length = text.length;
+  if (
+    length < 20 ||
+    length > 30 ||
+    length === 21 ||
+    text.charCodeAt(length - 1) !== 0x5a /* Z */ ||
+    text.charCodeAt(4) !== 0x2d /* - */ ||
+    text.charCodeAt(7) !== 0x2d ||
+    text.charCodeAt(10) !== 0x54 /* T */ ||
+    text.charCodeAt(13) !== 0x3a /* : */ ||
+    text.charCodeAt(16) !== 0x3a ||
+    (length > 20 && text.charCodeAt(19) !== 0x2e) /* . */
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const fractionDigits = length > 20 ? length - 21 : 0;
+  // Sub-millisecond digits are dropped, as the strict parser drops them.
+  const kept = fractionDigits < 3 ? fractionDigits : 3;
+  const millisecond = digitsAt(text, 20, kept) * 10 ** (3 - kept);
+  const valid =
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    millisecond >= 0 &&
+    (fractionDigits <= 3 || digitsAt(text, 23, fractionDigits - 3) >= 0);
+  if (!valid) return null;
+  return new Instant(UTC(year, month - 1, day, hour, minute, second, millisecond));
+}
+
 /** Parses ISO-8601 text into an instant; a text without a zone is local time. */
 export function parseIsoDateTime(text: string): Date {
+  const written = parseUtcForm(text);
+  if (written !== null) return written;
   const p = parseIsoParts(text);
   const date = new Date(0);
   if (p.offsetMinutes === null) {
