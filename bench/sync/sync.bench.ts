@@ -110,7 +110,7 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
     const storeRuns: number[] = [];
     const fetchRuns: number[] = [];
     let pageCount = 0;
-    for (let round = 0; round < 1; round++) {
+    for (let round = 0; round < rounds; round++) {
       const device = await signedInDevice(server, 'ann');
       let started = performance.now();
       await device.engine.syncNow();
@@ -128,11 +128,11 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
       await device.db.close();
     }
     lines.push(
-      `first sync: ${boardTasks} tasks, 2 labels and 3 subtasks each, ${pageCount} pages of ${pageSize} over loopback`,
+      `first sync: ${boardTasks} tasks, 2 labels and 3 subtasks each, ${pageCount} pages of ${pageSize} over loopback (median of ${rounds})`,
       `  engine run          ${ms(median(engineRuns))}`,
       `  store-only apply    ${ms(median(storeRuns))} (the same pages, already read)`,
       `  bare fetch and read ${ms(median(fetchRuns))} (the same pages, the server's time included)`,
-      `  ratio               ${(median(engineRuns) / median(storeRuns)).toFixed(2)}x of the store-only apply (goal: within 5x)`,
+      `  ratio               ${(median(engineRuns) / median(storeRuns)).toFixed(2)}x of the store-only apply (goal: within 2x)`,
       `                      ${(median(engineRuns) / (median(storeRuns) + median(fetchRuns))).toFixed(2)}x of fetching and applying apart`,
     );
 
