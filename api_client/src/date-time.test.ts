@@ -14,10 +14,15 @@ describe('reading the UTC form servers write', () => {
     ['1969-12-31T23:59:59.999Z', -1],
     ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
     ['2000-02-29T12:00:00.000Z', Date.UTC(2000, 1, 29, 12)],
+    ['2100-03-01T00:00:00.000Z', Date.UTC(2100, 2, 1)],
+    ['1600-02-29T00:00:00.000Z', Date.UTC(1600, 1, 29)],
     ['0100-01-01T00:00:00.000Z', Date.UTC(100, 0, 1)],
     ['9999-12-31T23:59:59.999Z', Date.UTC(9999, 11, 31, 23, 59, 59, 999)],
-    // Not the written form: the general reader takes these.
+    // Date.UTC takes the years 0 to 99 as 1900 and later.
     ['0099-06-01T00:00:00.000Z', new Date(0).setUTCFullYear(99, 5, 1)],
+    ['0004-02-29T12:00:00.000Z', new Date(0).setUTCFullYear(4, 1, 29) + 12 * 3_600_000],
+    ['0000-01-01T00:00:00.000Z', new Date(0).setUTCFullYear(0, 0, 1)],
+    // Not the written form: the general reader takes these.
     ['2025-03-07T10:15:00.123z', Date.UTC(2025, 2, 7, 10, 15, 0, 123)],
     ['2025-03-07 10:15:00.123Z', Date.UTC(2025, 2, 7, 10, 15, 0, 123)],
     ['2025-03-07T10:15:00,5Z', Date.UTC(2025, 2, 7, 10, 15, 0, 500)],

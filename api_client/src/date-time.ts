@@ -71,26 +71,33 @@ export function parseIsoParts(text: string): IsoParts {
 }
 
 const ZERO = 0x30;
+const MS_PER_DAY = 86_400_000;
 // Bound once: a global lookup per instant costs more than reading it in a sandboxed context.
 const Instant = Date;
-const { UTC } = Date;
+const { floor } = Math;
 
-/** The number written by `count` digits from `start`; NaN when one of them is not a digit. */
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const digit = text.charCodeAt(i) - ZERO;
-    if (!(digit >= 0 && digit <= 9)) return NaN;
-    value = value * 10 + digit;
-  }
-  return value;
+/** Two digits from `at` as a number; NaN unless both are digits. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - ZERO;
+  const ones = text.charCodeAt(at + 1) - ZERO;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : NaN;
+}
+
+/** Days from 1970-01-01 to a day of the proleptic Gregorian calendar. */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  // Years counted from March, so that a leap day ends its year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + floor(yearOfEra / 4) - floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /**
- * The instant of a text in the form servers write, 2025-03-07T10:15:00.123Z (any fraction of
- * one to nine digits, or none), read without the general pattern; null for any other text,
- * which the strict parser then reads or refuses. Years below 100 go there too: Date.UTC
- * would take them as 1900 and later.
+ * The instant of a text in the form servers write, 2025-03-07T10:15:00.123Z (a fraction of one
+ * to nine digits, or none), read without the general pattern; null for any other text, which
+ * the strict parser then reads or refuses.
  */
 function parseUtcForm(text: string): Date | null {
   const length = text.length;
@@ -108,29 +115,36 @@ function parseUtcForm(text: string): Date | null {
   ) {
     return null;
   }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  const fractionDigits = length > 20 ? length - 21 : 0;
-  // Sub-millisecond digits are dropped, as the strict parser drops them.
-  const kept = fractionDigits < 3 ? fractionDigits : 3;
-  const millisecond = digitsAt(text, 20, kept) * 10 ** (3 - kept);
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
   const valid =
-    year >= 100 &&
+    year >= 0 &&
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
     day <= daysInMonth(year, month) &&
     hour <= 23 &&
     minute <= 59 &&
-    second <= 59 &&
-    millisecond >= 0 &&
-    (fractionDigits <= 3 || digitsAt(text, 23, fractionDigits - 3) >= 0);
+    second <= 59;
   if (!valid) return null;
-  return new Instant(UTC(year, month - 1, day, hour, minute, second, millisecond));
+  // Sub-millisecond digits are dropped, as the strict parser drops them.
+  let millisecond = 0;
+  for (let i = 20; i < length - 1; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return null;
+    if (i < 23) millisecond = millisecond * 10 + digit;
+  }
+  if (length === 22) millisecond *= 100;
+  else if (length === 23) millisecond *= 10;
+  return new Instant(
+    daysFromEpoch(year, month, day) * MS_PER_DAY +
+      ((hour * 60 + minute) * 60 + second) * 1000 +
+      millisecond,
+  );
 }
 
 /** Parses ISO-8601 text into an instant; a text without a zone is local time. */
