@@ -398,9 +398,10 @@ function compileReader(schema: Schema): (json: unknown) => RecordBase {
   const readers = schema.fields.map((field) => readerOf(field.type));
   const absent = schema.fields.map((field) => absentValue(schema, field));
   const indexOf = new Map(schema.fields.map((field) => [field.key, field.index]));
+  const unset: readonly undefined[] = schema.fields.map(() => undefined);
   return (json) => {
     if (!isJsonObject(json)) throw mismatch('a JSON object', json);
-    const values: unknown[] = new Array(count);
+    const values: unknown[] = unset.slice();
     // Own enumerable keys, as readFlat takes them.
     for (const key of keys(json)) {
       const index = indexOf.get(key);

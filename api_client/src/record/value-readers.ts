@@ -61,8 +61,7 @@ export const scalarReaders: { readonly [K in ScalarKind]: JsonReader } = {
  */
 export function readerOf(type: TypeRef): JsonReader {
   if (isRecordTypeRef(type)) {
-    const info = type.recordType;
-    return (json) => info.readDirect(json);
+    return type.recordType.readDirect;
   }
   if (type.kind === 'list') {
     const element = readerOf((type as ListType<TypeRef>).element);

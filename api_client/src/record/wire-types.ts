@@ -39,7 +39,7 @@ export interface RecordTypeInfo {
    * gives, in one pass; on a value it cannot take it throws without saying why, and the
    * registry reads the object again with readFlat, which does.
    */
-  readDirect(json: unknown): unknown;
+  readonly readDirect: (json: unknown) => unknown;
   /** record → JSON object with keys in wire order. */
   writeFlat(record: unknown, writer: ValueWriter): Record<string, unknown>;
 }
