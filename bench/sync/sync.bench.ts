@@ -157,6 +157,7 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
       `                      ${(median(engineRuns) / (median(storeRuns) + median(fetchRuns))).toFixed(2)}x of fetching and applying apart`,
       `  the server's pages  ${ms(median(serverRuns))} (the same pages as text, unread: the server's time and the transport)`,
       `  client's share      ${((median(engineRuns) - median(serverRuns)) / median(storeRuns)).toFixed(2)}x of the store-only apply (the engine run less the server's pages)`,
+      `  each round          engine ${engineRuns.map(ms).join(', ')}; store-only ${storeRuns.map(ms).join(', ')}; server's pages ${serverRuns.map(ms).join(', ')}`,
     );
 
     console.log(lines.join('\n'));
