@@ -1,7 +1,10 @@
-// Reading and writing one large sync page: the cost a full resync pays per page on the device.
+// Reading and writing one large sync page: the cost a full resync pays per page on the device,
+// beside JSON.parse of the same text. The measures take turns, batch by batch, so a machine
+// that other work slows down slows them alike, and each prints the median of its batches.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SyncResponseDto, decodeJson } from '../../api_client/src';
+import { decodeJsonLosslessly } from '../../api_client/src/json';
 
 const fixture = JSON.parse(
   readFileSync(
@@ -16,22 +19,54 @@ function page(taskCount: number): string {
   return JSON.stringify({ ...fixture, tasks });
 }
 
-function timeIt(label: string, runs: number, body: () => void): void {
-  body();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) body();
-  const each = (performance.now() - start) / runs;
-  console.log(`${label}: ${each.toFixed(2)} ms`);
+const batches = 15;
+const runsPerBatch = 10;
+
+const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Median time of one run of each body, in ms, the bodies taking turns batch by batch. */
+function timeInTurns(bodies: Record<string, () => void>): Record<string, number> {
+  const samples: Record<string, number[]> = {};
+  for (const [name, body] of Object.entries(bodies)) {
+    body();
+    samples[name] = [];
+  }
+  for (let batch = 0; batch < batches; batch++) {
+    for (const [name, body] of Object.entries(bodies)) {
+      const start = performance.now();
+      for (let i = 0; i < runsPerBatch; i++) body();
+      samples[name]?.push((performance.now() - start) / runsPerBatch);
+    }
+  }
+  return Object.fromEntries(Object.entries(samples).map(([name, times]) => [name, median(times)]));
 }
 
 test('sync page of 500 tasks', () => {
   const text = page(500);
   let read = SyncResponseDto.fromJson(decodeJson(text));
-  timeIt(`decode ${(text.length / 1024).toFixed(0)} KiB`, 20, () => void decodeJson(text));
-  timeIt('decode and read the page', 20, () => {
-    read = SyncResponseDto.fromJson(decodeJson(text));
+  const t = timeInTurns({
+    parse: () => void JSON.parse(text),
+    decode: () => void decodeJson(text),
+    decodeAndRead: () => {
+      read = SyncResponseDto.fromJson(decodeJson(text));
+    },
+    lossless: () => void decodeJsonLosslessly(text),
+    write: () => void JSON.stringify(read.toJson()),
+    hash: () => void read.hashCode,
   });
-  timeIt('write the page', 20, () => void JSON.stringify(read.toJson()));
-  timeIt('hash the page', 20, () => void read.hashCode);
-  timeIt('JSON.parse alone, for comparison', 20, () => void JSON.parse(text));
+  const ms = (value: number | undefined): string => `${(value ?? 0).toFixed(2)} ms`;
+  const ratio = (value: number | undefined): string =>
+    `${((value ?? 0) / (t.parse ?? 1)).toFixed(2)}x`;
+  console.log(
+    [
+      `sync page: ${(text.length / 1024).toFixed(0)} KiB, 500 tasks (median of ${batches} batches of ${runsPerBatch})`,
+      `  JSON.parse alone         ${ms(t.parse)}`,
+      `  decode                   ${ms(t.decode)}  ${ratio(t.decode)} of JSON.parse (goal: within 2x)`,
+      `  decode and read          ${ms(t.decodeAndRead)}  ${ratio(t.decodeAndRead)} of JSON.parse (goal: within 5x)`,
+      `  lossless reader alone    ${ms(t.lossless)}  (bodies with fractions, exponents or big integers)`,
+      `  write the page           ${ms(t.write)}`,
+      `  hash the page            ${ms(t.hash)}`,
+    ].join('\n'),
+  );
 });

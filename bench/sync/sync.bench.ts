@@ -83,6 +83,23 @@ async function fetchPages(api: LumaretApi): Promise<SyncResponseDto[]> {
   return pages;
 }
 
+/** The same pages as the server sends them, unread: the server's time and the transport. */
+async function fetchPageTexts(
+  server: RunningDevServer,
+  token: string,
+  pages: readonly SyncResponseDto[],
+): Promise<void> {
+  const tokens = [null, ...pages.slice(0, -1).map((page) => page.nextPageToken)];
+  for (const pageToken of tokens) {
+    await axios.get(`${server.url}/api/v1/sync`, {
+      params: pageToken === null ? { since: 0 } : { since: 0, pageToken },
+      headers: { Authorization: `Bearer ${token}` },
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+    });
+  }
+}
+
 async function storeOnlyApply(pages: readonly SyncResponseDto[]): Promise<number> {
   const db = new AppDatabase(nodeSqlConnection(':memory:'));
   await db.loadSyncState();
@@ -109,8 +126,9 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
     const engineRuns: number[] = [];
     const storeRuns: number[] = [];
     const fetchRuns: number[] = [];
+    const serverRuns: number[] = [];
     let pageCount = 0;
-    for (let round = 0; round < 1; round++) {
+    for (let round = 0; round < rounds; round++) {
       const device = await signedInDevice(server, 'ann');
       let started = performance.now();
       await device.engine.syncNow();
@@ -122,18 +140,24 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
       started = performance.now();
       const pages = await fetchPages(api);
       fetchRuns.push(performance.now() - started);
+      started = performance.now();
+      await fetchPageTexts(server, device.session.accessToken as string, pages);
+      serverRuns.push(performance.now() - started);
       pageCount = pages.length;
       storeRuns.push(await storeOnlyApply(pages));
       device.engine.dispose();
       await device.db.close();
     }
     lines.push(
-      `first sync: ${boardTasks} tasks, 2 labels and 3 subtasks each, ${pageCount} pages of ${pageSize} over loopback`,
+      `first sync: ${boardTasks} tasks, 2 labels and 3 subtasks each, ${pageCount} pages of ${pageSize} over loopback (median of ${rounds})`,
       `  engine run          ${ms(median(engineRuns))}`,
       `  store-only apply    ${ms(median(storeRuns))} (the same pages, already read)`,
       `  bare fetch and read ${ms(median(fetchRuns))} (the same pages, the server's time included)`,
-      `  ratio               ${(median(engineRuns) / median(storeRuns)).toFixed(2)}x of the store-only apply (goal: within 5x)`,
+      `  ratio               ${(median(engineRuns) / median(storeRuns)).toFixed(2)}x of the store-only apply (goal: within 2x)`,
       `                      ${(median(engineRuns) / (median(storeRuns) + median(fetchRuns))).toFixed(2)}x of fetching and applying apart`,
+      `  the server's pages  ${ms(median(serverRuns))} (the same pages as text, unread: the server's time and the transport)`,
+      `  client's share      ${((median(engineRuns) - median(serverRuns)) / median(storeRuns)).toFixed(2)}x of the store-only apply (the engine run less the server's pages)`,
+      `  each round          engine ${engineRuns.map(ms).join(', ')}; store-only ${storeRuns.map(ms).join(', ')}; server's pages ${serverRuns.map(ms).join(', ')}`,
     );
 
     console.log(lines.join('\n'));

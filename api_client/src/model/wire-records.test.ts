@@ -224,4 +224,16 @@ describe.each(WIRE_NAMES)('%s', (name) => {
       expect(() => readWire(name, json)).toThrow(DeserializationError);
     }
   });
+
+  it('reads a full and a minimal instance straight as it reads them key by key', () => {
+    const { recordType } = recordClass(name);
+    for (const json of [fixture().full, fixture().minimal]) {
+      const decoded = decodeJson(JSON.stringify(json));
+      const straight = recordType.readDirect(decoded) as AnyWireRecord;
+      const keyByKey = recordType.readFlat(decoded, standardSerializers) as AnyWireRecord;
+      expect(String(straight)).toBe(String(keyByKey));
+      expect(JSON.stringify(straight.toJson())).toBe(JSON.stringify(keyByKey.toJson()));
+      expect(straight.hashCode).toBe(keyByKey.hashCode);
+    }
+  });
 });

@@ -10,6 +10,8 @@ import {
   NestedFieldError,
   NullFieldError,
 } from './errors';
+import { standardSerializers } from './serializers';
+import type { RecordTypeInfo } from './wire-types';
 import { boolean, nullable, optional, required, text } from './wire-types';
 
 // Read the way a reply is read: from text, with the wire's own number tokens.
@@ -118,6 +120,105 @@ describe('reading', () => {
     expect(() => read(OpsRequest, '{"ops": [{"at": "2024-13-01T00:00:00Z"}]}')).toThrow(
       FormatError,
     );
+  });
+});
+
+describe('the reader built at declaration', () => {
+  // A record type holding a required record that has no required field of its own.
+  const Holder = defineRecord('TestHolder', { inner: required(Defaulted), tag: optional(text) });
+
+  type Readable = { readonly recordType: RecordTypeInfo };
+  /** The record as text, or the failure's text. */
+  function outcome(read: () => unknown): string {
+    try {
+      return String(read());
+    } catch (error) {
+      return `refused: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  }
+
+  // Objects built in code reach fromJson too, so they are here beside decoded text.
+  const inherited = Object.assign(Object.create({ color: '#000000' }) as object, {
+    id: 'l1',
+    name: 'Work',
+  });
+  const hidden = Object.defineProperty({ id: 'l1', name: 'Work' }, 'color', {
+    value: '#000000',
+    enumerable: false,
+  });
+  class WithGetter {
+    id = 'l1';
+    name = 'Work';
+    get color(): string {
+      return '#000000';
+    }
+  }
+  const holey: unknown[] = ['a'];
+  holey[2] = 'b';
+
+  it.each<[string, Readable, unknown]>([
+    ['an absent required list', OpsResponseDto, decodeJson('{"cursor": 7}')],
+    ['an absent nullable list', OpsRequest, decodeJson('{}')],
+    ['a default kept', Defaulted, decodeJson('{"useToken": null}')],
+    ['a default replaced', Defaulted, decodeJson('{"useToken": true, "prompt": "p"}')],
+    ['an absent required record built empty', Holder, decodeJson('{"tag": "t"}')],
+    [
+      'a nested record',
+      OpResultDto,
+      decodeJson('{"opId": "a", "status": "s", "cosmetics": {"cosmeticShards": 3}}'),
+    ],
+    [
+      'keys shuffled among unknown ones',
+      SyncLabelDto,
+      decodeJson('{"color": "#f00", "x": [1.5], "name": "W", "id": "l"}'),
+    ],
+    [
+      'numbers of every form',
+      OpDto,
+      decodeJson('{"latitude": 1e2, "longitude": "-INF", "progress": 5}'),
+    ],
+    ['a list of texts', OpDto, decodeJson('{"labelIds": ["a", "b"]}')],
+    ['an integer of 3.0', OpsResponseDto, decodeJson('{"cursor": 3.0}')],
+    ['a missing required scalar', SyncLabelDto, decodeJson('{"id": "l1", "name": "Work"}')],
+    ['a null element', OpDto, decodeJson('{"labelIds": ["a", null]}')],
+    ['a malformed instant', OpDto, decodeJson('{"at": "2024-02-30T00:00:00.000Z"}')],
+    ['an inherited key', SyncLabelDto, inherited],
+    ['a key that is not enumerable', SyncLabelDto, hidden],
+    ['a class instance with a getter', SyncLabelDto, new WithGetter()],
+    [
+      'a getter in an object',
+      SyncLabelDto,
+      {
+        id: 'l1',
+        name: 'Work',
+        get color() {
+          return '#000';
+        },
+      },
+    ],
+    ['a list with a hole', OpDto, { labelIds: holey }],
+    ['not an object', SyncLabelDto, ['l1']],
+  ])('reads %s as the key-by-key read does', (_, type, json) => {
+    const { recordType } = type;
+    const keyByKey = outcome(() => recordType.readFlat(json, standardSerializers));
+    const registry = outcome(() => standardSerializers.deserialize(json, type as never));
+    // The registry names the record around what failed; a malformed instant passes unwrapped.
+    const wrapped = keyByKey.replace(
+      /^refused: (?!Invalid date)/,
+      `refused: Deserializing to '${recordType.typeName}' failed due to: `,
+    );
+    expect(registry).toBe(wrapped);
+    // Straight reading may refuse what key by key reads (the registry then reads key by key),
+    // but it never reads anything else.
+    const straight = outcome(() => recordType.readDirect(json));
+    if (!straight.startsWith('refused')) expect(straight).toBe(keyByKey);
+    if (keyByKey.startsWith('refused')) expect(straight).toMatch(/^refused/);
+  });
+
+  it('reports the first failing key in the order of the object', () => {
+    const failure = (json: string) => readError(() => read(SyncLabelDto, json)).message;
+    expect(failure('{"name": 1, "id": true, "color": "c"}')).toMatch(/got the number 1\.$/);
+    expect(failure('{"id": true, "name": 1, "color": "c"}')).toMatch(/got true\.$/);
   });
 });
 

@@ -38,6 +38,7 @@ import { hashValue, jenkinsCombine, jenkinsFinish, valuesEqual } from './hashing
 import { isJsonObject, describeJson } from '../json';
 import { ListBuilder } from './list-builder';
 import { registerRecordType, standardSerializers } from './serializers';
+import { mismatch, readerOf, type JsonReader } from './value-readers';
 import type {
   AnyField,
   Field,
@@ -335,10 +336,14 @@ function newNested(field: FieldSpec): Nested {
   return new (field.type as unknown as RecordClassImpl)[SCHEMA].builderClass();
 }
 
+// Bound once: every read makes records by the thousand, and in a sandboxed context each
+// lookup of a global costs more than the call.
+const { create, defineProperty, freeze, keys } = Object;
+
 function instantiate(schema: Schema, values: unknown[]): RecordBase {
-  const record = Object.create(schema.recordClass.prototype) as RecordBase;
-  Object.defineProperty(record, VALUES, { value: Object.freeze(values) });
-  return Object.freeze(record);
+  const record = create(schema.recordClass.prototype) as RecordBase;
+  defineProperty(record, VALUES, { value: freeze(values) });
+  return freeze(record);
 }
 
 function readFlat(schema: Schema, json: unknown, reader: ValueReader): RecordBase {
@@ -365,6 +370,51 @@ function readFlat(schema: Schema, json: unknown, reader: ValueReader): RecordBas
     }
   }
   return builder.build();
+}
+
+/** What a field holds when its key is absent or null, as a build would leave it. */
+function absentValue(schema: Schema, field: FieldSpec): () => unknown {
+  if (field.shape !== 'scalar') {
+    // A required list or record is built empty (a record may refuse that); others stay unset.
+    return field.presence === 'required' ? () => newNested(field).build() : () => null;
+  }
+  const fallback = field.hasDefault ? field.defaultValue : null;
+  if (fallback !== null) return () => fallback;
+  if (field.presence === 'required') {
+    return () => {
+      throw new NullFieldError(schema.wireName, field.member);
+    };
+  }
+  return () => null;
+}
+
+/**
+ * The record's own reader, built once when it is declared: every key goes straight to its
+ * field's reader and the values become the record that readFlat's build would make, without a
+ * builder. It throws on whatever readFlat would refuse, without saying why (see readDirect).
+ */
+function compileReader(schema: Schema): (json: unknown) => RecordBase {
+  const count = schema.fields.length;
+  const readers = schema.fields.map((field) => readerOf(field.type));
+  const absent = schema.fields.map((field) => absentValue(schema, field));
+  const indexOf = new Map(schema.fields.map((field) => [field.key, field.index]));
+  const unset: readonly undefined[] = schema.fields.map(() => undefined);
+  return (json) => {
+    if (!isJsonObject(json)) throw mismatch('a JSON object', json);
+    const values: unknown[] = unset.slice();
+    // Own enumerable keys, as readFlat takes them.
+    for (const key of keys(json)) {
+      const index = indexOf.get(key);
+      if (index === undefined) continue;
+      const raw = json[key];
+      if (raw === null || raw === undefined) continue;
+      values[index] = (readers[index] as JsonReader)(raw);
+    }
+    for (let i = 0; i < count; i++) {
+      if (values[i] === undefined) values[i] = (absent[i] as () => unknown)();
+    }
+    return instantiate(schema, values);
+  };
 }
 
 function writeFlat(
@@ -472,6 +522,7 @@ export function defineRecord<N extends string, F extends FieldMap>(
     fields: specs,
     isInstance: (value) => value instanceof recordClass,
     readFlat: (json, reader) => readFlat(schema, json, reader),
+    readDirect: compileReader(schema),
     writeFlat: (record, writer) => writeFlat(schema, record as RecordBase, writer),
   };
 

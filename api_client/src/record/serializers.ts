@@ -3,13 +3,14 @@
 // from the records declared so far and stays open, so records declared in modules loaded later
 // join it when they are defined.
 import { ApiDate } from '../api-date';
-import { formatIsoDateTime, parseIsoDateTime } from '../date-time';
-import { asWireInteger, asWireNumber, describeJson } from '../json';
+import { formatIsoDateTime } from '../date-time';
 import { ArgumentError, DeserializationError, FormatError, WireTypeError } from './errors';
 import { ListBuilder } from './list-builder';
+import { mismatch, scalarReaders, type JsonReader } from './value-readers';
 import type {
   ListType,
   RecordTypeInfo,
+  ScalarKind,
   TypeRef,
   ValueOf,
   ValueReader,
@@ -65,7 +66,12 @@ export class Serializers implements ValueReader, ValueWriter {
       const info = recordInfo(type);
       if (info !== null) {
         this.#requireRecord(info);
-        return info.readFlat(json, this);
+        try {
+          return info.readDirect(json);
+        } catch {
+          // Read again key by key, which names what failed on every level down.
+          return info.readFlat(json, this);
+        }
       }
       return this.#readValue(json, type as WireType<unknown>);
     } catch (error) {
@@ -173,50 +179,22 @@ export class Serializers implements ValueReader, ValueWriter {
   }
 
   #readValue(json: unknown, type: WireType<unknown>): unknown {
-    switch (type.kind) {
-      case 'text':
-        if (typeof json !== 'string') throw this.#mismatch('a string', json);
-        return json;
-      case 'integer': {
-        const value = asWireInteger(json);
-        if (value === null) throw this.#mismatch('a whole number within 2^53', json);
-        return value;
-      }
-      case 'number': {
-        if (json === 'NaN') return NaN;
-        if (json === 'INF') return Infinity;
-        if (json === '-INF') return -Infinity;
-        const value = asWireNumber(json);
-        if (value === null) throw this.#mismatch('a number', json);
-        return value;
-      }
-      case 'boolean':
-        if (typeof json !== 'boolean') throw this.#mismatch('true or false', json);
-        return json;
-      case 'dateTime':
-        if (typeof json !== 'string') throw this.#mismatch('an ISO-8601 text', json);
-        return parseIsoDateTime(json);
-      case 'calendarDay':
-        if (typeof json !== 'string') throw this.#mismatch('a calendar-day text', json);
-        return ApiDate.parse(json);
-      case 'list': {
-        const list = type as ListType<TypeRef>;
-        this.#requireListFactory(list);
-        if (!Array.isArray(json)) throw this.#mismatch('an array', json);
-        return Object.freeze(
-          json.map((element: unknown) => {
-            if (element === null) throw new WireTypeError('A list element is null.');
-            return this.deserialize(element, list.element);
-          }),
-        );
-      }
-      default:
-        throw new ArgumentError('type', `Not a wire type: ${String(type.typeName)}.`);
+    if (type.kind === 'list') {
+      const list = type as ListType<TypeRef>;
+      this.#requireListFactory(list);
+      if (!Array.isArray(json)) throw mismatch('an array', json);
+      return Object.freeze(
+        json.map((element: unknown) => {
+          if (element === null) throw new WireTypeError('A list element is null.');
+          return this.deserialize(element, list.element);
+        }),
+      );
     }
-  }
-
-  #mismatch(expected: string, json: unknown): WireTypeError {
-    return new WireTypeError(`Expected ${expected}, got ${describeJson(json)}.`);
+    const read = scalarReaders[type.kind as ScalarKind] as JsonReader | undefined;
+    if (read === undefined) {
+      throw new ArgumentError('type', `Not a wire type: ${String(type.typeName)}.`);
+    }
+    return read(json);
   }
 }
 

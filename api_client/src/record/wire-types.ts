@@ -34,6 +34,12 @@ export interface RecordTypeInfo {
   isInstance(value: unknown): boolean;
   /** JSON object → record; the registry passes itself for the field values. */
   readFlat(json: unknown, reader: ValueReader): unknown;
+  /**
+   * JSON object → record through the reader built at declaration: the same record readFlat
+   * gives, in one pass; on a value it cannot take it throws without saying why, and the
+   * registry reads the object again with readFlat, which does.
+   */
+  readonly readDirect: (json: unknown) => unknown;
   /** record → JSON object with keys in wire order. */
   writeFlat(record: unknown, writer: ValueWriter): Record<string, unknown>;
 }
