@@ -238,21 +238,27 @@ describe('the board’s header', () => {
     const device = await openDevice('light');
     await signIn(device, username);
     const { page } = device;
-    // The changelog is readable on the local server: what's new is second.
+    // The changelog is readable on the local server: what's new follows the bug report.
     await page.getByTestId('topnav-whatsnew').waitFor({ timeout: 20_000 });
     const ids = await page
       .getByTestId('topnav-ribbon')
       .locator('[data-testid^="topnav-"]')
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
-    expect(ids).toEqual(['topnav-bug', 'topnav-whatsnew', 'topnav-settings', 'topnav-logout']);
-    for (const absent of ['topnav-pit', 'topnav-store', 'topnav-friends', 'topnav-profile']) {
+    expect(ids).toEqual([
+      'topnav-store',
+      'topnav-bug',
+      'topnav-whatsnew',
+      'topnav-settings',
+      'topnav-logout',
+    ]);
+    for (const absent of ['topnav-pit', 'topnav-friends', 'topnav-profile']) {
       expect(await page.getByTestId(absent).count()).toBe(0);
     }
     const strip = await box(page, 'topnav-ribbon');
     expect(strip.height).toBe(44);
     expect(strip.width).toBe(412 - 2 * 10 - 2 * 10);
     for (const id of ids) {
-      expect((await box(page, id ?? '')).width).toBeCloseTo(strip.width / 4, 0);
+      expect((await box(page, id ?? '')).width).toBeCloseTo(strip.width / ids.length, 0);
     }
     expect(await page.getByTestId('topnav-bug').getAttribute('aria-label')).toBe('Report a bug');
     await saveScreenshot(page, 'header-ribbon-light');

@@ -7,6 +7,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { NativeHomeScreen } from '../screens/NativeHomeScreen';
 import { ServerSetupScreen } from '../screens/ServerSetupScreen';
+import { StoreScreen } from '../screens/store/StoreScreen';
 import { WebShellScreen } from '../screens/WebShellScreen';
 import type { RootRoutes } from './routes';
 
@@ -22,6 +23,7 @@ export function RootNavigator() {
       <Stack.Screen name="ServerSetup" component={ServerSetupScreen} />
       <Stack.Screen name="WebShell" component={WebShellScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Store" component={StoreScreen} />
     </Stack.Navigator>
   );
 }

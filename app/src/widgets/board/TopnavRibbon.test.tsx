@@ -39,26 +39,30 @@ function mountRibbon() {
 }
 
 describe('the navigation ribbon', () => {
-  it('shows bug report, settings and sign-out without a changelog, each handing out its entry', async () => {
+  it('shows the store, bug report, settings and sign-out without a changelog, each handing out its entry', async () => {
     const opened = mountRibbon();
     await waitFor(() =>
-      expect(testIDs()).toEqual(['topnav-bug', 'topnav-settings', 'topnav-logout']),
+      expect(testIDs()).toEqual(['topnav-store', 'topnav-bug', 'topnav-settings', 'topnav-logout']),
     );
     expect(screen.getByTestId('topnav-ribbon').props.accessibilityLabel).toBe('Sections');
     expect(screen.getByTestId('topnav-bug').props.accessibilityLabel).toBe('Report a bug');
     expect(screen.getByTestId('topnav-settings').props.accessibilityLabel).toBe('Settings');
     expect(screen.getByTestId('topnav-logout').props.accessibilityLabel).toBe('Sign out');
-    for (const id of ['topnav-bug', 'topnav-settings', 'topnav-logout']) {
+    expect(screen.getByTestId('topnav-store').props.accessibilityLabel).toBe(
+      'Profile store: themes, frames and avatar shapes',
+    );
+    for (const id of ['topnav-store', 'topnav-bug', 'topnav-settings', 'topnav-logout']) {
       fireEvent.press(screen.getByTestId(id));
     }
-    expect(opened).toEqual(['bug', 'settings', 'signOut']);
+    expect(opened).toEqual(['store', 'bug', 'settings', 'signOut']);
   });
 
-  it('adds what’s new second while the changelog can be read', async () => {
+  it('adds what’s new after bug report while the changelog can be read', async () => {
     await world.signIn();
     const opened = mountRibbon();
     await waitFor(() =>
       expect(testIDs()).toEqual([
+        'topnav-store',
         'topnav-bug',
         'topnav-whatsnew',
         'topnav-settings',
@@ -79,7 +83,7 @@ describe('the navigation ribbon', () => {
       ).toBe(true),
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(testIDs()).toEqual(['topnav-bug', 'topnav-settings', 'topnav-logout']);
+    expect(testIDs()).toEqual(['topnav-store', 'topnav-bug', 'topnav-settings', 'topnav-logout']);
   });
 });
 

@@ -10,12 +10,14 @@ import {
 describe('the ribbon’s segments', () => {
   test('what’s new shows only while the changelog can be read', () => {
     expect(shownSegments(true).map((s) => s.testID)).toEqual([
+      'topnav-store',
       'topnav-bug',
       'topnav-whatsnew',
       'topnav-settings',
       'topnav-logout',
     ]);
     expect(shownSegments(false).map((s) => s.testID)).toEqual([
+      'topnav-store',
       'topnav-bug',
       'topnav-settings',
       'topnav-logout',
@@ -29,14 +31,19 @@ describe('the ribbon’s segments', () => {
       label: 'navPitTooltip',
       icon: null,
     });
+    // The declared segments, and stand-ins for the pages not declared yet.
+    const declared = new Map(RIBBON_SEGMENTS.map((s) => [s.action, s]));
+    const of = (action: RibbonSegment['action'], name: string) =>
+      declared.get(action) ?? page(action, name);
     const all = [
-      page('pit', 'pit'),
-      page('store', 'store'),
-      page('friends', 'friends'),
-      RIBBON_SEGMENTS[0] as RibbonSegment,
-      RIBBON_SEGMENTS[1] as RibbonSegment,
-      page('profile', 'profile'),
-      ...RIBBON_SEGMENTS.slice(2),
+      of('pit', 'pit'),
+      of('store', 'store'),
+      of('friends', 'friends'),
+      of('bug', 'bug'),
+      of('whatsNew', 'whatsnew'),
+      of('profile', 'profile'),
+      of('settings', 'settings'),
+      of('signOut', 'logout'),
     ];
     expect(shownSegments(true, all)).toHaveLength(8);
     expect(shownSegments(true, all)[4]?.testID).toBe('topnav-whatsnew');

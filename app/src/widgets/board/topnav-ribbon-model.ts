@@ -37,6 +37,7 @@ const icon = (name: string) => `assets/images/topnav/${name}.png`;
  * icon null, the avatar) before settings, each as one entry here once its page exists.
  */
 export const RIBBON_SEGMENTS: readonly RibbonSegment[] = [
+  { action: 'store', testID: 'topnav-store', label: 'navStoreTooltip', icon: icon('store') },
   { action: 'bug', testID: 'topnav-bug', label: 'navBugTooltip', icon: icon('bug') },
   {
     action: 'whatsNew',
