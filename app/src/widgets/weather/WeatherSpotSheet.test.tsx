@@ -53,7 +53,7 @@ describe('the weather spot sheet', () => {
     );
   });
 
-  it('stores the picked place without its region, fetches the weather again and closes', async () => {
+  it('stores the picked place without its region and closes', async () => {
     world.server.control.script('/api/v1/places', {
       kind: 'status',
       status: 200,
