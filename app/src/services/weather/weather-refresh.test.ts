@@ -37,7 +37,12 @@ describe('when the weather is fetched again', () => {
       1,
     ],
     ['the spot turned off', [lisbon, row({ hasWeatherSpot: false })], 1],
-    ['the first row after none', [null, lisbon], 1],
+    ['the first row after none', [null, lisbon], 0],
+    [
+      'a place changed across a wipe',
+      [lisbon, null, row({ hasWeatherSpot: true, weatherPlace: 'Tokyo' })],
+      0,
+    ],
     [
       'the same place with other fields changed',
       [lisbon, { ...lisbon, streakCount: 4 } as MeRow],

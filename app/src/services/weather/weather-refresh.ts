@@ -8,13 +8,13 @@ import type { FinishedRun } from '../sync/sync-engine';
 const PLACE_OPS: ReadonlySet<string> = new Set([OpType.prefWeatherSet, OpType.prefWeatherClear]);
 
 /** The place fields of a row; equal keys mean the same weather. */
-function placeKey(me: MeRow | null): string {
-  return me === null || !me.hasWeatherSpot ? '' : `spot:${me.weatherPlace ?? ''}`;
+function placeKey(me: MeRow): string {
+  return me.hasWeatherSpot ? `spot:${me.weatherPlace ?? ''}` : '';
 }
 
 /**
  * One event after each run that sent a change of the place, and one whenever the account row's
- * place changes (not for the first row seen, which the first fetch already follows).
+ * place changes (not for a first row, which the first fetch already follows).
  */
 export function weatherRefreshes(
   runs: Observable<FinishedRun>,
@@ -26,6 +26,12 @@ export function weatherRefreshes(
       if ([...run.answeredOpTypes].some((type) => PLACE_OPS.has(type))) observer.next();
     });
     const stopRows = rows.subscribe((me) => {
+      // No row (signed out, or before the first pull): the next row is a first one again, which
+      // the fetch for the signed-in account already follows.
+      if (me === null) {
+        key = null;
+        return;
+      }
       const next = placeKey(me);
       const changed = key !== null && key !== next;
       key = next;

@@ -4,7 +4,7 @@
  */
 import type { PlaceHitDto } from '@lumaret/api_client';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -53,6 +53,11 @@ export function WeatherSpotSheet({ onClose }: { readonly onClose: () => void }) 
   const [query, setQuery] = useState('');
   const [hits, setHits] = useState<readonly PlaceHitDto[] | null>(null);
   const [busy, setBusy] = useState(false);
+  const field = useRef<TextInput>(null);
+  // Focused once mounted rather than by autoFocus, whose early focus the border never hears of.
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
 
   const search = async () => {
     const text = query.trim();
@@ -136,11 +141,11 @@ export function WeatherSpotSheet({ onClose }: { readonly onClose: () => void }) 
       <View style={styles.row}>
         <TextInput
           testID="weather-spot-query"
+          ref={field}
           value={query}
           onChangeText={setQuery}
           placeholder={l10n.settingsWeatherCityPh}
           placeholderTextColor={colors.muted}
-          autoFocus
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={() => void search()}
