@@ -191,7 +191,7 @@ export function SettingsSheet({ onClose, openWebVersion }: SettingsSheetProps) {
           boxShadowStyle(PANEL_SHADOW),
         ]}
       >
-        <ScrollView contentContainerStyle={styles.sections}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.sections}>
           <Section title={l10n.settingsAppearance}>
             <ChipStrip chips={appearance} />
           </Section>
@@ -339,6 +339,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   panel: { borderWidth: 1, borderRadius: 14, padding: 7, overflow: 'hidden' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   sections: { gap: 5 },
   section: { borderRadius: 10, paddingHorizontal: 9, paddingVertical: 7 },
   sectionTitle: { letterSpacing: 1.2 },

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   gap6: { width: 6 },
   gap12: { height: 12 },
   spinner: { marginVertical: 20 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   divider: { height: 1 },
   hit: { paddingVertical: 10 },
 });
