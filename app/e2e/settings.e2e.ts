@@ -119,6 +119,15 @@ describe('the settings panel', () => {
       await openSettings(page);
       expect(await text(page, 'settings-weather-spot')).toBe('Not set');
       await byId(page, 'settings-weather-pick').click();
+      // The field has the focus as the sheet opens, and its border shows it.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'weather-spot-query',
+      );
+      expect(
+        await byId(page, 'weather-spot-query').evaluate(
+          (element) => getComputedStyle(element).borderTopColor,
+        ),
+      ).toBe('rgb(124, 58, 237)');
       await byId(page, 'weather-spot-query').fill('lis');
       await byId(page, 'weather-spot-query').press('Enter');
       await byId(page, 'weather-spot-hit-0').waitFor();
