@@ -33,6 +33,7 @@ import { StoreService } from '../services/store/store-service';
 import { SyncEngine } from '../services/sync/sync-engine';
 import { CompletionForecastService } from '../services/tasks/completion-forecast';
 import { TaskActions } from '../services/tasks/task-actions';
+import { weatherRefreshes } from '../services/weather/weather-refresh';
 import { WeatherService } from '../services/weather/weather-service';
 import { LumaretThemeController, LumaretThemeStore, type ThemeMode } from '../theme/theme-mode';
 import { LOADING_SNAPSHOT, type AuthSnapshot } from './auth-state';
@@ -85,6 +86,7 @@ export class AppContainer {
   private snapshot: AuthSnapshot = LOADING_SNAPSHOT;
   private readonly snapshotHub = new EventHub<AuthSnapshot>();
   private readonly boardHub = new EventHub<ProfileBoardDto>();
+  private readonly weatherHub = new EventHub<void>();
   private readonly teardowns: (() => void)[] = [];
   private disposed = false;
 
@@ -110,6 +112,12 @@ export class AppContainer {
 
   /** Every board a profile write returned, once the profile service exists. */
   readonly adoptedBoards = this.boardHub.stream;
+
+  /**
+   * Every moment the weather must be fetched again (a sync sent a new place, a pulled row changed
+   * it), once the weather service exists.
+   */
+  readonly weatherRefreshes = this.weatherHub.stream;
 
   /** The device's connectivity service; the boot gate subscribes to its changes. */
   get connectivity(): Connectivity {
@@ -252,9 +260,15 @@ export class AppContainer {
     () => new CompletionForecastService(async () => (await this.apiSession()).tasksApi),
   );
 
-  readonly weatherService = once(
-    async (): Promise<WeatherService> => new WeatherService((await this.apiSession()).weatherApi),
-  );
+  readonly weatherService = once(async (): Promise<WeatherService> => {
+    const service = new WeatherService((await this.apiSession()).weatherApi);
+    const engine = await this.syncEngine();
+    const refreshes = weatherRefreshes(engine.finishedRuns, this.appDatabase().watchMe()).subscribe(
+      () => this.weatherHub.send(),
+    );
+    this.teardowns.push(refreshes);
+    return service;
+  });
 
   readonly changelogService = once(
     async (): Promise<ChangelogService> =>
@@ -292,6 +306,7 @@ export class AppContainer {
     for (const teardown of this.teardowns.reverse()) teardown();
     this.snapshotHub.close();
     this.boardHub.close();
+    this.weatherHub.close();
   }
 
   private setSnapshot(snapshot: AuthSnapshot): void {

@@ -8,6 +8,7 @@ import { authSnapshotAtom } from './auth';
 import { containerAtom } from './container-atom';
 import { adoptBoardAtom } from './profile';
 import { bootThemeModeProvider, themeModeAtom } from './theme';
+import { weatherProvider } from './weather';
 
 export function createAppStore(container: AppContainer): JotaiStore {
   const store = createStore();
@@ -16,6 +17,7 @@ export function createAppStore(container: AppContainer): JotaiStore {
   // The container closes these streams when it is disposed, which ends the subscriptions.
   container.authSnapshots.subscribe((snapshot) => store.set(authSnapshotAtom, snapshot));
   container.adoptedBoards.subscribe((board) => store.set(adoptBoardAtom, board));
+  container.weatherRefreshes.subscribe(() => store.set(weatherProvider));
   const themes = container.themeController();
   store.set(themeModeAtom, themes.mode);
   themes.subscribe((mode) => store.set(themeModeAtom, mode));

@@ -41,6 +41,7 @@ import { ProgressCardRow } from '../../widgets/board/ProgressCardRow';
 import { StreakTopbar } from '../../widgets/board/StreakTopbar';
 import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
+import { showSettingsSheet } from '../../widgets/board/SettingsSheet';
 import type { RibbonEntry } from '../../widgets/board/topnav-ribbon-model';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
 import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
@@ -56,8 +57,7 @@ import { dayToRevealCreated, filterByPeriod, Period, shownRange } from './board-
 import { RejectionBurst } from './rejection-burst';
 
 const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
-// The ribbon's entries that push a page; the settings, bug report and what's new sheets are not
-// part of the board yet.
+// The ribbon's entries that push a page.
 type PageRoute = {
   [R in keyof RootRoutes]: RootRoutes[R] extends undefined ? R : never;
 }[keyof RootRoutes];
@@ -129,12 +129,19 @@ export function BoardScreen() {
   const overlays = useOverlays();
   const signOut = useSignOut();
   const navigation = useNavigation<RootNavigation>();
+  // The bug report and what's new sheets are not part of the board yet.
   const openRibbonEntry = useCallback(
     (entry: RibbonEntry) => {
+      if (entry === 'settings') {
+        void showSettingsSheet(overlays, (baseUrl) =>
+          navigation.push('WebShell', { baseUrl, path: '/' }),
+        );
+        return;
+      }
       const page = RIBBON_PAGES[entry];
       if (page !== undefined) navigation.push(page);
     },
-    [navigation],
+    [overlays, navigation],
   );
   const { snacks, front: frontSnack, done: snackDone } = useSnackQueue();
   const store = useStore();

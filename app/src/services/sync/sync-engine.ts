@@ -23,6 +23,11 @@ export interface SyncRunResult {
   readonly error: unknown;
 }
 
+/** A run that completed: the types of the queued operations the server answered during it. */
+export interface FinishedRun {
+  readonly answeredOpTypes: ReadonlySet<string>;
+}
+
 /** One-shot timers; the global ones unless a test or tool gives its own. */
 export interface SyncTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -66,6 +71,9 @@ export class SyncEngine {
   private holdTimer: unknown = null;
   private dayAnchor: LocalDay | null = null;
   private readonly rejectionHub = new EventHub<OpRejection>();
+  private readonly finishedHub = new EventHub<FinishedRun>();
+  /** The types of the operations answered in the current run. */
+  private answered = new Set<string>();
   private disposed = false;
   /** The identity generation as the current run began. */
   private identity = 0;
@@ -81,6 +89,12 @@ export class SyncEngine {
 
   /** One event per operation the server answered "rejected"; events with no listener are lost. */
   readonly rejections = this.rejectionHub.stream;
+
+  /**
+   * One event per completed run, after its pull: what a queued change set on the server can be
+   * read back from then on.
+   */
+  readonly finishedRuns = this.finishedHub.stream;
 
   /**
    * The run in flight, or a new one. A run that began for another identity (a sign-in or sign-out
@@ -134,6 +148,7 @@ export class SyncEngine {
     this.debounceTimer = null;
     this.holdTimer = null;
     this.rejectionHub.close();
+    this.finishedHub.close();
   }
 
   /** A timer fired: a run now, or exactly one after the run in flight. */
@@ -168,12 +183,14 @@ export class SyncEngine {
   private async run(): Promise<SyncRunResult> {
     if (!isSignedIn(this.session)) return signedOut;
     this.identity = this.session.identityGeneration;
+    this.answered = new Set();
     await this.flushOps();
     if (isSignedIn(this.session) && !this.identityChanged()) {
       await this.pullDelta();
       const at = this.clock();
       await this.writeForThisIdentity((tx) => tx.touchLastSyncAt(at));
     }
+    if (!this.identityChanged()) this.finishedHub.send({ answeredOpTypes: this.answered });
     return completed;
   }
 
@@ -210,6 +227,7 @@ export class SyncEngine {
           this.applyResults(tx, page, reply, aliases),
         );
         if (!applied) return;
+        for (const op of page) this.answered.add(op.type);
       }
     } finally {
       if (hold !== null) this.scheduleHoldWake(hold.until);
