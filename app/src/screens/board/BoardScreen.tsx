@@ -4,14 +4,17 @@
  * shown range, creates tasks for the composer, anchors the server's day score to the selected
  * day and tells the sync engine's rejections.
  */
+import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MeRow } from '../../data/me-table';
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
+import type { RootNavigation } from '../../navigation/routes';
 import {
   aiServiceProvider,
   completionForecastProvider,
@@ -40,6 +43,7 @@ import { StreakTopbar } from '../../widgets/board/StreakTopbar';
 import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
+import type { RibbonEntry } from '../../widgets/board/topnav-ribbon-model';
 import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { dayOf, isSameDay } from '../../widgets/kit/local-day';
@@ -53,8 +57,12 @@ import { dayToRevealCreated, filterByPeriod, Period, shownRange } from './board-
 import { RejectionBurst } from './rejection-burst';
 
 const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
-// The settings, bug report and what's new sheets are not part of the board yet.
-const openRibbonEntry = () => undefined;
+// The ribbon's entries that push a page; the settings, bug report and what's new sheets and the
+// remaining pages are not part of the board yet.
+const RIBBON_PAGES: Partial<Record<RibbonEntry, 'Pit' | 'Friends'>> = {
+  pit: 'Pit',
+  friends: 'Friends',
+};
 
 // One function for the list's life: a new one would redraw every rendered row, as does a row
 // count in its closure. The completed bar always closes the card.
@@ -121,6 +129,14 @@ export function BoardScreen() {
   const l10n = useL10n();
   const overlays = useOverlays();
   const signOut = useSignOut();
+  const navigation = useNavigation<RootNavigation>();
+  const openRibbonEntry = useCallback(
+    (entry: RibbonEntry) => {
+      const page = RIBBON_PAGES[entry];
+      if (page !== undefined) navigation.push(page);
+    },
+    [navigation],
+  );
   const { snacks, front: frontSnack, done: snackDone } = useSnackQueue();
   const store = useStore();
   const tasks = useTasks();
@@ -344,6 +360,7 @@ export function BoardScreen() {
       onPinRange,
       shownTones,
       signOut,
+      openRibbonEntry,
     ],
   );
 
@@ -386,7 +403,10 @@ export function BoardScreen() {
           />
         </TaskRowActionsContext.Provider>
       </BootUpdateBannerSlot>
-      <SnackBarHost front={frontSnack} done={snackDone} />
+      {/* Above the whole stack: a refused operation is told also over a page pushed from here. */}
+      <Portal>
+        <SnackBarHost front={frontSnack} done={snackDone} />
+      </Portal>
     </SafeAreaView>
   );
 }
