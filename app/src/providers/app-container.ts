@@ -273,6 +273,7 @@ export class AppContainer {
         async () => (await this.apiSession()).friendsApi,
         () => this.taskActions(),
         () => this.syncEngine(),
+        this.appDatabase(),
       ),
   );
 

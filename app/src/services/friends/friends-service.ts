@@ -29,6 +29,13 @@ export interface QueuedSync {
   syncQueued(): Promise<SyncRunResult>;
 }
 
+/** What the service reads of the store's queue of pending operations. */
+export interface PendingQueue {
+  pendingOpsInOrder(): Promise<readonly { readonly type: string }[]>;
+}
+
+const FRIEND_OP = /^friend\./;
+
 const SENT: FriendActionOutcome = Object.freeze({ kind: 'sent' });
 const QUEUED: FriendActionOutcome = Object.freeze({ kind: 'queued' });
 
@@ -37,6 +44,7 @@ export class FriendsService {
     private readonly friendsApi: () => Promise<FriendsApi>,
     private readonly taskActions: () => Promise<TaskActions>,
     private readonly sync: () => Promise<QueuedSync>,
+    private readonly queue: PendingQueue,
   ) {}
 
   async fetchFriends(): Promise<FriendsLoad> {
@@ -56,7 +64,10 @@ export class FriendsService {
     }
     try {
       const run = await (await this.sync()).syncQueued();
-      return run.status === 'completed' ? SENT : QUEUED;
+      if (run.status !== 'completed') return QUEUED;
+      // A run completes also when its post failed and left the page queued.
+      const left = await this.queue.pendingOpsInOrder();
+      return left.some((op) => FRIEND_OP.test(op.type)) ? QUEUED : SENT;
     } catch {
       return QUEUED;
     }
