@@ -244,15 +244,22 @@ describe('the board’s header', () => {
       .getByTestId('topnav-ribbon')
       .locator('[data-testid^="topnav-"]')
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
-    expect(ids).toEqual(['topnav-bug', 'topnav-whatsnew', 'topnav-settings', 'topnav-logout']);
-    for (const absent of ['topnav-pit', 'topnav-store', 'topnav-friends', 'topnav-profile']) {
+    expect(ids).toEqual([
+      'topnav-pit',
+      'topnav-friends',
+      'topnav-bug',
+      'topnav-whatsnew',
+      'topnav-settings',
+      'topnav-logout',
+    ]);
+    for (const absent of ['topnav-store', 'topnav-profile']) {
       expect(await page.getByTestId(absent).count()).toBe(0);
     }
     const strip = await box(page, 'topnav-ribbon');
     expect(strip.height).toBe(44);
     expect(strip.width).toBe(412 - 2 * 10 - 2 * 10);
     for (const id of ids) {
-      expect((await box(page, id ?? '')).width).toBeCloseTo(strip.width / 4, 0);
+      expect((await box(page, id ?? '')).width).toBeCloseTo(strip.width / ids.length, 0);
     }
     expect(await page.getByTestId('topnav-bug').getAttribute('aria-label')).toBe('Report a bug');
     await saveScreenshot(page, 'header-ribbon-light');

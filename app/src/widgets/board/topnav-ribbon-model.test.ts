@@ -10,12 +10,16 @@ import {
 describe('the ribbon’s segments', () => {
   test('what’s new shows only while the changelog can be read', () => {
     expect(shownSegments(true).map((s) => s.testID)).toEqual([
+      'topnav-pit',
+      'topnav-friends',
       'topnav-bug',
       'topnav-whatsnew',
       'topnav-settings',
       'topnav-logout',
     ]);
     expect(shownSegments(false).map((s) => s.testID)).toEqual([
+      'topnav-pit',
+      'topnav-friends',
       'topnav-bug',
       'topnav-settings',
       'topnav-logout',
@@ -29,14 +33,17 @@ describe('the ribbon’s segments', () => {
       label: 'navPitTooltip',
       icon: null,
     });
+    const declared = (action: RibbonSegment['action']) =>
+      RIBBON_SEGMENTS.find((segment) => segment.action === action) ?? page(action, action);
     const all = [
-      page('pit', 'pit'),
-      page('store', 'store'),
-      page('friends', 'friends'),
-      RIBBON_SEGMENTS[0] as RibbonSegment,
-      RIBBON_SEGMENTS[1] as RibbonSegment,
-      page('profile', 'profile'),
-      ...RIBBON_SEGMENTS.slice(2),
+      declared('pit'),
+      declared('store'),
+      declared('friends'),
+      declared('bug'),
+      declared('whatsNew'),
+      declared('profile'),
+      declared('settings'),
+      declared('signOut'),
     ];
     expect(shownSegments(true, all)).toHaveLength(8);
     expect(shownSegments(true, all)[4]?.testID).toBe('topnav-whatsnew');
