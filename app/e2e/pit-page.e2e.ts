@@ -108,13 +108,13 @@ describe('the Pit page', () => {
   test('402 and 500 show their texts; a reply with no rounds ends the spin at once', async () => {
     const { device } = await openPit(100, { theme: 'dark' });
     const { page } = device;
-    server.control.script('/api/v1/pit/spin', { kind: 'status', status: 402 });
+    server.control.script('/api/v1/pit/spin', { kind: 'status', status: 402, times: 1 });
     await page.getByTestId('pit-spin').click();
     await page.getByTestId('pit-alert').waitFor({ state: 'visible' });
     expect(await text(page, 'pit-alert')).toBe('Not enough tokens.');
     await saveScreenshot(page, 'pit-page-alert-dark');
 
-    server.control.script('/api/v1/pit/spin', { kind: 'status', status: 500 });
+    server.control.script('/api/v1/pit/spin', { kind: 'status', status: 500, times: 1 });
     await page.getByTestId('pit-spin').click();
     await page.waitForFunction(
       () =>
@@ -126,6 +126,7 @@ describe('the Pit page', () => {
       kind: 'status',
       status: 200,
       body: { balance: 77, rounds: [], rewards: [] },
+      times: 1,
     });
     const loads = stateRequests().length;
     await page.getByTestId('pit-spin').click();
