@@ -90,6 +90,8 @@ describe('the friends page', () => {
 
     await page.getByTestId(`pair-strip-${id}`).click();
     await page.getByTestId('pair-sheet').waitFor();
+    // The dialog fades in; the picture is of the settled dialog.
+    await page.waitForTimeout(600);
     await saveScreenshot(page, 'friends-pair-sheet-light');
     await page.getByTestId('pair-sheet-close').click();
     await page.getByTestId('pair-sheet').waitFor({ state: 'detached' });
@@ -102,6 +104,7 @@ describe('the friends page', () => {
     // Cancelling the confirmation queues nothing; confirming removes the friend.
     await page.getByTestId(`friends-remove-${id}`).click();
     await page.getByTestId('confirm-dialog').waitFor();
+    await page.waitForTimeout(600);
     await saveScreenshot(page, 'friends-remove-confirm-light');
     await page.getByTestId('confirm-no').click();
     await page.getByTestId(`friends-remove-${id}`).click();

@@ -421,7 +421,14 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  field: { flex: 1, height: 44, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
   rule: { height: 1, marginVertical: 4 },
   avatar: {
     width: 32,
