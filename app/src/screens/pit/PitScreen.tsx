@@ -5,6 +5,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { PitRewardDto, PitSpinDto, PitStateDto } from '@lumaret/api_client';
+import { StatusBar } from 'expo-status-bar';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -122,6 +123,8 @@ export function PitScreen() {
       testID="pit-screen"
       edges={['top', 'bottom', 'left', 'right']}
     >
+      {/* The page is dark in both themes: light status-bar icons. */}
+      <StatusBar style="light" />
       <PageBar
         title={l10n.pitTitle}
         titleStyle={interStyle(700, 20, GOLD)}
