@@ -115,6 +115,23 @@ describe('the friends page', () => {
     await close(bobPhone);
   });
 
+  test('a request the server refuses is told over the friends page, and the page says it failed', async () => {
+    const ann = devices.newAccount();
+    const phone = await openFriends(ann.username);
+    const { page } = phone;
+    await page.getByTestId('friends-username').fill('no-such-person');
+    await page.getByTestId('friends-send').click();
+    await page.getByTestId('snack-bar').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('snack-bar').innerText()).toContain('user_not_found');
+    await page.getByTestId('friends-error').waitFor();
+    expect(await page.getByTestId('friends-error').innerText()).toBe(
+      'That did not work. Try again.',
+    );
+    expect(await page.getByTestId('friends-username').inputValue()).toBe('no-such-person');
+    await saveScreenshot(page, 'friends-refused-light');
+    await close(phone);
+  });
+
   test('a first load that fails offers another try; another account never sees these friends', async () => {
     const ann = devices.newAccount();
     const bob = devices.newAccount();
