@@ -245,13 +245,15 @@ describe('the board’s header', () => {
       .locator('[data-testid^="topnav-"]')
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
     expect(ids).toEqual([
+      'topnav-pit',
       'topnav-store',
+      'topnav-friends',
       'topnav-bug',
       'topnav-whatsnew',
       'topnav-settings',
       'topnav-logout',
     ]);
-    for (const absent of ['topnav-pit', 'topnav-friends', 'topnav-profile']) {
+    for (const absent of ['topnav-profile']) {
       expect(await page.getByTestId(absent).count()).toBe(0);
     }
     const strip = await box(page, 'topnav-ribbon');

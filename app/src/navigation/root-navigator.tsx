@@ -5,7 +5,9 @@ import { ConfirmEmailScreen } from '../screens/auth/ConfirmEmailScreen';
 import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { FriendsScreen } from '../screens/friends/FriendsScreen';
 import { NativeHomeScreen } from '../screens/NativeHomeScreen';
+import { PitScreen } from '../screens/pit/PitScreen';
 import { ServerSetupScreen } from '../screens/ServerSetupScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { WebShellScreen } from '../screens/WebShellScreen';
@@ -23,7 +25,9 @@ export function RootNavigator() {
       <Stack.Screen name="ServerSetup" component={ServerSetupScreen} />
       <Stack.Screen name="WebShell" component={WebShellScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Pit" component={PitScreen} />
       <Stack.Screen name="Store" component={StoreScreen} />
+      <Stack.Screen name="Friends" component={FriendsScreen} />
     </Stack.Navigator>
   );
 }

@@ -9,6 +9,8 @@ export type RootRoutes = {
   ConfirmEmail: { identifier: string; email: string | null; autoResend: boolean };
   ServerSetup: undefined;
   WebShell: { baseUrl: string | null; path: string | null };
+  Pit: undefined;
+  Friends: undefined;
   /** The login page pushed on its own, where nothing lies beneath a page that goes back. */
   Login: undefined;
   Store: undefined;

@@ -24,6 +24,8 @@ import { ProfileService } from '../services/profile/profile-service';
 import { OpenPathRouter } from '../services/push/open-path-router';
 import { PushRegistrationService } from '../services/push/push-registration-service';
 import { PushService } from '../services/push/push-service';
+import { FriendsService } from '../services/friends/friends-service';
+import { PitService } from '../services/pit/pit-service';
 import { ClientErrorReporter, packageVersion } from '../services/reports/client-error-reporter';
 import { ApiSession, receiveTimeoutMs } from '../services/session';
 import type { SessionPlatform } from '../services/session';
@@ -273,6 +275,20 @@ export class AppContainer {
   readonly changelogService = once(
     async (): Promise<ChangelogService> =>
       new ChangelogService((await this.apiSession()).changelogApi),
+  );
+
+  /** The Pit's state and spins; the session is awaited at each call. */
+  readonly pitService = once(() => new PitService(async () => (await this.apiSession()).pitApi));
+
+  /** The friends list, and friend actions queued through the task actions and sent by a sync run. */
+  readonly friendsService = once(
+    () =>
+      new FriendsService(
+        async () => (await this.apiSession()).friendsApi,
+        () => this.taskActions(),
+        () => this.syncEngine(),
+        this.appDatabase(),
+      ),
   );
 
   /** Sign-out's steps over the store, push registration and the session, each built when reached. */

@@ -34,7 +34,9 @@ export {
   subtasksForTaskProvider,
   tasksStreamProvider,
 } from './data';
+export { friendsServiceProvider } from './friends';
 export { appLifecycleProvider, clientErrorReporterProvider, connectivityProvider } from './device';
+export { pitServiceProvider } from './pit';
 export {
   profileBoardProvider,
   profilePackageInfoProvider,

@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MeRow } from '../../data/me-table';
@@ -61,7 +62,11 @@ const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
 type PageRoute = {
   [R in keyof RootRoutes]: RootRoutes[R] extends undefined ? R : never;
 }[keyof RootRoutes];
-const RIBBON_PAGES: Partial<Record<RibbonEntry, PageRoute>> = { store: 'Store' };
+const RIBBON_PAGES: Partial<Record<RibbonEntry, PageRoute>> = {
+  pit: 'Pit',
+  store: 'Store',
+  friends: 'Friends',
+};
 
 // One function for the list's life: a new one would redraw every rendered row, as does a row
 // count in its closure. The completed bar always closes the card.
@@ -409,7 +414,10 @@ export function BoardScreen() {
           />
         </TaskRowActionsContext.Provider>
       </BootUpdateBannerSlot>
-      <SnackBarHost front={frontSnack} done={snackDone} />
+      {/* Above the whole stack: a refused operation is told also over a page pushed from here. */}
+      <Portal>
+        <SnackBarHost front={frontSnack} done={snackDone} />
+      </Portal>
     </SafeAreaView>
   );
 }

@@ -117,6 +117,14 @@ export class SyncEngine {
     return tracked;
   }
 
+  /**
+   * A run that starts after everything queued so far: a run in flight may have begun before the
+   * last operation was queued, so exactly one follow-up run is chained behind it.
+   */
+  syncQueued(): Promise<SyncRunResult> {
+    return this.inFlight !== null ? this.syncAfter(this.inFlight) : this.syncNow();
+  }
+
   /** Restarts the quiet time after which a run flushes the queue. */
   requestSync(): void {
     if (this.debounceTimer !== null) this.timers.clearTimeout(this.debounceTimer);

@@ -42,7 +42,14 @@ describe('the navigation ribbon', () => {
   it('shows the store, bug report, settings and sign-out without a changelog, each handing out its entry', async () => {
     const opened = mountRibbon();
     await waitFor(() =>
-      expect(testIDs()).toEqual(['topnav-store', 'topnav-bug', 'topnav-settings', 'topnav-logout']),
+      expect(testIDs()).toEqual([
+        'topnav-pit',
+        'topnav-store',
+        'topnav-friends',
+        'topnav-bug',
+        'topnav-settings',
+        'topnav-logout',
+      ]),
     );
     expect(screen.getByTestId('topnav-ribbon').props.accessibilityLabel).toBe('Sections');
     expect(screen.getByTestId('topnav-bug').props.accessibilityLabel).toBe('Report a bug');
@@ -51,10 +58,17 @@ describe('the navigation ribbon', () => {
     expect(screen.getByTestId('topnav-store').props.accessibilityLabel).toBe(
       'Profile store: themes, frames and avatar shapes',
     );
-    for (const id of ['topnav-store', 'topnav-bug', 'topnav-settings', 'topnav-logout']) {
+    for (const id of [
+      'topnav-pit',
+      'topnav-store',
+      'topnav-friends',
+      'topnav-bug',
+      'topnav-settings',
+      'topnav-logout',
+    ]) {
       fireEvent.press(screen.getByTestId(id));
     }
-    expect(opened).toEqual(['store', 'bug', 'settings', 'signOut']);
+    expect(opened).toEqual(['pit', 'store', 'friends', 'bug', 'settings', 'signOut']);
   });
 
   it('adds what’s new after bug report while the changelog can be read', async () => {
@@ -62,7 +76,9 @@ describe('the navigation ribbon', () => {
     const opened = mountRibbon();
     await waitFor(() =>
       expect(testIDs()).toEqual([
+        'topnav-pit',
         'topnav-store',
+        'topnav-friends',
         'topnav-bug',
         'topnav-whatsnew',
         'topnav-settings',
@@ -83,7 +99,14 @@ describe('the navigation ribbon', () => {
       ).toBe(true),
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(testIDs()).toEqual(['topnav-store', 'topnav-bug', 'topnav-settings', 'topnav-logout']);
+    expect(testIDs()).toEqual([
+      'topnav-pit',
+      'topnav-store',
+      'topnav-friends',
+      'topnav-bug',
+      'topnav-settings',
+      'topnav-logout',
+    ]);
   });
 });
 

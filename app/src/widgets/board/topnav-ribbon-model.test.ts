@@ -10,14 +10,18 @@ import {
 describe('the ribbon’s segments', () => {
   test('what’s new shows only while the changelog can be read', () => {
     expect(shownSegments(true).map((s) => s.testID)).toEqual([
+      'topnav-pit',
       'topnav-store',
+      'topnav-friends',
       'topnav-bug',
       'topnav-whatsnew',
       'topnav-settings',
       'topnav-logout',
     ]);
     expect(shownSegments(false).map((s) => s.testID)).toEqual([
+      'topnav-pit',
       'topnav-store',
+      'topnav-friends',
       'topnav-bug',
       'topnav-settings',
       'topnav-logout',
@@ -31,19 +35,17 @@ describe('the ribbon’s segments', () => {
       label: 'navPitTooltip',
       icon: null,
     });
-    // The declared segments, and stand-ins for the pages not declared yet.
-    const declared = new Map(RIBBON_SEGMENTS.map((s) => [s.action, s]));
-    const of = (action: RibbonSegment['action'], name: string) =>
-      declared.get(action) ?? page(action, name);
+    const declared = (action: RibbonSegment['action']) =>
+      RIBBON_SEGMENTS.find((segment) => segment.action === action) ?? page(action, action);
     const all = [
-      of('pit', 'pit'),
-      of('store', 'store'),
-      of('friends', 'friends'),
-      of('bug', 'bug'),
-      of('whatsNew', 'whatsnew'),
-      of('profile', 'profile'),
-      of('settings', 'settings'),
-      of('signOut', 'logout'),
+      declared('pit'),
+      declared('store'),
+      declared('friends'),
+      declared('bug'),
+      declared('whatsNew'),
+      declared('profile'),
+      declared('settings'),
+      declared('signOut'),
     ];
     expect(shownSegments(true, all)).toHaveLength(8);
     expect(shownSegments(true, all)[4]?.testID).toBe('topnav-whatsnew');

@@ -37,7 +37,14 @@ const icon = (name: string) => `assets/images/topnav/${name}.png`;
  * icon null, the avatar) before settings, each as one entry here once its page exists.
  */
 export const RIBBON_SEGMENTS: readonly RibbonSegment[] = [
+  { action: 'pit', testID: 'topnav-pit', label: 'navPitTooltip', icon: icon('pit') },
   { action: 'store', testID: 'topnav-store', label: 'navStoreTooltip', icon: icon('store') },
+  {
+    action: 'friends',
+    testID: 'topnav-friends',
+    label: 'navFriendsTooltip',
+    icon: icon('friends'),
+  },
   { action: 'bug', testID: 'topnav-bug', label: 'navBugTooltip', icon: icon('bug') },
   {
     action: 'whatsNew',

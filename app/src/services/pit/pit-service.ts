@@ -1,0 +1,54 @@
+// The Pit's two calls: its state and a spin. Each answers a result record and never throws, so
+// a page over it always leaves its loading and spinning states.
+import {
+  PitSpinRequest,
+  type PitApi,
+  type PitSpinResponse,
+  type PitStateDto,
+} from '@lumaret/api_client';
+import { isAxiosError } from 'axios';
+
+import { isAccountChanged } from '../session/account-changed';
+
+/** The state (none when the reply has no body), a failed request, or an answer for another account. */
+export type PitLoad =
+  | { readonly kind: 'loaded'; readonly state: PitStateDto | null }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'dropped' };
+
+/** A spin's reply (none without a body), a refusal, or an answer for another account. */
+export type PitSpinOutcome =
+  | { readonly kind: 'spun'; readonly reply: PitSpinResponse | null }
+  | { readonly kind: 'notEnoughTokens' }
+  | { readonly kind: 'unavailable' }
+  | { readonly kind: 'dropped' };
+
+const FAILED: PitLoad = Object.freeze({ kind: 'failed' });
+const DROPPED = Object.freeze({ kind: 'dropped' as const });
+
+export class PitService {
+  constructor(private readonly pitApi: () => Promise<PitApi>) {}
+
+  async fetchState(): Promise<PitLoad> {
+    try {
+      const reply = await (await this.pitApi()).apiV1PitGet();
+      return Object.freeze({ kind: 'loaded', state: reply.data });
+    } catch (error) {
+      return isAccountChanged(error) ? DROPPED : FAILED;
+    }
+  }
+
+  async spin(machines: number): Promise<PitSpinOutcome> {
+    try {
+      const request = new PitSpinRequest((b) => (b.machines = machines));
+      const reply = await (await this.pitApi()).apiV1PitSpinPost(request);
+      return Object.freeze({ kind: 'spun', reply: reply.data });
+    } catch (error) {
+      if (isAccountChanged(error)) return DROPPED;
+      if (isAxiosError(error) && error.response?.status === 402) {
+        return Object.freeze({ kind: 'notEnoughTokens' });
+      }
+      return Object.freeze({ kind: 'unavailable' });
+    }
+  }
+}
