@@ -183,6 +183,26 @@ describe('sync pages', () => {
     });
   });
 
+  it('scores the day again after a change between pages, and after a reset with a new account', async () => {
+    const due = '2025-03-01T08:00:00.000Z';
+    const ids = t.server.control.seedTasks(
+      userId,
+      [1, 2, 3].map((n) => ({ title: `T${n}`, deadline: due })),
+    );
+    const query = `since=0&day=2025-03-01`;
+    const first = await page(query);
+    expect(first.day).toMatchObject({ totalCount: 3, completedCount: 0 });
+    await ops({ type: 'task.complete', taskId: ids[0] });
+    const next = await page(`${query}&pageToken=${encodeURIComponent(first.nextPageToken ?? '')}`);
+    expect(next.day).toMatchObject({ totalCount: 3, completedCount: 1 });
+
+    // The same user id and change numbers again, on other tasks.
+    t.server.control.reset();
+    ({ accessToken: token, userId } = await t.signIn());
+    t.server.control.seedTasks(userId, [{ title: 'Only', deadline: due, completed: true }]);
+    expect((await page(query)).day).toMatchObject({ totalCount: 1, completedCount: 1 });
+  });
+
   it('pages with a cursor that holds for the whole pull, and sends what changed during it next time', async () => {
     const ids = t.server.control.seedTasks(
       userId,

@@ -103,8 +103,8 @@ export function taskRecords(
   const ids = tasks.map((task) => task.id);
   const labels = labelsOfTasks(db, ids);
   const subtasks = subtasksOfTasks(db, ids);
-  return tasks.map((task) => {
-    const children = { labels: labels.get(task.id) ?? [], subtasks: subtasks.get(task.id) ?? [] };
+  return tasks.map((task, index) => {
+    const children = { labels: labels[index] ?? [], subtasks: subtasks[index] ?? [] };
     const record: Record<string, unknown> = {};
     for (const key of shape) record[key] = FIELDS[key](task, children);
     return record;

@@ -91,7 +91,28 @@ export function setDayScore(
   ).run(userId, day, JSON.stringify(score));
 }
 
-function computeDay(db: Database, userId: number, day: string, now: Date): DayScore {
+interface DayReads {
+  /** The user, the day and the database's write counters the reads were made at. */
+  key: string;
+  totals: DayTotals;
+  main: DayMain | null;
+}
+
+const lastReads = new WeakMap<Database, DayReads>();
+
+/**
+ * The day's totals and main task. Every page of a pull carries the day, and nothing is written
+ * between them: the reads are kept until the database changes (its own writes, or another
+ * connection's), instead of going over the whole day again for each page.
+ */
+function readDay(db: Database, userId: number, day: string): DayReads {
+  const { changes, version } = statement(
+    db,
+    'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
+  ).get() as { changes: number; version: number };
+  const key = `${userId} ${day} ${changes} ${version}`;
+  const kept = lastReads.get(db);
+  if (kept !== undefined && kept.key === key) return kept;
   const totals = statement(
     db,
     `SELECT COUNT(*) AS total, COALESCE(SUM(status = 'Completed'), 0) AS done,
@@ -105,6 +126,13 @@ function computeDay(db: Database, userId: number, day: string, now: Date): DaySc
       `SELECT id, status, priority, created_at FROM tasks WHERE ${ON_DAY} AND is_main = 1
        ORDER BY sync_seq LIMIT 1`,
     ).get(userId, day) as DayMain | undefined) ?? null;
+  const reads = { key, totals, main };
+  lastReads.set(db, reads);
+  return reads;
+}
+
+function computeDay(db: Database, userId: number, day: string, now: Date): DayScore {
+  const { totals, main } = readDay(db, userId, day);
   const total = totals.total;
   const done = totals.done;
   const overall = total === 0 ? 0 : Math.round(totals.progress / total);

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { statement } from './statements';
+import { rawStatement, statement } from './statements';
 import { nextChangeSeq } from './users';
 
 /**
@@ -133,51 +133,74 @@ export interface SubtaskRow {
   progress: number;
 }
 
-interface TaskSqlRow {
-  id: string;
-  user_id: number;
-  title: string;
-  description: string | null;
-  progress: number;
-  status: string;
-  deadline: string | null;
-  priority: string;
-  is_main: number;
-  completed_at: string | null;
-  updated_at: string;
-  created_at: string;
-  sync_seq: number;
-  recurrence: string | null;
-  is_draft: number;
-  is_ai_generated: number;
-  progress_report: string | null;
-}
+/** The columns a task is read with, in the order of `TaskSqlRow`. */
+const TASK_SQL_COLUMNS = [
+  'id',
+  'user_id',
+  'title',
+  'description',
+  'progress',
+  'status',
+  'deadline',
+  'priority',
+  'is_main',
+  'completed_at',
+  'updated_at',
+  'created_at',
+  'sync_seq',
+  'recurrence',
+  'is_draft',
+  'is_ai_generated',
+  'progress_report',
+] as const;
+
+const TASK_SELECT = TASK_SQL_COLUMNS.join(', ');
+
+type TaskSqlRow = [
+  id: string,
+  userId: number,
+  title: string,
+  description: string | null,
+  progress: number,
+  status: string,
+  deadline: string | null,
+  priority: string,
+  isMain: number,
+  completedAt: string | null,
+  updatedAt: string,
+  createdAt: string,
+  syncSeq: number,
+  recurrence: string | null,
+  isDraft: number,
+  isAiGenerated: number,
+  progressReport: string | null,
+];
 
 function toTask(row: TaskSqlRow): TaskRow {
   return {
-    id: row.id,
-    userId: row.user_id,
-    title: row.title,
-    description: row.description,
-    progress: row.progress,
-    status: row.status,
-    deadline: row.deadline,
-    priority: row.priority,
-    isMain: row.is_main === 1,
-    completedAt: row.completed_at,
-    updatedAt: row.updated_at,
-    createdAt: row.created_at,
-    syncSeq: row.sync_seq,
-    recurrence: row.recurrence,
-    priorityRank: priorityRankOf(row.priority),
-    isDraft: row.is_draft === 1,
-    isAiGenerated: row.is_ai_generated === 1,
-    progressReport: row.progress_report,
+    id: row[0],
+    userId: row[1],
+    title: row[2],
+    description: row[3],
+    progress: row[4],
+    status: row[5],
+    deadline: row[6],
+    priority: row[7],
+    isMain: row[8] === 1,
+    completedAt: row[9],
+    updatedAt: row[10],
+    createdAt: row[11],
+    syncSeq: row[12],
+    recurrence: row[13],
+    priorityRank: priorityRankOf(row[7]),
+    isDraft: row[14] === 1,
+    isAiGenerated: row[15] === 1,
+    progressReport: row[16],
   };
 }
 
 export function findTask(db: Database, userId: number, taskId: string): TaskRow | null {
-  const row = statement(db, 'SELECT * FROM tasks WHERE id = ? AND user_id = ?').get(
+  const row = rawStatement(db, `SELECT ${TASK_SELECT} FROM tasks WHERE id = ? AND user_id = ?`).get(
     taskId,
     userId,
   ) as TaskSqlRow | undefined;
@@ -186,17 +209,19 @@ export function findTask(db: Database, userId: number, taskId: string): TaskRow 
 
 /** The user's own tasks, oldest change first. */
 export function tasksOfUser(db: Database, userId: number): TaskRow[] {
-  const rows = statement(db, 'SELECT * FROM tasks WHERE user_id = ? ORDER BY sync_seq').all(
-    userId,
-  ) as TaskSqlRow[];
+  const rows = rawStatement(
+    db,
+    `SELECT ${TASK_SELECT} FROM tasks WHERE user_id = ? ORDER BY sync_seq`,
+  ).all(userId) as TaskSqlRow[];
   return rows.map(toTask);
 }
 
 /** Tasks of other users that are shared with this one. */
 export function tasksSharedWith(db: Database, userId: number): TaskRow[] {
-  const rows = statement(
+  const rows = rawStatement(
     db,
-    `SELECT t.* FROM tasks t JOIN task_shares s ON s.task_id = t.id
+    `SELECT ${TASK_SQL_COLUMNS.map((column) => `t.${column}`).join(', ')}
+       FROM tasks t JOIN task_shares s ON s.task_id = t.id
        WHERE s.user_id = ? AND t.user_id <> ? ORDER BY t.created_at, t.id`,
   ).all(userId, userId) as TaskSqlRow[];
   return rows.map(toTask);
@@ -210,9 +235,9 @@ export function taskChangesBetween(
   upTo: number,
   limit: number,
 ): TaskRow[] {
-  const rows = statement(
+  const rows = rawStatement(
     db,
-    `SELECT * FROM tasks WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
+    `SELECT ${TASK_SELECT} FROM tasks WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
        ORDER BY sync_seq LIMIT ?`,
   ).all(userId, after, upTo, limit) as TaskSqlRow[];
   return rows.map(toTask);
@@ -255,50 +280,60 @@ export function subtasksOfTask(db: Database, taskId: string): SubtaskRow[] {
   ).all(taskId) as SubtaskRow[];
 }
 
-/** Rows of `sql`, which takes the JSON array of `taskIds`, grouped by their `task_id`. */
-function groupByTask<Row extends { task_id: string }, T>(
+/**
+ * The rows of `sql` (which takes the JSON array of `taskIds` and gives each row's position in it
+ * first) as one list per given task, in the order of `taskIds`. Positions instead of ids keep a
+ * text per row from being read and hashed.
+ */
+function listsPerTask<T>(
   db: Database,
   sql: string,
   taskIds: readonly string[],
-  toItem: (row: Row) => T,
-): Map<string, T[]> {
-  const groups = new Map<string, T[]>(taskIds.map((id) => [id, []]));
-  if (taskIds.length === 0) return groups;
-  for (const row of statement(db, sql).all(JSON.stringify(taskIds)) as Row[]) {
-    groups.get(row.task_id)?.push(toItem(row));
+  toItem: (row: unknown[]) => T,
+): T[][] {
+  const lists: T[][] = taskIds.map(() => []);
+  if (taskIds.length === 0) return lists;
+  for (const row of rawStatement(db, sql).all(JSON.stringify(taskIds)) as unknown[][]) {
+    lists[row[0] as number]?.push(toItem(row));
   }
-  return groups;
+  return lists;
 }
 
-/** The labels of each of the given tasks, as `labelsOfTask` gives them, in one query. */
-export function labelsOfTasks(db: Database, taskIds: readonly string[]): Map<string, LabelRow[]> {
-  return groupByTask(
+/** The labels of each of the given tasks, as `labelsOfTask` gives them, in two queries. */
+export function labelsOfTasks(db: Database, taskIds: readonly string[]): LabelRow[][] {
+  // A board has few labels and many tasks: each label is read once, and the tasks refer to it.
+  const known = new Map<number, [id: string, name: string, color: string]>();
+  if (taskIds.length > 0) {
+    const rows = rawStatement(
+      db,
+      `SELECT rowid, id, name, color FROM labels WHERE id IN (SELECT label_id FROM task_labels
+         WHERE task_id IN (SELECT value FROM json_each(?)))`,
+    ).all(JSON.stringify(taskIds)) as [number, string, string, string][];
+    for (const [rowid, id, name, color] of rows) known.set(rowid, [id, name, color]);
+  }
+  return listsPerTask(
     db,
-    `SELECT tl.task_id, l.id, l.name, l.color FROM task_labels tl JOIN labels l ON l.id = tl.label_id
-     WHERE tl.task_id IN (SELECT value FROM json_each(?)) ORDER BY tl.task_id, tl.ordinal`,
+    `SELECT j.key, l.rowid FROM json_each(?) j JOIN task_labels tl ON tl.task_id = j.value
+       JOIN labels l ON l.id = tl.label_id ORDER BY j.key, tl.ordinal`,
     taskIds,
-    (row: LabelRow & { task_id: string }): LabelRow => ({
-      id: row.id,
-      name: row.name,
-      color: row.color,
-    }),
+    (row): LabelRow => {
+      const [id, name, color] = known.get(row[1] as number) as [string, string, string];
+      return { id, name, color };
+    },
   );
 }
 
 /** The subtasks of each of the given tasks, as `subtasksOfTask` gives them, in one query. */
-export function subtasksOfTasks(
-  db: Database,
-  taskIds: readonly string[],
-): Map<string, SubtaskRow[]> {
-  return groupByTask(
+export function subtasksOfTasks(db: Database, taskIds: readonly string[]): SubtaskRow[][] {
+  return listsPerTask(
     db,
-    `SELECT task_id, id, title, progress FROM subtasks
-     WHERE task_id IN (SELECT value FROM json_each(?)) ORDER BY task_id, ordinal, id`,
+    `SELECT j.key, s.id, s.title, s.progress FROM json_each(?) j
+       JOIN subtasks s ON s.task_id = j.value ORDER BY j.key, s.ordinal, s.id`,
     taskIds,
-    (row: SubtaskRow & { task_id: string }): SubtaskRow => ({
-      id: row.id,
-      title: row.title,
-      progress: row.progress,
+    (row): SubtaskRow => ({
+      id: row[1] as string,
+      title: row[2] as string,
+      progress: row[3] as number,
     }),
   );
 }
