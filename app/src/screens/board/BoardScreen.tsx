@@ -4,6 +4,7 @@
  * shown range, creates tasks for the composer, anchors the server's day score to the selected
  * day and tells the sync engine's rejections.
  */
+import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -14,6 +15,7 @@ import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
 import {
   aiServiceProvider,
+  appDatabaseProvider,
   completionForecastProvider,
   meStreamProvider,
   profilePackageInfoProvider,
@@ -23,12 +25,18 @@ import {
   valueOr,
   weatherProvider,
 } from '../../providers';
+import type { RootNavigation } from '../../navigation/routes';
 import { withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { forfeitWarningBody } from '../../widgets/board/completion-forecast';
 import { ClockSlot } from '../../widgets/board/ClockSlot';
-import { Composer, type CreateTaskCallback } from '../../widgets/board/Composer';
+import {
+  Composer,
+  type CreateTaskCallback,
+  type OpenCreateDetails,
+  type ReviewAiDrafts,
+} from '../../widgets/board/Composer';
 import { DateStrip } from '../../widgets/board/DateStrip';
 import { DayStateChip } from '../../widgets/board/DayStateChip';
 import { FreezeUsedPrompt } from '../../widgets/board/FreezeUsedDialog';
@@ -41,6 +49,9 @@ import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/ta
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
 import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
+import { showAiConfirmSheet } from '../../widgets/editing/AiConfirmSheet';
+import { showCreateDetailsSheet } from '../../widgets/editing/CreateDetailsSheet';
+import { labelCatalogOf } from '../../widgets/editing/label-options';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { dayOf, isSameDay } from '../../widgets/kit/local-day';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
@@ -238,6 +249,21 @@ export function BoardScreen() {
   );
 
   const aiServiceFactory = useCallback(() => store.get(aiServiceProvider), [store]);
+  const reviewAiDrafts = useCallback<ReviewAiDrafts>(
+    (drafts) => showAiConfirmSheet(overlays, drafts),
+    [overlays],
+  );
+  const openCreateDetails = useCallback<OpenCreateDetails>(
+    (initialTitle, retry) =>
+      showCreateDetailsSheet(overlays, {
+        initialTitle,
+        day: view.current.selectedDay,
+        labelCatalog: () => labelCatalogOf(store.get(appDatabaseProvider)),
+        retry,
+      }),
+    [overlays, store],
+  );
+  const navigation = useNavigation<RootNavigation>();
 
   const rowActions = useMemo<TaskRowActions>(
     () => ({
@@ -281,8 +307,9 @@ export function BoardScreen() {
         });
       },
       toggleCompleted: () => setShowCompleted((shown) => !shown),
+      openDrafts: () => navigation.push('Drafts'),
     }),
-    [store, mounted, overlays, l10n, snacks],
+    [store, mounted, overlays, l10n, snacks, navigation],
   );
 
   const pinned = filter.rangeOr;
@@ -356,13 +383,14 @@ export function BoardScreen() {
           day={selectedDay}
           me={me}
           aiServiceFactory={aiServiceFactory}
-          reviewAiDrafts={null}
+          reviewAiDrafts={reviewAiDrafts}
+          openCreateDetails={openCreateDetails}
           snack={snacks.show}
         />
         <VersionFooter />
       </View>
     ),
-    [createTask, selectedDay, me, aiServiceFactory, snacks],
+    [createTask, selectedDay, me, aiServiceFactory, reviewAiDrafts, openCreateDetails, snacks],
   );
 
   return (
