@@ -217,7 +217,11 @@ function ComposerView({
             onBlur={promptFocus.onBlur}
             {...FIELD_CURSOR}
             style={[styles.field, interStyle(400, 14, colors.ink), fieldWebStyle()]}
+            // One line to look at, but a pasted list keeps its lines: the server drafts one task
+            // per line. Enter neither sends nor breaks the line.
+            multiline
             numberOfLines={1}
+            submitBehavior="submit"
           />
           {me !== null ? (
             <Pressable
