@@ -206,6 +206,7 @@ function CreateDetailsSheet({
           title={editing === null ? l10n.newTaskHint : l10n.draftsEditTitle}
           titleWeight={700}
           closeTestID="create-details-close"
+          titleTestID="create-details-heading"
           onClose={() => void close()}
           style={styles.head}
         />
