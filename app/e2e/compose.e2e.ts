@@ -168,3 +168,21 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
     await context.close();
   });
 });
+
+describe('the drafts page', () => {
+  afterEach(() => server.control.clearFaults());
+
+  it('shows the error view when the list fails, and Retry fetches it again', async () => {
+    const { username, userId } = devices.newAccount();
+    const [id] = server.control.seedTasks(userId, [{ title: 'Write a song', isDraft: true }]);
+    const { page, context } = await signInAs(username, 'light');
+    server.control.script('/api/v1/drafts', { kind: 'status', status: 500 });
+    await page.getByTestId('drafts-open').click();
+    await page.getByTestId('archive-load-failed').waitFor({ state: 'visible', timeout: 30_000 });
+    await saveScreenshot(page, 'compose-drafts-failed-light');
+    server.control.clearFaults();
+    await page.getByTestId('archive-retry').click();
+    await page.getByTestId(`drafts-entry-${id}`).waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
