@@ -4,7 +4,15 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, cssColor, DANGER_RED, WHITE } from '../../theme/color';
@@ -16,7 +24,7 @@ import type { OverlayController } from '../kit/overlay-host';
 import type { ComposeDraft } from './compose-draft';
 import { editingSheetWidth } from './create-details';
 import { DeadlineField } from './DeadlineField';
-import { useKeyboardHeight } from './keyboard-height';
+import { useAnimatedLift, useKeyboardHeight } from './keyboard-height';
 import { PriorityPicker } from './PriorityPicker';
 import { SheetField } from './SheetField';
 
@@ -64,13 +72,14 @@ function AiConfirmSheet({
 
   const height = aiConfirmHeight(screen.height, keyboard);
   const lift = Math.min(keyboard, Math.max(0, screen.height - height));
+  const liftInset = useAnimatedLift(lift);
   const commit = () => {
     if (entries.length === 0) return;
     onClose(entries.map((entry) => latest.current.get(entry.index) ?? entry.draft));
   };
 
   return (
-    <View style={{ paddingBottom: lift }} pointerEvents="box-none">
+    <Animated.View style={{ paddingBottom: liftInset }} pointerEvents="box-none">
       <View
         testID="ai-confirm-sheet"
         style={[
@@ -126,7 +135,7 @@ function AiConfirmSheet({
           <Text style={interStyle(700, 15, WHITE)}>{l10n.aiConfirmCreateFmt(entries.length)}</Text>
         </Pressable>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 

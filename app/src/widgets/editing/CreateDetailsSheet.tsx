@@ -6,6 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -40,7 +41,7 @@ import { LabelChip, symmetricInsets } from './LabelChip';
 import { PriorityPicker } from './PriorityPicker';
 import { RecurrencePicker } from './RecurrencePicker';
 import { SheetField } from './SheetField';
-import { useKeyboardHeight } from './keyboard-height';
+import { useAnimatedLift, useKeyboardHeight } from './keyboard-height';
 
 export interface CreateDetailsRequest {
   readonly initialTitle: string;
@@ -185,11 +186,12 @@ function CreateDetailsSheet({
 
   const height = createDetailsHeight(screen.height, keyboard);
   const lift = Math.min(keyboard, Math.max(0, screen.height - height));
+  const liftInset = useAnimatedLift(lift);
   const caption = [interStyle(600, 12, colors.muted), styles.caption];
   const showSubtasks = editing === null || editing.subtasks.length > 0;
 
   return (
-    <View style={{ paddingBottom: lift }} pointerEvents="box-none">
+    <Animated.View style={{ paddingBottom: liftInset }} pointerEvents="box-none">
       <View
         testID="create-details-sheet"
         style={[
@@ -349,7 +351,7 @@ function CreateDetailsSheet({
           </Text>
         </Pressable>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 

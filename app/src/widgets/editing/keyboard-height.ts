@@ -1,6 +1,8 @@
-// The on-screen keyboard's height, which lifts the editing dialogs above it.
-import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+// The on-screen keyboard's height, and the lift that keeps an editing dialog above it.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Keyboard } from 'react-native';
+
+import { useReducedMotion } from '../kit/reduced-motion';
 
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -15,4 +17,22 @@ export function useKeyboardHeight(): number {
     };
   }, []);
   return height;
+}
+
+/** `lift` as an inset that follows each change over 120 ms (at once under reduced motion). */
+export function useAnimatedLift(lift: number): Animated.Value {
+  const reducedMotion = useReducedMotion();
+  const inset = useRef(new Animated.Value(lift)).current;
+  useEffect(() => {
+    const move = Animated.timing(inset, {
+      toValue: lift,
+      duration: reducedMotion ? 0 : 120,
+      easing: Easing.out(Easing.quad),
+      // Padding is a layout value: the native driver cannot move it.
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [inset, lift, reducedMotion]);
+  return inset;
 }
