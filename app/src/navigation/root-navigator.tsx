@@ -8,6 +8,7 @@ import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { FriendsScreen } from '../screens/friends/FriendsScreen';
 import { NativeHomeScreen } from '../screens/NativeHomeScreen';
 import { PitScreen } from '../screens/pit/PitScreen';
+import { DraftsScreen } from '../screens/drafts/DraftsScreen';
 import { ServerSetupScreen } from '../screens/ServerSetupScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { WebShellScreen } from '../screens/WebShellScreen';
@@ -28,6 +29,7 @@ export function RootNavigator() {
       <Stack.Screen name="Pit" component={PitScreen} />
       <Stack.Screen name="Store" component={StoreScreen} />
       <Stack.Screen name="Friends" component={FriendsScreen} />
+      <Stack.Screen name="Drafts" component={DraftsScreen} />
     </Stack.Navigator>
   );
 }

@@ -14,6 +14,7 @@ export type RootRoutes = {
   /** The login page pushed on its own, where nothing lies beneath a page that goes back. */
   Login: undefined;
   Store: undefined;
+  Drafts: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

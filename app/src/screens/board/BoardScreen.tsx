@@ -17,6 +17,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation, RootRoutes } from '../../navigation/routes';
 import {
   aiServiceProvider,
+  appDatabaseProvider,
   completionForecastProvider,
   meStreamProvider,
   profilePackageInfoProvider,
@@ -31,7 +32,12 @@ import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { forfeitWarningBody } from '../../widgets/board/completion-forecast';
 import { ClockSlot } from '../../widgets/board/ClockSlot';
-import { Composer, type CreateTaskCallback } from '../../widgets/board/Composer';
+import {
+  Composer,
+  type CreateTaskCallback,
+  type OpenCreateDetails,
+  type ReviewAiDrafts,
+} from '../../widgets/board/Composer';
 import { DateStrip } from '../../widgets/board/DateStrip';
 import { DayStateChip } from '../../widgets/board/DayStateChip';
 import { FreezeUsedPrompt } from '../../widgets/board/FreezeUsedDialog';
@@ -46,6 +52,9 @@ import { showSettingsSheet } from '../../widgets/board/SettingsSheet';
 import type { RibbonEntry } from '../../widgets/board/topnav-ribbon-model';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
 import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
+import { showAiConfirmSheet } from '../../widgets/editing/AiConfirmSheet';
+import { showCreateDetailsSheet } from '../../widgets/editing/CreateDetailsSheet';
+import { labelCatalogOf } from '../../widgets/editing/label-options';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { dayOf, isSameDay } from '../../widgets/kit/local-day';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
@@ -265,6 +274,20 @@ export function BoardScreen() {
   );
 
   const aiServiceFactory = useCallback(() => store.get(aiServiceProvider), [store]);
+  const reviewAiDrafts = useCallback<ReviewAiDrafts>(
+    (drafts) => showAiConfirmSheet(overlays, drafts),
+    [overlays],
+  );
+  const openCreateDetails = useCallback<OpenCreateDetails>(
+    (initialTitle, retry) =>
+      showCreateDetailsSheet(overlays, {
+        initialTitle,
+        day: view.current.selectedDay,
+        labelCatalog: () => labelCatalogOf(store.get(appDatabaseProvider)),
+        retry,
+      }),
+    [overlays, store],
+  );
 
   const rowActions = useMemo<TaskRowActions>(
     () => ({
@@ -308,8 +331,9 @@ export function BoardScreen() {
         });
       },
       toggleCompleted: () => setShowCompleted((shown) => !shown),
+      openDrafts: () => navigation.push('Drafts'),
     }),
-    [store, mounted, overlays, l10n, snacks],
+    [store, mounted, overlays, l10n, snacks, navigation],
   );
 
   const pinned = filter.rangeOr;
@@ -384,13 +408,14 @@ export function BoardScreen() {
           day={selectedDay}
           me={me}
           aiServiceFactory={aiServiceFactory}
-          reviewAiDrafts={null}
+          reviewAiDrafts={reviewAiDrafts}
+          openCreateDetails={openCreateDetails}
           snack={snacks.show}
         />
         <VersionFooter />
       </View>
     ),
-    [createTask, selectedDay, me, aiServiceFactory, snacks],
+    [createTask, selectedDay, me, aiServiceFactory, reviewAiDrafts, openCreateDetails, snacks],
   );
 
   return (

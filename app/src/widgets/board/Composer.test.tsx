@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AiGenerateStatus, type AiDraft, type AiService } from '../../services/ai/ai-service';
-import { Composer } from './Composer';
+import type { ComposeDraft } from '../editing/compose-draft';
+import type { CreateDetails } from '../editing/create-details';
+import { Composer, type OpenCreateDetails } from './Composer';
 import { mountOnBoard } from './testing/board-harness';
 
 const draft = (title: string): AiDraft => ({
@@ -27,11 +29,13 @@ function scriptedAi(answers: Awaited<ReturnType<AiService['generate']>>[]) {
 }
 
 function mount(options: {
-  review?: (drafts: readonly AiDraft[]) => Promise<readonly AiDraft[] | null>;
+  review?: (drafts: readonly ComposeDraft[]) => Promise<readonly ComposeDraft[] | null>;
+  details?: OpenCreateDetails;
   ai?: AiService;
   quota?: number | null;
+  onCreate?: jest.Mock<Promise<void>, unknown[]>;
 }) {
-  const onCreate = jest.fn(() => Promise.resolve());
+  const onCreate = options.onCreate ?? jest.fn(() => Promise.resolve());
   const snack = jest.fn();
   const me =
     options.quota === undefined || options.quota === null
@@ -44,6 +48,7 @@ function mount(options: {
       me={me}
       aiServiceFactory={() => options.ai ?? scriptedAi([]).service}
       reviewAiDrafts={options.review ?? null}
+      openCreateDetails={options.details ?? null}
       snack={snack}
     />,
   );
@@ -91,7 +96,7 @@ describe('Composer', () => {
         promptTrimmed: true,
       },
     ]);
-    const review = jest.fn((drafts: readonly AiDraft[]) => Promise.resolve(drafts));
+    const review = jest.fn((drafts: readonly ComposeDraft[]) => Promise.resolve(drafts));
     const { onCreate, snack } = mount({ review, ai: service, quota: 3 });
     fireEvent.changeText(screen.getByTestId('composer-prompt'), ' plan the week ');
     await act(async () => fireEvent.press(screen.getByTestId('composer-ai-token')));
@@ -105,11 +110,25 @@ describe('Composer', () => {
     expect(onCreate.mock.calls).toEqual([
       [
         'One',
-        { description: null, dueAt: null, priority: 'Surge', subtasks: ['a'], isAiGenerated: true },
+        {
+          description: null,
+          dueAt: null,
+          noDeadline: false,
+          priority: 'Surge',
+          subtasks: ['a'],
+          isAiGenerated: true,
+        },
       ],
       [
         'Two',
-        { description: null, dueAt: null, priority: 'Surge', subtasks: ['a'], isAiGenerated: true },
+        {
+          description: null,
+          dueAt: null,
+          noDeadline: false,
+          priority: 'Surge',
+          subtasks: ['a'],
+          isAiGenerated: true,
+        },
       ],
     ]);
     expect(screen.getByTestId('composer-prompt').props.value).toBe('');
@@ -139,5 +158,81 @@ describe('Composer', () => {
     expect(screen.getByTestId('composer-prompt').props.value).toBe('x');
     await act(async () => fireEvent.press(screen.getByTestId('composer-ai')));
     expect(snack).toHaveBeenLastCalledWith('Your session expired, sign in again.');
+  });
+
+  const okOne = (...titles: string[]) => ({
+    status: AiGenerateStatus.ok,
+    drafts: titles.map(draft),
+    usedPremium: false,
+    degradedToFallback: false,
+    promptTrimmed: false,
+  });
+
+  it('keeps the drafts not yet created for another review when a creation fails', async () => {
+    const onCreate = jest
+      .fn<Promise<void>, unknown[]>()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockResolvedValue(undefined);
+    const reviews: string[][] = [];
+    const review = jest.fn((drafts: readonly ComposeDraft[]) => {
+      reviews.push(drafts.map((d) => d.title));
+      return Promise.resolve(drafts);
+    });
+    const { snack } = mount({ review, ai: scriptedAi([okOne('A', 'B', 'C')]).service, onCreate });
+    fireEvent.changeText(screen.getByTestId('composer-prompt'), 'x');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-ai')));
+    expect(reviews).toEqual([
+      ['A', 'B', 'C'],
+      ['B', 'C'],
+    ]);
+    expect(onCreate.mock.calls.map(([title]) => title)).toEqual(['A', 'B', 'B', 'C']);
+    expect(snack.mock.calls.map(([text]) => text)).toEqual([
+      'Created 1 tasks.',
+      'Something went wrong - please try again.',
+      'Created 2 tasks.',
+    ]);
+    expect(screen.getByTestId('composer-prompt').props.value).toBe('');
+  });
+
+  it('creates the sheet answer, and offers a failed one again on the next "More options"', async () => {
+    const answer: CreateDetails = {
+      title: 'Plan',
+      description: null,
+      dueAt: null,
+      priority: 'Blaze',
+      labelIds: ['l1'],
+      recurrenceRaw: null,
+      subtasks: [],
+    };
+    const details = jest.fn<Promise<CreateDetails | null>, [string, CreateDetails | null]>(() =>
+      Promise.resolve(answer),
+    );
+    const onCreate = jest
+      .fn<Promise<void>, unknown[]>()
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockResolvedValue(undefined);
+    const { snack } = mount({ details, onCreate });
+    fireEvent.press(screen.getByTestId('composer-new-task'));
+    fireEvent.changeText(screen.getByTestId('composer-new-task-field'), ' Plan ');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-new-task-details')));
+    expect(snack).toHaveBeenCalledWith('Something went wrong - please try again.');
+    expect(screen.getByTestId('composer-new-task-field').props.value).toBe(' Plan ');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-new-task-details')));
+    expect(details.mock.calls).toEqual([
+      ['Plan', null],
+      ['Plan', answer],
+    ]);
+    expect(onCreate).toHaveBeenLastCalledWith('Plan', {
+      description: null,
+      dueAt: null,
+      noDeadline: true,
+      priority: 'Blaze',
+      subtasks: null,
+      labelIds: ['l1'],
+      recurrenceRaw: null,
+      isAiGenerated: false,
+    });
+    expect(screen.queryByTestId('composer-new-task-field')).toBeNull();
   });
 });

@@ -8,12 +8,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { MeRow } from '../../data/me-table';
 import { useL10n } from '../../l10n/l10n-context';
-import type { AiDraft } from '../../services/ai/ai-service';
 import type { AiService } from '../../services/ai/ai-service';
 import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { ComposeDraft } from '../editing/compose-draft';
+import type { CreateDetails } from '../editing/create-details';
 import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
 import { useMountedRef } from '../kit/mounted-ref';
 import { aiRunNotices, mayRunWithToken } from './composer-ai';
@@ -34,7 +35,15 @@ export type CreateTaskCallback = (
 ) => Promise<void>;
 
 /** The review of AI drafts: the edited list to create, or null when dismissed. */
-export type ReviewAiDrafts = (drafts: readonly AiDraft[]) => Promise<readonly AiDraft[] | null>;
+export type ReviewAiDrafts = (
+  drafts: readonly ComposeDraft[],
+) => Promise<readonly ComposeDraft[] | null>;
+
+/** The create-details sheet over a typed title, or over an answer whose creation failed. */
+export type OpenCreateDetails = (
+  initialTitle: string,
+  retry: CreateDetails | null,
+) => Promise<CreateDetails | null>;
 
 export interface ComposerProps {
   readonly onCreate: CreateTaskCallback;
@@ -46,11 +55,20 @@ export interface ComposerProps {
   readonly aiServiceFactory: () => AiService;
   /** The draft review; until it exists the AI row is not shown. */
   readonly reviewAiDrafts: ReviewAiDrafts | null;
+  /** The create-details sheet; until it exists "More options" is not shown. */
+  readonly openCreateDetails?: OpenCreateDetails | null;
   /** Shows a plain snack bar; snacks queue behind each other. */
   readonly snack: (text: string) => void;
 }
 
-function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }: ComposerProps) {
+function ComposerView({
+  onCreate,
+  me,
+  aiServiceFactory,
+  reviewAiDrafts,
+  openCreateDetails = null,
+  snack,
+}: ComposerProps) {
   const colors = useLumaretColors();
   const l10n = useL10n();
   const [expanded, setExpanded] = useState(false);
@@ -60,6 +78,8 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
   const aiBusyRef = useRef(false);
   const aiService = useRef<AiService | null>(null);
   const mounted = useMountedRef();
+  // A sheet's answer whose creation failed: the next "More options" opens with it.
+  const failedDetails = useRef<CreateDetails | null>(null);
   const meRef = useRef(me);
   meRef.current = me;
 
@@ -84,12 +104,39 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
     setExpanded(false);
   };
 
+  const openDetails = async () => {
+    if (openCreateDetails === null) return;
+    const details = await openCreateDetails(title.trim(), failedDetails.current);
+    if (details === null || !mounted.current) return;
+    try {
+      await onCreate(details.title, {
+        description: details.description,
+        dueAt: details.dueAt,
+        noDeadline: details.dueAt === null,
+        priority: details.priority,
+        subtasks: details.subtasks.length === 0 ? null : details.subtasks,
+        labelIds: details.labelIds.length === 0 ? null : details.labelIds,
+        recurrenceRaw: details.recurrenceRaw,
+        isAiGenerated: false,
+      });
+    } catch {
+      // What the user filled in is kept for the next try.
+      failedDetails.current = details;
+      if (mounted.current) snack(l10n.loginErrGeneric);
+      return;
+    }
+    failedDetails.current = null;
+    if (!mounted.current) return;
+    setTitle('');
+    setExpanded(false);
+  };
+
   const setBusy = (busy: boolean) => {
     aiBusyRef.current = busy;
     setAiBusy(busy);
   };
 
-  const createDrafts = async (drafts: readonly AiDraft[]): Promise<boolean> => {
+  const createDrafts = async (drafts: readonly ComposeDraft[]): Promise<boolean> => {
     if (drafts.length === 0) {
       snack(l10n.composeAiNoTasks);
       return false;
@@ -98,19 +145,28 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
     const reviewed = await reviewAiDrafts(drafts);
     if (reviewed === null || reviewed.length === 0 || !mounted.current) return false;
     let created = 0;
-    for (const draft of reviewed) {
+    for (const [at, draft] of reviewed.entries()) {
       if (!mounted.current) break;
       const draftTitle = draft.title.trim();
       if (draftTitle === '') continue;
-      const description = draft.description?.trim() ?? '';
+      const description = draft.description.trim();
       const subtasks = draft.subtasks.map((s) => s.trim()).filter((s) => s !== '');
-      await onCreate(draftTitle, {
-        description: description === '' ? null : description,
-        dueAt: draft.suggestedDueAt,
-        priority: draft.suggestedPriority,
-        subtasks: subtasks.length === 0 ? null : subtasks,
-        isAiGenerated: true,
-      });
+      try {
+        await onCreate(draftTitle, {
+          description: description === '' ? null : description,
+          dueAt: draft.dueAt,
+          noDeadline: draft.noDeadline,
+          priority: draft.suggestedPriority,
+          subtasks: subtasks.length === 0 ? null : subtasks,
+          isAiGenerated: true,
+        });
+      } catch {
+        if (!mounted.current) return false;
+        if (created > 0) snack(l10n.composeAiCreatedFmt(created));
+        snack(l10n.loginErrGeneric);
+        // The drafts not yet created go back to the review, so the user can try again.
+        return (await createDrafts(reviewed.slice(at))) || created > 0;
+      }
       created += 1;
     }
     if (created > 0 && mounted.current) {
@@ -140,7 +196,8 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
         meRef.current?.aiTokenPrice ?? null,
       );
       for (const notice of notices) snack(notice);
-      if (review && (await createDrafts(result.drafts)) && mounted.current) setPrompt('');
+      const drafts = result.drafts.map(ComposeDraft.fromAi);
+      if (review && (await createDrafts(drafts)) && mounted.current) setPrompt('');
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -160,7 +217,11 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
             onBlur={promptFocus.onBlur}
             {...FIELD_CURSOR}
             style={[styles.field, interStyle(400, 14, colors.ink), fieldWebStyle()]}
+            // One line to look at, but a pasted list keeps its lines: the server drafts one task
+            // per line. Enter neither sends nor breaks the line.
+            multiline
             numberOfLines={1}
+            submitBehavior="submit"
           />
           {me !== null ? (
             <Pressable
@@ -217,6 +278,17 @@ function ComposerView({ onCreate, me, aiServiceFactory, reviewAiDrafts, snack }:
               {...FIELD_CURSOR}
               style={[styles.field, interStyle(400, 15, colors.ink), fieldWebStyle()]}
             />
+            {openCreateDetails !== null ? (
+              <Pressable
+                testID="composer-new-task-details"
+                accessibilityRole="button"
+                accessibilityLabel={l10n.createDetailsButton}
+                onPress={() => void openDetails()}
+                style={styles.details}
+              >
+                <MaterialIcons name="tune" size={20} color={colors.muted} />
+              </Pressable>
+            ) : null}
           </View>
         ) : (
           <Pressable
@@ -270,4 +342,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   newLabel: { marginLeft: 6 },
+  details: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

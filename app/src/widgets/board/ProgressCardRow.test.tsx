@@ -17,6 +17,7 @@ function mountCard(tasks: LocalTask[], showCompleted = false) {
     confirmDelete: jest.fn(() => Promise.resolve(false)),
     makeDeleter: jest.fn(() => () => Promise.resolve()),
     toggleCompleted: jest.fn(),
+    openDrafts: jest.fn(),
   };
   const rows = cardRows(tasks, NOW, showCompleted);
   mountOnBoard(

@@ -250,7 +250,7 @@ function EmptyBoard() {
 function CompletedBar({ count }: { count: number }) {
   const colors = useLumaretColors();
   const l10n = useL10n();
-  const { toggleCompleted } = useTaskRowActions();
+  const { toggleCompleted, openDrafts } = useTaskRowActions();
   return (
     <View
       style={[styles.completedBar, { backgroundColor: colors.chip, borderTopColor: colors.line }]}
@@ -272,6 +272,16 @@ function CompletedBar({ count }: { count: number }) {
             </Text>
           </View>
         ) : null}
+      </Pressable>
+      <View style={styles.flexible} />
+      <Pressable
+        testID="drafts-open"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.draftsTooltip}
+        onPress={openDrafts}
+        style={styles.door}
+      >
+        <MaterialIcons name="edit-note" size={18} color={colors.muted} />
       </Pressable>
     </View>
   );
@@ -432,6 +442,8 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 5 },
   badgeText: { marginLeft: 4 },
   tileProgress: { marginTop: 3, marginLeft: 28 },
+  flexible: { flex: 1 },
+  door: { width: 40, height: 32, alignItems: 'center', justifyContent: 'center' },
   completedBar: {
     height: 48,
     borderTopWidth: 1,

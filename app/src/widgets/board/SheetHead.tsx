@@ -9,16 +9,25 @@ export interface SheetHeadProps {
   readonly title: string;
   readonly titleWeight: FontWeight;
   readonly closeTestID: string;
+  readonly titleTestID?: string;
   readonly onClose: () => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 
-export function SheetHead({ title, titleWeight, closeTestID, onClose, style }: SheetHeadProps) {
+export function SheetHead({
+  title,
+  titleWeight,
+  closeTestID,
+  titleTestID,
+  onClose,
+  style,
+}: SheetHeadProps) {
   const colors = useLumaretColors();
   const l10n = useL10n();
   return (
     <View style={[styles.head, style]}>
       <Text
+        testID={titleTestID}
         style={[interStyle(titleWeight, 18, colors.ink), styles.title]}
         accessibilityRole="header"
       >

@@ -17,6 +17,8 @@ export interface TaskRowActions {
    */
   readonly makeDeleter: (taskId: string) => () => Promise<void>;
   readonly toggleCompleted: () => void;
+  /** Pushes the drafts page. */
+  readonly openDrafts: () => void;
 }
 
 export const TaskRowActionsContext = createContext<TaskRowActions | null>(null);

@@ -18,6 +18,8 @@ export interface OverlayRequest<T> {
   readonly barrierColor: string;
   /** Whether a barrier tap or the back action dismisses it; true unless set. */
   readonly dismissible?: boolean;
+  /** Called instead when the back action meets an overlay that is not dismissible. */
+  readonly onBack?: () => void;
   readonly placement?: OverlayPlacement;
   /** testID of the barrier. */
   readonly barrierTestID?: string;
@@ -67,6 +69,7 @@ export class OverlayController {
     const top = this.entries[this.entries.length - 1];
     if (top === undefined) return false;
     if (top.request.dismissible !== false) top.finish(top.request.dismissValue);
+    else top.request.onBack?.();
     return true;
   }
 
