@@ -6,6 +6,7 @@ import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { NativeHomeScreen } from '../screens/NativeHomeScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ServerSetupScreen } from '../screens/ServerSetupScreen';
 import { WebShellScreen } from '../screens/WebShellScreen';
 import type { RootRoutes } from './routes';
@@ -22,6 +23,7 @@ export function RootNavigator() {
       <Stack.Screen name="ServerSetup" component={ServerSetupScreen} />
       <Stack.Screen name="WebShell" component={WebShellScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
     </Stack.Navigator>
   );
 }

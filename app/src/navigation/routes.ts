@@ -11,6 +11,9 @@ export type RootRoutes = {
   WebShell: { baseUrl: string | null; path: string | null };
   /** The login page pushed on its own, where nothing lies beneath a page that goes back. */
   Login: undefined;
+  Profile: undefined;
+  /** The cosmetics store. */
+  Store: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

@@ -6,7 +6,7 @@ import { createStore } from 'jotai/vanilla';
 import { AppContainer, type AppContainerOptions, type JotaiStore } from './app-container';
 import { authSnapshotAtom } from './auth';
 import { containerAtom } from './container-atom';
-import { adoptBoardAtom } from './profile';
+import { adoptBoardAtom, profileServerUrlProvider } from './profile';
 import { bootThemeModeProvider, themeModeAtom } from './theme';
 
 export function createAppStore(container: AppContainer): JotaiStore {
@@ -16,6 +16,7 @@ export function createAppStore(container: AppContainer): JotaiStore {
   // The container closes these streams when it is disposed, which ends the subscriptions.
   container.authSnapshots.subscribe((snapshot) => store.set(authSnapshotAtom, snapshot));
   container.adoptedBoards.subscribe((board) => store.set(adoptBoardAtom, board));
+  container.serverAddressSaves.subscribe(() => store.set(profileServerUrlProvider));
   const themes = container.themeController();
   store.set(themeModeAtom, themes.mode);
   themes.subscribe((mode) => store.set(themeModeAtom, mode));

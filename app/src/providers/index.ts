@@ -40,6 +40,7 @@ export {
   profilePackageInfoProvider,
   profileServerUrlProvider,
   profileServiceProvider,
+  refreshProfileBoardAction,
 } from './profile';
 export {
   openPathRouterProvider,

@@ -4,6 +4,7 @@
  * shown range, creates tasks for the composer, anchors the server's day score to the selected
  * day and tells the sync engine's rejections.
  */
+import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -12,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MeRow } from '../../data/me-table';
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
+import type { RootNavigation } from '../../navigation/routes';
 import {
   aiServiceProvider,
   completionForecastProvider,
@@ -39,6 +41,7 @@ import { ProgressCardRow } from '../../widgets/board/ProgressCardRow';
 import { StreakTopbar } from '../../widgets/board/StreakTopbar';
 import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
+import type { RibbonEntry } from '../../widgets/board/topnav-ribbon-model';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
 import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
@@ -53,8 +56,8 @@ import { dayToRevealCreated, filterByPeriod, Period, shownRange } from './board-
 import { RejectionBurst } from './rejection-burst';
 
 const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
-// The settings, bug report and what's new sheets are not part of the board yet.
-const openRibbonEntry = () => undefined;
+// Pages the ribbon pushes; the other entries' sheets are not part of the board yet.
+const RIBBON_ROUTES: Partial<Record<RibbonEntry, 'Profile'>> = { profile: 'Profile' };
 
 // One function for the list's life: a new one would redraw every rendered row, as does a row
 // count in its closure. The completed bar always closes the card.
@@ -121,6 +124,14 @@ export function BoardScreen() {
   const l10n = useL10n();
   const overlays = useOverlays();
   const signOut = useSignOut();
+  const navigation = useNavigation<RootNavigation>();
+  const openRibbonEntry = useCallback(
+    (entry: RibbonEntry) => {
+      const route = RIBBON_ROUTES[entry];
+      if (route !== undefined) navigation.push(route);
+    },
+    [navigation],
+  );
   const { snacks, front: frontSnack, done: snackDone } = useSnackQueue();
   const store = useStore();
   const tasks = useTasks();
@@ -344,6 +355,7 @@ export function BoardScreen() {
       onPinRange,
       shownTones,
       signOut,
+      openRibbonEntry,
     ],
   );
 

@@ -39,19 +39,24 @@ function mountRibbon() {
 }
 
 describe('the navigation ribbon', () => {
-  it('shows bug report, settings and sign-out without a changelog, each handing out its entry', async () => {
+  it('shows bug report, profile, settings and sign-out without a changelog, each handing out its entry', async () => {
     const opened = mountRibbon();
     await waitFor(() =>
-      expect(testIDs()).toEqual(['topnav-bug', 'topnav-settings', 'topnav-logout']),
+      expect(testIDs()).toEqual([
+        'topnav-bug',
+        'topnav-profile',
+        'topnav-settings',
+        'topnav-logout',
+      ]),
     );
     expect(screen.getByTestId('topnav-ribbon').props.accessibilityLabel).toBe('Sections');
     expect(screen.getByTestId('topnav-bug').props.accessibilityLabel).toBe('Report a bug');
     expect(screen.getByTestId('topnav-settings').props.accessibilityLabel).toBe('Settings');
     expect(screen.getByTestId('topnav-logout').props.accessibilityLabel).toBe('Sign out');
-    for (const id of ['topnav-bug', 'topnav-settings', 'topnav-logout']) {
+    for (const id of ['topnav-bug', 'topnav-profile', 'topnav-settings', 'topnav-logout']) {
       fireEvent.press(screen.getByTestId(id));
     }
-    expect(opened).toEqual(['bug', 'settings', 'signOut']);
+    expect(opened).toEqual(['bug', 'profile', 'settings', 'signOut']);
   });
 
   it('adds what’s new second while the changelog can be read', async () => {
@@ -61,6 +66,7 @@ describe('the navigation ribbon', () => {
       expect(testIDs()).toEqual([
         'topnav-bug',
         'topnav-whatsnew',
+        'topnav-profile',
         'topnav-settings',
         'topnav-logout',
       ]),
@@ -79,7 +85,7 @@ describe('the navigation ribbon', () => {
       ).toBe(true),
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(testIDs()).toEqual(['topnav-bug', 'topnav-settings', 'topnav-logout']);
+    expect(testIDs()).toEqual(['topnav-bug', 'topnav-profile', 'topnav-settings', 'topnav-logout']);
   });
 });
 

@@ -12,11 +12,13 @@ describe('the ribbon’s segments', () => {
     expect(shownSegments(true).map((s) => s.testID)).toEqual([
       'topnav-bug',
       'topnav-whatsnew',
+      'topnav-profile',
       'topnav-settings',
       'topnav-logout',
     ]);
     expect(shownSegments(false).map((s) => s.testID)).toEqual([
       'topnav-bug',
+      'topnav-profile',
       'topnav-settings',
       'topnav-logout',
     ]);
@@ -33,10 +35,7 @@ describe('the ribbon’s segments', () => {
       page('pit', 'pit'),
       page('store', 'store'),
       page('friends', 'friends'),
-      RIBBON_SEGMENTS[0] as RibbonSegment,
-      RIBBON_SEGMENTS[1] as RibbonSegment,
-      page('profile', 'profile'),
-      ...RIBBON_SEGMENTS.slice(2),
+      ...RIBBON_SEGMENTS,
     ];
     expect(shownSegments(true, all)).toHaveLength(8);
     expect(shownSegments(true, all)[4]?.testID).toBe('topnav-whatsnew');
