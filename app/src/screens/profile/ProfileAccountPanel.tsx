@@ -9,7 +9,6 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
 import {
@@ -24,6 +23,7 @@ import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { LinearGradientFill, TOP_TO_BOTTOM, evenStops } from '../../widgets/profile/profile-paint';
 import { ProfilePalette } from '../../widgets/profile/profile-palette';
 import { useSignOut } from '../auth/use-sign-out';
+import { shapeDisplay, themeDisplay } from './account-display';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,19 +38,6 @@ const PLATE_FILL = {
 };
 const VIOLET = cssColor(0xff7c3aed);
 const RED = cssColor(0xffef4444);
-
-/** The first character upper-cased, the rest as it stands. */
-export function titleCase(text: string): string {
-  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-export function themeDisplay(l10n: AppLocalizations, id: string | null): string {
-  return id === null || id === 'standard' ? l10n.storeDefaultTheme : titleCase(id);
-}
-
-export function shapeDisplay(l10n: AppLocalizations, id: string | null): string {
-  return id === null ? l10n.storeDefaultShape : titleCase(id);
-}
 
 /** Opens the web version on the address saved now (read at each use, not kept). */
 export function useOpenWeb(): (path: string | null) => void {
