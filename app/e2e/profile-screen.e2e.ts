@@ -173,7 +173,7 @@ describe('the profile page', () => {
     await page.getByTestId('pet-countdown').waitFor({ timeout: 10_000 });
     server.control.setClock(new Date(Date.now() + 61 * 60_000));
     // Opening the page again fetches the board again: the expedition is ready.
-    await page.goBack();
+    await page.getByTestId('profile-close').click();
     page = await openProfile(device);
     await page.getByTestId('pet-collect').waitFor({ timeout: 10_000 });
     await page.getByTestId('pet-collect').click();

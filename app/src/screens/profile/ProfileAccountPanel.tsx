@@ -80,7 +80,11 @@ function InfoCard() {
   const server = useAtomValue(shownServer);
   const info = useAtomValue(shownPackage);
   const me = useAtomValue(shownMe);
-  const version = info === null ? LOADING : `v${info.versionName} (${info.buildNumber})`;
+  // A build without a version name (the web build) has none to show, as the board's footer.
+  const version =
+    info === null || info.versionName === ''
+      ? LOADING
+      : `v${info.versionName} (${info.buildNumber})`;
   return (
     <ProfilePlate testID="profile-account-info">
       <InfoRow testID="profile-info-server" icon="dns" label={l10n.profileServer} value={server} />
