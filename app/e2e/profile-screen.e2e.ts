@@ -96,6 +96,10 @@ describe('the profile page', () => {
       expect(ground).toBe('rgb(8, 6, 18)');
       await page.waitForTimeout(500);
       await saveScreenshot(page, `profile-page-${theme}`);
+      await page.getByTestId('profile-delete-account').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await saveScreenshot(page, `profile-account-panel-${theme}`);
+      await page.getByTestId('profile-edit-background').scrollIntoViewIfNeeded();
       await page.getByTestId('profile-edit-background').click();
       await page.getByTestId('bg-editor').waitFor();
       await page.waitForTimeout(400);
