@@ -243,19 +243,22 @@ describe('the board’s header', () => {
     const ids = await page
       .getByTestId('topnav-ribbon')
       .locator('[data-testid^="topnav-"]')
-      .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
+      .evaluateAll((elements) =>
+        elements
+          .map((element) => element.getAttribute('data-testid'))
+          // The profile segment's avatar carries keys of its own inside the segment.
+          .filter((id) => id?.startsWith('topnav-avatar') !== true),
+      );
     expect(ids).toEqual([
       'topnav-pit',
       'topnav-store',
       'topnav-friends',
       'topnav-bug',
       'topnav-whatsnew',
+      'topnav-profile',
       'topnav-settings',
       'topnav-logout',
     ]);
-    for (const absent of ['topnav-profile']) {
-      expect(await page.getByTestId(absent).count()).toBe(0);
-    }
     const strip = await box(page, 'topnav-ribbon');
     expect(strip.height).toBe(44);
     expect(strip.width).toBe(412 - 2 * 10 - 2 * 10);

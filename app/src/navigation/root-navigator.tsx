@@ -9,6 +9,7 @@ import { FriendsScreen } from '../screens/friends/FriendsScreen';
 import { NativeHomeScreen } from '../screens/NativeHomeScreen';
 import { PitScreen } from '../screens/pit/PitScreen';
 import { DraftsScreen } from '../screens/drafts/DraftsScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ServerSetupScreen } from '../screens/ServerSetupScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { WebShellScreen } from '../screens/WebShellScreen';
@@ -30,6 +31,7 @@ export function RootNavigator() {
       <Stack.Screen name="Store" component={StoreScreen} />
       <Stack.Screen name="Friends" component={FriendsScreen} />
       <Stack.Screen name="Drafts" component={DraftsScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
     </Stack.Navigator>
   );
 }

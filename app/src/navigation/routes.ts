@@ -13,8 +13,10 @@ export type RootRoutes = {
   Friends: undefined;
   /** The login page pushed on its own, where nothing lies beneath a page that goes back. */
   Login: undefined;
-  Store: undefined;
   Drafts: undefined;
+  Profile: undefined;
+  /** The cosmetics store. */
+  Store: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

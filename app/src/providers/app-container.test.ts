@@ -1,4 +1,4 @@
-import { OpDto, OpsRequest } from '@lumaret/api_client';
+import { OpDto, OpsRequest, ProfileBackgroundRequest } from '@lumaret/api_client';
 
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ApiSession } from '../services/session';
@@ -16,6 +16,7 @@ import {
   profileBoardProvider,
   profileServerUrlProvider,
   profileServiceProvider,
+  refreshProfileBoardAction,
   storeCatalogProvider,
   syncEngineProvider,
   themeControllerProvider,
@@ -97,6 +98,39 @@ describe('the provider container', () => {
     expect(await container.store.get(webSessionServiceProvider)).toBe(
       await container.webSessionService(),
     );
+    container.dispose();
+  });
+
+  test('a server address saved through the setup is read again; the session keeps its own', async () => {
+    const { container } = testContainer(server);
+    expect(await container.store.get(profileServerUrlProvider)).toBe(server.url);
+    await container.serverAddress().save('https://other.test');
+    expect(await container.store.get(profileServerUrlProvider)).toBe('https://other.test');
+    await container.serverAddress().clear();
+    expect(await container.store.get(profileServerUrlProvider)).not.toBe('https://other.test');
+    container.dispose();
+  });
+
+  test('a background fetch of the board keeps the held one until its reply, and a failed one keeps it', async () => {
+    seedUser(server, 'ada');
+    const { container } = testContainer(server);
+    const { store } = container;
+    const session = await container.apiSession();
+    await session.attemptLogin('ada', password);
+    const held = await store.get(profileBoardProvider);
+    expect(held).not.toBeNull();
+    // The server's board changes behind the page's back.
+    await session.profileApi.apiV1ProfileBackgroundPost(
+      new ProfileBackgroundRequest((b) => void (b.css = '#102030')),
+    );
+    const refreshing = store.set(refreshProfileBoardAction);
+    expect(await store.get(profileBoardProvider)).toBe(held);
+    expect((await refreshing)?.background).toBe('#102030');
+    expect((await store.get(profileBoardProvider))?.background).toBe('#102030');
+
+    server.control.script('/api/v1/profile', { kind: 'status', status: 503 });
+    expect(await store.set(refreshProfileBoardAction)).toBeNull();
+    expect((await store.get(profileBoardProvider))?.background).toBe('#102030');
     container.dispose();
   });
 

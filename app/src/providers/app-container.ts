@@ -247,12 +247,24 @@ export class AppContainer {
   );
 
   /** The server address the views show and change; the session reads it once, at its creation. */
-  readonly serverAddress = once(
-    () => new ServerAddress(this.platform.session.prefs, this.platform.session.productionBaseUrl),
+  readonly serverAddress = once(() => {
+    const address = new ServerAddress(
+      this.platform.session.prefs,
+      this.platform.session.productionBaseUrl,
+    );
+    this.teardowns.push(() => address.dispose());
+    return address;
+  });
+
+  /** Each save of another server address; what shows or opens the address reads it again. */
+  readonly serverAddressSaves = new Observable<void>((observer) =>
+    this.serverAddress().saves.subscribe(observer),
   );
 
-  /** The saved server address, else the production server's; read once, kept for the process. */
-  readonly serverUrl = once((): Promise<string> => this.serverAddress().base());
+  /** The saved server address, else the production server's, read at each call. */
+  serverUrl(): Promise<string> {
+    return this.serverAddress().base();
+  }
 
   /** Drafts from a prompt; it takes the session's client at each call, none before the session. */
   readonly aiService = once(() => new AiService(() => this.currentSession()?.httpClient ?? null));

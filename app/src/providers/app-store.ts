@@ -6,7 +6,7 @@ import { createStore } from 'jotai/vanilla';
 import { AppContainer, type AppContainerOptions, type JotaiStore } from './app-container';
 import { authSnapshotAtom } from './auth';
 import { containerAtom } from './container-atom';
-import { adoptBoardAtom } from './profile';
+import { adoptBoardAtom, profileServerUrlProvider } from './profile';
 import { bootThemeModeProvider, themeModeAtom } from './theme';
 import { weatherProvider } from './weather';
 
@@ -18,6 +18,7 @@ export function createAppStore(container: AppContainer): JotaiStore {
   container.authSnapshots.subscribe((snapshot) => store.set(authSnapshotAtom, snapshot));
   container.adoptedBoards.subscribe((board) => store.set(adoptBoardAtom, board));
   container.weatherRefreshes.subscribe(() => store.set(weatherProvider));
+  container.serverAddressSaves.subscribe(() => store.set(profileServerUrlProvider));
   const themes = container.themeController();
   store.set(themeModeAtom, themes.mode);
   themes.subscribe((mode) => store.set(themeModeAtom, mode));

@@ -42,6 +42,7 @@ export {
   profilePackageInfoProvider,
   profileServerUrlProvider,
   profileServiceProvider,
+  refreshProfileBoardAction,
 } from './profile';
 export {
   openPathRouterProvider,

@@ -9,7 +9,8 @@ import { containerOf } from './container-atom';
 
 export const profileServiceProvider = atom((get) => containerOf(get).profileService());
 export const profilePackageInfoProvider = atom((get) => containerOf(get).packageInfo());
-export const profileServerUrlProvider = atom((get) => containerOf(get).serverUrl());
+/** The saved server address; read again whenever the server setup saves another (written). */
+export const profileServerUrlProvider = invalidatable((get) => containerOf(get).serverUrl());
 
 const profileBoardFetchAtom = invalidatable((get) =>
   forAccount(get, null, async (container) => (await container.profileService()).fetchBoard()),
@@ -38,4 +39,27 @@ export const profileBoardProvider = atom(
     return adopted !== null && adopted.basis === fetched ? adopted.board : fetched;
   },
   (_get, set) => set(profileBoardFetchAtom),
+);
+
+/**
+ * Fetches the board again without dropping the one held: the held board stays on screen until
+ * the reply, which then replaces it. Answers the fetched board, or null when the fetch failed, had
+ * no body, or the signed-in account changed meanwhile (its answer belongs to nobody on screen).
+ */
+export const refreshProfileBoardAction = atom(
+  null,
+  async (get, set): Promise<ProfileBoardDto | null> => {
+    const account = get(signedInAccountProvider);
+    if (account === null) return null;
+    let board: ProfileBoardDto | null;
+    try {
+      board = await (await containerOf(get).profileService()).fetchBoard();
+    } catch {
+      // The held board stays; a failed background fetch is not worth a message.
+      return null;
+    }
+    if (board === null || get(signedInAccountProvider) !== account) return null;
+    set(adoptBoardAtom, board);
+    return board;
+  },
 );

@@ -75,6 +75,7 @@ const RIBBON_PAGES: Partial<Record<RibbonEntry, PageRoute>> = {
   pit: 'Pit',
   store: 'Store',
   friends: 'Friends',
+  profile: 'Profile',
 };
 
 // One function for the list's life: a new one would redraw every rendered row, as does a row

@@ -39,7 +39,7 @@ function mountRibbon() {
 }
 
 describe('the navigation ribbon', () => {
-  it('shows the store, bug report, settings and sign-out without a changelog, each handing out its entry', async () => {
+  it('shows the pages, bug report, settings and sign-out without a changelog, each handing out its entry', async () => {
     const opened = mountRibbon();
     await waitFor(() =>
       expect(testIDs()).toEqual([
@@ -47,6 +47,7 @@ describe('the navigation ribbon', () => {
         'topnav-store',
         'topnav-friends',
         'topnav-bug',
+        'topnav-profile',
         'topnav-settings',
         'topnav-logout',
       ]),
@@ -63,12 +64,13 @@ describe('the navigation ribbon', () => {
       'topnav-store',
       'topnav-friends',
       'topnav-bug',
+      'topnav-profile',
       'topnav-settings',
       'topnav-logout',
     ]) {
       fireEvent.press(screen.getByTestId(id));
     }
-    expect(opened).toEqual(['pit', 'store', 'friends', 'bug', 'settings', 'signOut']);
+    expect(opened).toEqual(['pit', 'store', 'friends', 'bug', 'profile', 'settings', 'signOut']);
   });
 
   it('adds what’s new after bug report while the changelog can be read', async () => {
@@ -81,6 +83,7 @@ describe('the navigation ribbon', () => {
         'topnav-friends',
         'topnav-bug',
         'topnav-whatsnew',
+        'topnav-profile',
         'topnav-settings',
         'topnav-logout',
       ]),
@@ -104,6 +107,7 @@ describe('the navigation ribbon', () => {
       'topnav-store',
       'topnav-friends',
       'topnav-bug',
+      'topnav-profile',
       'topnav-settings',
       'topnav-logout',
     ]);

@@ -15,6 +15,7 @@ describe('the ribbon’s segments', () => {
       'topnav-friends',
       'topnav-bug',
       'topnav-whatsnew',
+      'topnav-profile',
       'topnav-settings',
       'topnav-logout',
     ]);
@@ -23,6 +24,7 @@ describe('the ribbon’s segments', () => {
       'topnav-store',
       'topnav-friends',
       'topnav-bug',
+      'topnav-profile',
       'topnav-settings',
       'topnav-logout',
     ]);

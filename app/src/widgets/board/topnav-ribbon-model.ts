@@ -53,6 +53,7 @@ export const RIBBON_SEGMENTS: readonly RibbonSegment[] = [
     icon: icon('star'),
     needsChangelog: true,
   },
+  { action: 'profile', testID: 'topnav-profile', label: 'navProfileTooltip', icon: null },
   {
     action: 'settings',
     testID: 'topnav-settings',

@@ -17,6 +17,8 @@ export interface SnackAction {
 export interface SnackOptions {
   readonly action?: SnackAction;
   readonly durationMs?: number;
+  /** Key of the bar, where a page's snacks need their own; "snack-bar" unless set. */
+  readonly testID?: string;
 }
 
 interface Snack {
@@ -24,6 +26,7 @@ interface Snack {
   readonly text: string;
   readonly action: SnackAction | null;
   readonly durationMs: number;
+  readonly testID: string;
 }
 
 export interface SnackBars {
@@ -44,6 +47,7 @@ export function useSnackQueue(): { snacks: SnackBars; front: Snack | null; done:
           text,
           action: options.action ?? null,
           durationMs: options.durationMs ?? SNACK_DEFAULT_MS,
+          testID: options.testID ?? 'snack-bar',
         };
         setQueue((current) => [...current, snack]);
       },
@@ -70,7 +74,7 @@ export function SnackBarHost({ front, done }: { front: Snack | null; done: () =>
     <View style={styles.host} pointerEvents="box-none">
       <Snackbar
         key={front.id}
-        testID="snack-bar"
+        testID={front.testID}
         visible={shownId === front.id}
         onDismiss={done}
         duration={front.durationMs}

@@ -1,0 +1,220 @@
+import { deflateSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { BoardDevices, eventually, type Device } from './board-devices';
+import { ARTEFACTS_DIR, launchBrowser, saveScreenshot } from './browser';
+import { WEB_EXPORT_DIR } from './web-export';
+
+// The profile page against a server of this file's own: opened from the ribbon, its writes
+// (avatar, background, presets, the companion) and the account panel.
+jest.setTimeout(180_000);
+
+const PASSWORD = 'profile-pass-1';
+let browser: Browser;
+let server: RunningDevServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
+});
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+afterEach(() => {
+  server.control.clearFaults();
+  server.control.setClock(null);
+});
+
+const devices = new BoardDevices(
+  () => server,
+  () => browser,
+  'prof',
+  PASSWORD,
+);
+
+/** A 2 x 2 opaque PNG, made here so the fixture is readable. */
+function tinyPng(): Buffer {
+  const crc = (bytes: Buffer) => {
+    let c = ~0;
+    for (const byte of bytes) {
+      c ^= byte;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.from([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 0, 0, 255]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openProfile(device: Device): Promise<Page> {
+  const { page } = device;
+  await page.getByTestId('topnav-profile').click();
+  await page.getByTestId('profile-card').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const writes = (suffix: string) =>
+  server.control.requests().filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+
+describe('the profile page', () => {
+  it('opens from the ribbon and shows the board and the account panel, light and dark', async () => {
+    const { username } = devices.newAccount();
+    for (const theme of ['light', 'dark'] as const) {
+      const device = await devices.open({ theme });
+      await devices.signIn(device, username);
+      const page = await openProfile(device);
+      expect(await page.getByTestId('profile-username').innerText()).toBe(username);
+      expect(await page.getByTestId('profile-info-server').innerText()).toBe(server.url);
+      expect(await page.getByTestId('profile-info-theme').innerText()).toBe('Standard');
+      expect(await page.getByTestId('profile-info-shape').innerText()).toBe('Matches the theme');
+      // The page is dark in both themes.
+      const ground = await page
+        .getByTestId('profile-screen')
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+      expect(ground).toBe('rgb(8, 6, 18)');
+      await page.waitForTimeout(500);
+      await saveScreenshot(page, `profile-page-${theme}`);
+      await page.getByTestId('profile-delete-account').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await saveScreenshot(page, `profile-account-panel-${theme}`);
+      await page.getByTestId('profile-edit-background').scrollIntoViewIfNeeded();
+      await page.getByTestId('profile-edit-background').click();
+      await page.getByTestId('bg-editor').waitFor();
+      await page.waitForTimeout(400);
+      await saveScreenshot(page, `profile-bg-editor-${theme}`);
+      await page.getByTestId('bg-custom-color').click();
+      await page.getByTestId('color-picker').waitFor();
+      await page.waitForTimeout(400);
+      await saveScreenshot(page, `profile-color-picker-${theme}`);
+      await device.context.close();
+    }
+  });
+
+  it('sends a PNG named .jpg as PNG, applies a colour, a gradient and a bought preset, then resets', async () => {
+    const { username } = devices.newAccount();
+    const device = await devices.open({ theme: 'dark' });
+    await devices.signIn(device, username);
+    const page = await openProfile(device);
+
+    const dir = path.join(ARTEFACTS_DIR, 'fixtures');
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, 'photo.jpg');
+    writeFileSync(file, tinyPng());
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-avatar-edit').click();
+    await (await chooser).setFiles(file);
+    await eventually(() => writes('/profile/avatar').some((r) => r.status === 200));
+    expect(writes('/profile/avatar')[0]?.body).toMatchObject({ mime: 'image/png' });
+    await page.getByTestId('profile-avatar-img').first().waitFor();
+
+    // The custom colour: the picker starts from violet and applies it as it stands.
+    await page.getByTestId('profile-edit-background').click();
+    await page.getByTestId('bg-custom-color').click();
+    await page.getByTestId('color-apply').click();
+    await eventually(() => writes('/profile/background').length === 1);
+    expect(writes('/profile/background')[0]?.body).toEqual({ css: '#7c3aed' });
+
+    await page.getByTestId('profile-edit-background').click();
+    await page.getByTestId('bg-preset-meadow').click();
+    await eventually(() => writes('/profile/background').length === 2);
+    expect(writes('/profile/background')[1]?.body).toEqual({
+      css: 'linear-gradient(135deg, #bbf7d0, #16a34a)',
+    });
+
+    // A premium preset not owned is bought, then applied as owned.
+    await page.getByTestId('profile-edit-background').click();
+    await page.getByTestId('bg-preset-aurora').click();
+    await eventually(() => writes('/background/unlock').some((r) => r.status === 200));
+    await page.getByTestId('profile-edit-background').click();
+    await page.getByTestId('bg-preset-aurora').click();
+    await eventually(() => writes('/profile/background').length === 3);
+
+    await page.getByTestId('profile-edit-background').click();
+    await page.getByTestId('bg-reset').click();
+    await page.getByTestId('confirm-yes').click();
+    await eventually(() =>
+      server.control
+        .requests()
+        .some((r) => r.method === 'DELETE' && r.path.endsWith('/profile/background')),
+    );
+    await page.getByTestId('profile-edit-background').click();
+    await page.getByTestId('bg-editor').waitFor();
+    expect(await page.getByTestId('bg-reset').getAttribute('aria-disabled')).toBe('true');
+    expect(device.errors).toEqual([]);
+    await device.context.close();
+  });
+
+  it('sends the pet to the dungeon, and collects once the server’s clock has passed its end', async () => {
+    const { username, userId } = devices.newAccount();
+    server.control.setAccount(userId, { hasPet: true });
+    const device = await devices.open({ theme: 'dark' });
+    await devices.signIn(device, username);
+    let page = await openProfile(device);
+    await page.getByTestId('pet-dungeon').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('pet-countdown').waitFor({ timeout: 10_000 });
+    server.control.setClock(new Date(Date.now() + 61 * 60_000));
+    // Opening the page again fetches the board again: the expedition is ready.
+    await page.getByTestId('profile-close').click();
+    page = await openProfile(device);
+    await page.getByTestId('pet-collect').waitFor({ timeout: 10_000 });
+    await page.getByTestId('pet-collect').click();
+    await eventually(() => writes('/pet/collect').some((r) => r.status === 200));
+    await device.context.close();
+  });
+
+  it('shows a second account its own profile, never the first one’s', async () => {
+    const first = devices.newAccount();
+    const second = devices.newAccount();
+    const device = await devices.open({ theme: 'dark' });
+    await devices.signIn(device, first.username);
+    let page = await openProfile(device);
+    expect(await page.getByTestId('profile-username').innerText()).toBe(first.username);
+    await page.getByTestId('profile-sign-out').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('login-identifier').waitFor({ timeout: 20_000 });
+    await devices.signIn(device, second.username);
+    page = await openProfile(device);
+    expect(await page.getByTestId('profile-username').innerText()).toBe(second.username);
+    await device.context.close();
+  });
+
+  it('shows the newly saved server in the account panel', async () => {
+    const { username } = devices.newAccount();
+    const device = await devices.open({ theme: 'dark' });
+    await devices.signIn(device, username);
+    const page = await openProfile(device);
+    await page.getByTestId('profile-change-server').click();
+    const other = 'https://other.example.test';
+    await page.getByTestId('server-setup-address').fill(other);
+    await page.getByTestId('server-setup-connect').click();
+    await page.getByTestId('composer-new-task').waitFor({ timeout: 20_000 });
+    const again = await openProfile(device);
+    expect(await again.getByTestId('profile-info-server').innerText()).toContain(
+      'other.example.test',
+    );
+    await device.context.close();
+  });
+});
