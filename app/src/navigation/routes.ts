@@ -11,6 +11,7 @@ export type RootRoutes = {
   WebShell: { baseUrl: string | null; path: string | null };
   /** The login page pushed on its own, where nothing lies beneath a page that goes back. */
   Login: undefined;
+  Almanac: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

@@ -8,10 +8,12 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
 
 import type { MeRow } from '../../data/me-table';
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
+import type { RootNavigation } from '../../navigation/routes';
 import {
   aiServiceProvider,
   completionForecastProvider,
@@ -39,6 +41,8 @@ import { ProgressCardRow } from '../../widgets/board/ProgressCardRow';
 import { StreakTopbar } from '../../widgets/board/StreakTopbar';
 import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
+import { openRibbonSheet } from '../../widgets/board/ribbon-sheets';
+import type { RibbonEntry } from '../../widgets/board/topnav-ribbon-model';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
 import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
@@ -53,8 +57,6 @@ import { dayToRevealCreated, filterByPeriod, Period, shownRange } from './board-
 import { RejectionBurst } from './rejection-burst';
 
 const NO_TONES: ReadonlyMap<string, WeatherToneKind> = new Map();
-// The settings, bug report and what's new sheets are not part of the board yet.
-const openRibbonEntry = () => undefined;
 
 // One function for the list's life: a new one would redraw every rendered row, as does a row
 // count in its closure. The completed bar always closes the card.
@@ -121,6 +123,11 @@ export function BoardScreen() {
   const l10n = useL10n();
   const overlays = useOverlays();
   const signOut = useSignOut();
+  const navigation = useNavigation<RootNavigation>();
+  const openRibbonEntry = useCallback(
+    (entry: RibbonEntry) => void openRibbonSheet(entry, overlays),
+    [overlays],
+  );
   const { snacks, front: frontSnack, done: snackDone } = useSnackQueue();
   const store = useStore();
   const tasks = useTasks();
@@ -281,8 +288,9 @@ export function BoardScreen() {
         });
       },
       toggleCompleted: () => setShowCompleted((shown) => !shown),
+      openAlmanac: () => navigation.navigate('Almanac'),
     }),
-    [store, mounted, overlays, l10n, snacks],
+    [store, mounted, overlays, l10n, snacks, navigation],
   );
 
   const pinned = filter.rangeOr;
@@ -344,6 +352,7 @@ export function BoardScreen() {
       onPinRange,
       shownTones,
       signOut,
+      openRibbonEntry,
     ],
   );
 

@@ -17,6 +17,7 @@ function mountCard(tasks: LocalTask[], showCompleted = false) {
     confirmDelete: jest.fn(() => Promise.resolve(false)),
     makeDeleter: jest.fn(() => () => Promise.resolve()),
     toggleCompleted: jest.fn(),
+    openAlmanac: jest.fn(),
   };
   const rows = cardRows(tasks, NOW, showCompleted);
   mountOnBoard(
@@ -65,5 +66,7 @@ describe('ProgressCardRow', () => {
     expect(screen.getByTestId('completed-count')).toHaveTextContent('1');
     fireEvent.press(screen.getByTestId('completed-toggle'));
     expect(actions.toggleCompleted).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('almanac-open'));
+    expect(actions.openAlmanac).toHaveBeenCalled();
   });
 });
