@@ -218,7 +218,7 @@ describe('the almanac', () => {
     await page.getByTestId(`almanac-entry-head-${first}`).click();
     await page.getByTestId(`almanac-reopen-${first}`).waitFor();
     expect(await text(page, `almanac-entry-${first}`)).toContain('Buy paint');
-    await saveScreenshot(page, 'info-almanac-light');
+    await saveScreenshot(page, 'info-almanac-list-light');
     await page.getByTestId(`almanac-reopen-${first}`).click();
     await page.getByTestId(`almanac-entry-${first}`).waitFor({ state: 'detached' });
     await eventually(() =>

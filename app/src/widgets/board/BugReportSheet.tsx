@@ -24,6 +24,7 @@ import { supportServiceProvider } from '../../providers';
 import { cssColor, DANGER_RED, withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
+import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { LumaretPrimaryButton } from '../kit/primary-button';
@@ -49,6 +50,7 @@ function BugReportSheet({ onClose }: { onClose: () => void }) {
   const store = useStore();
   const mounted = useMountedRef();
   const viewport = useWindowDimensions();
+  const descriptionFocus = useFieldFocus();
   const [description, setDescription] = useState('');
   const [form, setForm] = useState<BugReportFormDto | null>(null);
   const [area, setArea] = useState<string | null>(null);
@@ -133,8 +135,15 @@ function BugReportSheet({ onClose }: { onClose: () => void }) {
           style={[
             interStyle(400, 14, colors.ink),
             styles.field,
-            { borderColor: colors.line, backgroundColor: colors.background },
+            {
+              borderColor: fieldBorderColor(descriptionFocus.focused, colors.line),
+              backgroundColor: colors.background,
+            },
+            fieldWebStyle(),
           ]}
+          onFocus={descriptionFocus.onFocus}
+          onBlur={descriptionFocus.onBlur}
+          {...FIELD_CURSOR}
         />
         <Text
           testID="bug-counter"
