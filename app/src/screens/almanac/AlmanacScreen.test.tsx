@@ -71,4 +71,25 @@ describe('the almanac over the local server', () => {
     expect(screen.getByTestId(`almanac-reopen-${only}`)).toHaveTextContent('Reopen');
     expect(screen.getByTestId(`almanac-reopen-${only}`)).toBeEnabled();
   });
+
+  it("never shows another account's held list while the new account's loads", async () => {
+    const first = await world.signIn();
+    const [mine = ''] = world.server.control.seedTasks(first.userId, [
+      { title: 'Mine', completed: true },
+    ]);
+    const { view } = mountAlmanac(world);
+    await screen.findByTestId(`almanac-entry-${mine}`);
+    view.unmount();
+    const second = await world.signIn();
+    const [theirs = ''] = world.server.control.seedTasks(second.userId, [
+      { title: 'Theirs', completed: true },
+    ]);
+    world.server.control.script('/api/v1/almanac', { kind: 'delay', ms: 300, times: 1 });
+    mountAlmanac(world);
+    expect(screen.queryByTestId(`almanac-entry-${mine}`)).toBeNull();
+    expect(screen.getByTestId('almanac-loading')).toBeTruthy();
+    await screen.findByTestId(`almanac-entry-${theirs}`);
+    expect(screen.queryByTestId(`almanac-entry-${mine}`)).toBeNull();
+    world.server.control.clearFaults();
+  });
 });

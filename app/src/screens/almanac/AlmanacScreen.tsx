@@ -15,7 +15,11 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../../navigation/routes';
-import { almanacArchiveProvider, taskActionsProvider } from '../../providers';
+import {
+  almanacArchiveProvider,
+  signedInAccountProvider,
+  taskActionsProvider,
+} from '../../providers';
 import { BRAND_VIOLET } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
@@ -29,12 +33,20 @@ type Shown =
   | { readonly kind: 'failed' }
   | { readonly kind: 'data'; readonly tasks: readonly ArchivedTaskDto[] };
 
-// While a new fetch runs, the list of the last one stays.
-const heldArchive = unwrap(almanacArchiveProvider, (previous) => previous ?? null);
+// While a new fetch runs, the list of the last one stays, but only for the account it was
+// fetched for: another account's list is never shown, not even for a moment.
+const accountArchive = atom(async (get) => {
+  const account = get(signedInAccountProvider);
+  return { account, tasks: await get(almanacArchiveProvider) };
+});
+const heldArchive = unwrap(accountArchive, (previous) => previous ?? null);
 const shownArchive = atom((get): Shown => {
+  const account = get(signedInAccountProvider);
   try {
-    const tasks = get(heldArchive);
-    return tasks === null ? { kind: 'loading' } : { kind: 'data', tasks };
+    const held = get(heldArchive);
+    return held === null || held.account !== account
+      ? { kind: 'loading' }
+      : { kind: 'data', tasks: held.tasks };
   } catch {
     return { kind: 'failed' };
   }
