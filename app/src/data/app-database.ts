@@ -483,6 +483,11 @@ export class AppDatabase implements TableOwner {
     });
   }
 
+  /** Tasks whose reopen waits in the queue: the server's archive still lists them. */
+  queuedTaskReopenIds(): Promise<Set<string>> {
+    return this.queuedPayloadTexts('task.reopen', 'taskId');
+  }
+
   private queuedTaskCreateIds(): Promise<Set<string>> {
     return this.queuedPayloadTexts('task.create', 'taskId');
   }

@@ -1,6 +1,7 @@
 // The root stack: the home first, every other screen pushed above it.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AlmanacScreen } from '../screens/almanac/AlmanacScreen';
 import { ConfirmEmailScreen } from '../screens/auth/ConfirmEmailScreen';
 import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -32,6 +33,7 @@ export function RootNavigator() {
       <Stack.Screen name="Friends" component={FriendsScreen} />
       <Stack.Screen name="Drafts" component={DraftsScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="Almanac" component={AlmanacScreen} />
     </Stack.Navigator>
   );
 }

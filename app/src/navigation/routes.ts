@@ -17,6 +17,7 @@ export type RootRoutes = {
   Profile: undefined;
   /** The cosmetics store. */
   Store: undefined;
+  Almanac: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

@@ -32,6 +32,7 @@ import type { SessionPlatform } from '../services/session';
 import { ServerAddress } from '../services/session/server-address';
 import { SignOutService } from '../services/session/sign-out-service';
 import { StoreService } from '../services/store/store-service';
+import { SupportService } from '../services/support/support-service';
 import { SyncEngine } from '../services/sync/sync-engine';
 import { CompletionForecastService } from '../services/tasks/completion-forecast';
 import { TaskActions } from '../services/tasks/task-actions';
@@ -218,7 +219,7 @@ export class AppContainer {
 
   readonly archiveService = once(async (): Promise<ArchiveService> => {
     const session = await this.apiSession();
-    return new ArchiveService(session.tasksApi);
+    return new ArchiveService(session.tasksApi, () => this.appDatabase().queuedTaskReopenIds());
   });
 
   /** OAuth sign-in: its code exchange uses a plain client, without the session's interceptors. */
@@ -286,7 +287,11 @@ export class AppContainer {
 
   readonly changelogService = once(
     async (): Promise<ChangelogService> =>
-      new ChangelogService((await this.apiSession()).changelogApi),
+      new ChangelogService((await this.apiSession()).changelogApi, this.platform.session.prefs),
+  );
+
+  readonly supportService = once(
+    async (): Promise<SupportService> => new SupportService((await this.apiSession()).supportApi),
   );
 
   /** The Pit's state and spins; the session is awaited at each call. */

@@ -52,6 +52,7 @@ export {
   startPushAction,
 } from './push';
 export { storeCatalogProvider, storeServiceProvider } from './store';
+export { supportServiceProvider } from './support';
 export {
   bootThemeModeProvider,
   themeControllerProvider,

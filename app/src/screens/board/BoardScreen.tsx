@@ -49,6 +49,7 @@ import { StreakTopbar } from '../../widgets/board/StreakTopbar';
 import { clearTaskFilterRange, taskFilterProvider } from '../../widgets/board/task-filter';
 import { TaskRowActionsContext, type TaskRowActions } from '../../widgets/board/task-row-actions';
 import { showSettingsSheet } from '../../widgets/board/SettingsSheet';
+import { openRibbonSheet } from '../../widgets/board/ribbon-sheets';
 import type { RibbonEntry } from '../../widgets/board/topnav-ribbon-model';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
 import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
@@ -144,7 +145,6 @@ export function BoardScreen() {
   const overlays = useOverlays();
   const signOut = useSignOut();
   const navigation = useNavigation<RootNavigation>();
-  // The bug report and what's new sheets are not part of the board yet.
   const openRibbonEntry = useCallback(
     (entry: RibbonEntry) => {
       if (entry === 'settings') {
@@ -155,6 +155,7 @@ export function BoardScreen() {
       }
       const page = RIBBON_PAGES[entry];
       if (page !== undefined) navigation.push(page);
+      else void openRibbonSheet(entry, overlays);
     },
     [overlays, navigation],
   );
@@ -333,6 +334,7 @@ export function BoardScreen() {
       },
       toggleCompleted: () => setShowCompleted((shown) => !shown),
       openDrafts: () => navigation.push('Drafts'),
+      openAlmanac: () => navigation.push('Almanac'),
     }),
     [store, mounted, overlays, l10n, snacks, navigation],
   );

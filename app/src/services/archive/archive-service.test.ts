@@ -14,7 +14,7 @@ describe('ArchiveService against the local server', () => {
     const userId = seedUser(server);
     const session = await sessionWorld(server).create();
     await session.attemptLogin('ada', password);
-    const service = new ArchiveService(session.tasksApi);
+    const service = new ArchiveService(session.tasksApi, async () => new Set());
     expect(await service.fetchAlmanac()).toEqual([]);
     server.control.seedTasks(userId, [
       { title: 'Done one', completed: true },
@@ -29,5 +29,20 @@ describe('ArchiveService against the local server', () => {
     ]);
     server.control.script('/api/v1/drafts', { kind: 'status', status: 500, times: 1 });
     await expect(service.fetchDrafts()).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
+  test('leaves out the tasks whose reopen is still queued', async () => {
+    const userId = seedUser(server);
+    const session = await sessionWorld(server).create();
+    await session.attemptLogin('ada', password);
+    const [first = '', second = ''] = server.control.seedTasks(userId, [
+      { title: 'First', completed: true },
+      { title: 'Second', completed: true },
+    ]);
+    let queued = new Set<string>([first]);
+    const service = new ArchiveService(session.tasksApi, async () => queued);
+    expect((await service.fetchAlmanac()).map((task) => task.id)).toEqual([second]);
+    queued = new Set();
+    expect((await service.fetchAlmanac()).map((task) => task.id)).toEqual([first, second]);
   });
 });

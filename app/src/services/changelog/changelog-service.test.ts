@@ -1,6 +1,7 @@
+import type { MemoryPrefs } from '../../platform/testing/memory-prefs';
 import type { RunningDevServer } from '../../../../devserver/server';
 import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
-import { ChangelogService } from './changelog-service';
+import { CHANGELOG_SEEN_KEY, ChangelogService } from './changelog-service';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -9,9 +10,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.control.reset());
 
+let prefs: MemoryPrefs;
 async function service() {
-  const session = await signedInSession(server, sessionWorld(server));
-  return new ChangelogService(session.changelogApi);
+  const world = sessionWorld(server);
+  prefs = world.prefs;
+  const session = await signedInSession(server, world);
+  return new ChangelogService(session.changelogApi, prefs);
 }
 
 const asked = () =>
@@ -42,5 +46,12 @@ describe('ChangelogService', () => {
     server.control.script('/api/v1/changelog', fault);
     expect(await changelog.isAvailable()).toBe(false);
     expect(await changelog.fetchChangelog('en')).toEqual({ kind: 'failed' });
+  });
+
+  test('marking notes seen stores their version, also when the same one was stored', async () => {
+    const changelog = await service();
+    await changelog.markSeen('0.1.0');
+    await changelog.markSeen('0.1.0');
+    expect(await prefs.getString(CHANGELOG_SEEN_KEY)).toBe('0.1.0');
   });
 });

@@ -3,6 +3,11 @@
 import type { ChangelogApi, ChangelogResponse } from '@lumaret/api_client';
 import { isAxiosError } from 'axios';
 
+import type { Prefs } from '../../platform/prefs';
+
+/** The newest version of the last notes shown; written for the record, never read back. */
+export const CHANGELOG_SEEN_KEY = 'lumaret.changelog.seen';
+
 /** The notes (none when the reply has no body), or a failed request. */
 export type ChangelogResult =
   | { readonly kind: 'loaded'; readonly changelog: ChangelogResponse | null }
@@ -11,7 +16,10 @@ export type ChangelogResult =
 const FAILED: ChangelogResult = Object.freeze({ kind: 'failed' });
 
 export class ChangelogService {
-  constructor(private readonly changelogApi: ChangelogApi) {}
+  constructor(
+    private readonly changelogApi: ChangelogApi,
+    private readonly prefs: Prefs,
+  ) {}
 
   /**
    * True when a changelog (asked for without a language) arrives and reads; false when the HTTP
@@ -35,5 +43,10 @@ export class ChangelogService {
     } catch {
       return FAILED;
     }
+  }
+
+  /** Records the newest version of notes that were shown. */
+  markSeen(newestVersion: string): Promise<void> {
+    return this.prefs.setString(CHANGELOG_SEEN_KEY, newestVersion);
   }
 }

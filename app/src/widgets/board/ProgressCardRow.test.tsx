@@ -18,6 +18,7 @@ function mountCard(tasks: LocalTask[], showCompleted = false) {
     makeDeleter: jest.fn(() => () => Promise.resolve()),
     toggleCompleted: jest.fn(),
     openDrafts: jest.fn(),
+    openAlmanac: jest.fn(),
   };
   const rows = cardRows(tasks, NOW, showCompleted);
   mountOnBoard(
@@ -66,5 +67,7 @@ describe('ProgressCardRow', () => {
     expect(screen.getByTestId('completed-count')).toHaveTextContent('1');
     fireEvent.press(screen.getByTestId('completed-toggle'));
     expect(actions.toggleCompleted).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('almanac-open'));
+    expect(actions.openAlmanac).toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
@@ -250,7 +251,7 @@ function EmptyBoard() {
 function CompletedBar({ count }: { count: number }) {
   const colors = useLumaretColors();
   const l10n = useL10n();
-  const { toggleCompleted, openDrafts } = useTaskRowActions();
+  const { toggleCompleted, openDrafts, openAlmanac } = useTaskRowActions();
   return (
     <View
       style={[styles.completedBar, { backgroundColor: colors.chip, borderTopColor: colors.line }]}
@@ -274,15 +275,28 @@ function CompletedBar({ count }: { count: number }) {
         ) : null}
       </Pressable>
       <View style={styles.flexible} />
-      <Pressable
-        testID="drafts-open"
-        accessibilityRole="button"
-        accessibilityLabel={l10n.draftsTooltip}
-        onPress={openDrafts}
-        style={styles.door}
-      >
-        <MaterialIcons name="edit-note" size={18} color={colors.muted} />
-      </Pressable>
+      <Tooltip title={l10n.draftsTooltip}>
+        <Pressable
+          testID="drafts-open"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.draftsTooltip}
+          onPress={openDrafts}
+          style={styles.door}
+        >
+          <MaterialIcons name="edit-note" size={18} color={colors.muted} />
+        </Pressable>
+      </Tooltip>
+      <Tooltip title={l10n.almanacTitle}>
+        <Pressable
+          testID="almanac-open"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.almanacTitle}
+          onPress={openAlmanac}
+          style={[styles.door, styles.doorGap]}
+        >
+          <MaterialIcons name="inventory-2" size={18} color={colors.muted} />
+        </Pressable>
+      </Tooltip>
     </View>
   );
 }
@@ -452,6 +466,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  doorGap: { marginLeft: 2 },
   completedToggle: { flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
   completedLabel: { marginLeft: 6, letterSpacing: 0.96 },
   countPill: {

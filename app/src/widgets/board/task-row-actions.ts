@@ -1,6 +1,6 @@
 /**
  * What a task row can ask of the board: complete or reopen, confirm and run a delete, open the
- * completed section. The board provides them; rows stay free of providers and services.
+ * completed section, go to the almanac. The board provides them; rows stay free of providers and services.
  */
 import { createContext, useContext } from 'react';
 
@@ -19,6 +19,8 @@ export interface TaskRowActions {
   readonly toggleCompleted: () => void;
   /** Pushes the drafts page. */
   readonly openDrafts: () => void;
+  /** Pushes the almanac of completed tasks. */
+  readonly openAlmanac: () => void;
 }
 
 export const TaskRowActionsContext = createContext<TaskRowActions | null>(null);

@@ -1,4 +1,4 @@
-/** The centred notice of a list that could not be loaded, with its own retry. */
+/** What a page shows when its list could not be loaded: a short message and a Retry. */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,10 @@ export function ErrorView({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <View style={styles.centre}>
       <MaterialIcons name="wifi-off" size={32} color={colors.muted} />
-      <Text testID="archive-load-failed" style={[interStyle(400, 14, colors.muted), styles.text]}>
+      <Text
+        testID="archive-load-failed"
+        style={[interStyle(400, 14, colors.muted), styles.message]}
+      >
         {l10n.archiveLoadFailed}
       </Text>
       <Pressable
@@ -29,7 +32,7 @@ export function ErrorView({ onRetry }: { readonly onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { marginTop: 10, textAlign: 'center' },
-  retry: { marginTop: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { marginTop: 10, textAlign: 'center' },
+  retry: { marginTop: 6, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
 });

@@ -1,0 +1,228 @@
+/**
+ * The bug report: the server's form settings first (whether reporting is on, its areas and the
+ * longest description), then the report with the device's facts, ending in a thank-you or a
+ * message that names what went wrong. Each opening starts a new, empty form.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { BugReportFormDto } from '@lumaret/api_client';
+import { useStore } from 'jotai';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Dimensions,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useL10n } from '../../l10n/l10n-context';
+import { supportServiceProvider } from '../../providers';
+import { cssColor, DANGER_RED, withOpacity } from '../../theme/color';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
+import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
+import { useMountedRef } from '../kit/mounted-ref';
+import type { OverlayController } from '../kit/overlay-host';
+import { LumaretPrimaryButton } from '../kit/primary-button';
+import { LumaretSelect } from '../kit/select';
+import { bugAreaLabel, bugFailureMessage, bugReportFacts } from './bug-report-model';
+
+const BARRIER_COLOR = cssColor(0x8c000000);
+
+/** Opens the sheet; completes when it closes. */
+export function showBugReportSheet(overlays: OverlayController): Promise<void> {
+  return overlays.open<void>({
+    dismissValue: undefined,
+    barrierColor: BARRIER_COLOR,
+    barrierTestID: 'bug-barrier',
+    render: (close) => <BugReportSheet onClose={() => close()} />,
+  });
+}
+
+function BugReportSheet({ onClose }: { onClose: () => void }) {
+  const colors = useLumaretColors();
+  const dark = useLumaretTheme().dark;
+  const l10n = useL10n();
+  const store = useStore();
+  const mounted = useMountedRef();
+  const viewport = useWindowDimensions();
+  const descriptionFocus = useFieldFocus();
+  const [description, setDescription] = useState('');
+  const [form, setForm] = useState<BugReportFormDto | null>(null);
+  const [area, setArea] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    void (async () => {
+      const result = await (await store.get(supportServiceProvider)).fetchForm();
+      if (!mounted.current) return;
+      const loaded = result.kind === 'loaded' ? result.form : null;
+      setForm(loaded);
+      setArea(loaded?.areas[0] ?? null);
+    })();
+  }, [store, mounted]);
+
+  const trimmed = description.trim();
+  const submit = async () => {
+    if (area === null || trimmed === '' || busy) return;
+    setBusy(true);
+    setError(null);
+    // The catalogue of this moment names a later failure.
+    const messages = l10n;
+    const facts = bugReportFacts({
+      window: Dimensions.get('window'),
+      viewport,
+      pixelRatio: PixelRatio.get(),
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      localeName: l10n.localeName,
+      dark,
+    });
+    const result = await (await store.get(supportServiceProvider)).send(area, trimmed, facts);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.kind === 'sent') setSent(true);
+    else setError(bugFailureMessage(messages, result.reason));
+  };
+
+  let body: ReactNode;
+  if (sent) {
+    body = (
+      <View testID="bug-sent" style={styles.sent}>
+        <Text style={styles.sentIcon}>✅</Text>
+        <Text style={[interStyle(400, 14, colors.ink), styles.centred]}>{l10n.bugSent}</Text>
+      </View>
+    );
+  } else if (form === null || !form.enabled) {
+    body = (
+      <Text testID="bug-unavailable" style={interStyle(400, 13, colors.muted)}>
+        {l10n.bugErrUnavailable}
+      </Text>
+    );
+  } else {
+    const max = form.maxDescriptionLength;
+    const caption = [interStyle(600, 13, colors.ink), styles.caption];
+    body = (
+      <View>
+        <Text style={interStyle(400, 13, colors.muted)}>{l10n.bugIntro}</Text>
+        <Text style={[caption, styles.gap12]}>{l10n.bugAreaLabel}</Text>
+        <LumaretSelect
+          testID="bug-area"
+          value={area}
+          items={form.areas}
+          onChanged={busy ? null : setArea}
+          labelOf={(name) => bugAreaLabel(l10n, name)}
+          accessibilityLabel={l10n.bugAreaLabel}
+        />
+        <Text style={[caption, styles.gap12]}>{l10n.bugDescriptionLabel}</Text>
+        <TextInput
+          testID="bug-description"
+          value={description}
+          // The field refuses what goes beyond the limit; a paste is cut to it.
+          onChangeText={(text) => setDescription(text.slice(0, max))}
+          maxLength={max}
+          editable={!busy}
+          multiline
+          numberOfLines={5}
+          placeholder={l10n.bugDescriptionPlaceholder}
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={l10n.bugDescriptionLabel}
+          style={[
+            interStyle(400, 14, colors.ink),
+            styles.field,
+            {
+              borderColor: fieldBorderColor(descriptionFocus.focused, colors.line),
+              backgroundColor: colors.background,
+            },
+            fieldWebStyle(),
+          ]}
+          onFocus={descriptionFocus.onFocus}
+          onBlur={descriptionFocus.onBlur}
+          {...FIELD_CURSOR}
+        />
+        <Text
+          testID="bug-counter"
+          style={[interStyle(400, 12, colors.muted), styles.counter]}
+        >{`${description.length} / ${max}`}</Text>
+        {error !== null ? (
+          <View
+            testID="bug-error"
+            style={[styles.error, { backgroundColor: withOpacity(DANGER_RED, 0.12) }]}
+          >
+            <Text style={interStyle(500, 13, DANGER_RED)}>{error}</Text>
+          </View>
+        ) : null}
+        <LumaretPrimaryButton
+          testID="bug-submit"
+          label={l10n.bugSubmit}
+          busy={busy}
+          onPressed={trimmed === '' ? null : () => void submit()}
+          style={styles.submit}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View
+      testID="bug-sheet"
+      accessibilityRole="alert"
+      style={[
+        styles.sheet,
+        {
+          width: Math.min(viewport.width - 32, 560),
+          maxHeight: viewport.height * 0.85,
+          backgroundColor: colors.surface,
+          borderColor: colors.line,
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.head}>
+          <Text accessibilityRole="header" style={[interStyle(700, 18, colors.ink), styles.title]}>
+            {l10n.bugTitle}
+          </Text>
+          <Pressable
+            testID="bug-close"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.commonClose}
+            onPress={onClose}
+            hitSlop={12}
+          >
+            <MaterialIcons name="close" size={20} color={colors.muted} />
+          </Pressable>
+        </View>
+        <View style={styles.gap12} />
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderWidth: 1, borderRadius: 10 },
+  content: { padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  gap12: { marginTop: 12 },
+  caption: { marginBottom: 6 },
+  field: {
+    minHeight: 4 * 20 + 20,
+    maxHeight: 6 * 20 + 20,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    textAlignVertical: 'top',
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontVariant: ['tabular-nums'] },
+  error: { marginTop: 10, borderRadius: 8, padding: 10 },
+  submit: { marginTop: 14 },
+  sent: { alignItems: 'center' },
+  sentIcon: { fontSize: 32, marginBottom: 8 },
+  centred: { textAlign: 'center' },
+});
