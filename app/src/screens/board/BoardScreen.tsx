@@ -14,7 +14,6 @@ import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
 import {
   aiServiceProvider,
-  completionForecastProvider,
   meStreamProvider,
   profilePackageInfoProvider,
   syncEngineProvider,
@@ -26,8 +25,8 @@ import {
 import { withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { forfeitWarningBody } from '../../widgets/board/completion-forecast';
 import { ClockSlot } from '../../widgets/board/ClockSlot';
+import { confirmCompletionForfeit } from '../../widgets/board/confirm-completion';
 import { Composer, type CreateTaskCallback } from '../../widgets/board/Composer';
 import { DateStrip } from '../../widgets/board/DateStrip';
 import { DayStateChip } from '../../widgets/board/DayStateChip';
@@ -45,6 +44,7 @@ import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { dayOf, isSameDay } from '../../widgets/kit/local-day';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useOverlays } from '../../widgets/kit/overlay-host';
+import { showTaskDetailSheet } from '../../widgets/editing/TaskDetailSheet';
 import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import { forecastTones } from '../../widgets/weather/tone-marks';
 import { parseWeatherTone, type WeatherToneKind } from '../../widgets/weather/weather-reading';
@@ -243,20 +243,18 @@ export function BoardScreen() {
     () => ({
       toggleCompletion: (task, completed) => {
         void (async () => {
-          if (completed && task.firstCompletedAt === null) {
-            const decision = await store.get(completionForecastProvider).decide(task.id);
-            if (decision.kind === 'drop') return;
-            // A page that went away asks nothing; the completion goes ahead.
-            if (decision.kind === 'warn' && mounted.current) {
-              const confirmed = await showConfirmDialog(
-                overlays,
-                forfeitWarningBody(l10n, decision.reason),
-                l10n.forfeitWarnConfirm,
-                l10n.forfeitWarnTitle,
-                { icon: '⚠️' },
-              );
-              if (!confirmed) return;
-            }
+          if (
+            completed &&
+            !(await confirmCompletionForfeit(
+              store,
+              overlays,
+              l10n,
+              mounted,
+              task.firstCompletedAt === null,
+              task.id,
+            ))
+          ) {
+            return;
           }
           const actions = await store.get(taskActionsProvider);
           if (completed) await actions.completeTask(task.id);
@@ -281,6 +279,7 @@ export function BoardScreen() {
         });
       },
       toggleCompleted: () => setShowCompleted((shown) => !shown),
+      openDetail: (task) => void showTaskDetailSheet(overlays, store, task, snacks),
     }),
     [store, mounted, overlays, l10n, snacks],
   );

@@ -130,6 +130,7 @@ const TaskTile = memo(
       >
         <Pressable
           testID={`task-tile-${task.id}`}
+          onPress={() => actions.openDetail(task)}
           onLongPress={() => void longPressDelete()}
           style={[styles.tile, { backgroundColor: colors.tile, borderColor: colors.line }]}
         >
@@ -156,8 +157,26 @@ const TaskTile = memo(
               ) : null}
             </View>
           ) : null}
-          <View style={styles.tileProgress}>
-            <BarRow percent={task.progress} barHeight={6} />
+          <View style={[styles.tileProgress, styles.toolsRow]}>
+            <View style={styles.track}>
+              <BarRow percent={task.progress} barHeight={6} />
+            </View>
+            <Pressable
+              testID={`task-nudge-${task.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={l10n.taskNudgeTooltip}
+              onPress={() => actions.openDetail(task)}
+              style={styles.nudge}
+            >
+              <MaterialIcons name="trending-up" size={18} color={colors.muted} />
+            </Pressable>
+            <Text
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              style={interStyle(400, 18, colors.muted)}
+            >
+              ›
+            </Text>
           </View>
         </Pressable>
       </SwipeToDelete>
@@ -170,6 +189,7 @@ const MainTaskCard = memo(
   function MainTaskCard({ task, urgent }: { task: LocalTask; urgent: boolean }) {
     const colors = useLumaretColors();
     const l10n = useL10n();
+    const { openDetail } = useTaskRowActions();
     const accent = urgent ? URGENT_RED : BRAND_VIOLET;
     return (
       <View
@@ -196,7 +216,11 @@ const MainTaskCard = memo(
             { backgroundColor: withOpacity(accent, urgent ? 0.1 : 0.09) },
           ]}
         />
-        <Pressable testID="main-task-card-tap" style={styles.mainContent}>
+        <Pressable
+          testID="main-task-card-tap"
+          onPress={() => openDetail(task)}
+          style={styles.mainContent}
+        >
           <View style={styles.mainRow}>
             <View style={styles.mainCheck}>
               <TaskCheck task={task} />
@@ -418,6 +442,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 3,
   },
   firstRow: { flexDirection: 'row', alignItems: 'center' },
+  toolsRow: { flexDirection: 'row', alignItems: 'center' },
+  nudge: { width: 26, height: 26, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { flex: 1, marginLeft: 10 },
   struck: { textDecorationLine: 'line-through' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },

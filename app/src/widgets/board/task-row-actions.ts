@@ -17,6 +17,8 @@ export interface TaskRowActions {
    */
   readonly makeDeleter: (taskId: string) => () => Promise<void>;
   readonly toggleCompleted: () => void;
+  /** Opens the task's detail sheet. */
+  readonly openDetail: (task: LocalTask) => void;
 }
 
 export const TaskRowActionsContext = createContext<TaskRowActions | null>(null);
