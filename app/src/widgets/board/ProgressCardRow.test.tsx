@@ -17,6 +17,7 @@ function mountCard(tasks: LocalTask[], showCompleted = false) {
     confirmDelete: jest.fn(() => Promise.resolve(false)),
     makeDeleter: jest.fn(() => () => Promise.resolve()),
     toggleCompleted: jest.fn(),
+    openDetail: jest.fn(),
   };
   const rows = cardRows(tasks, NOW, showCompleted);
   mountOnBoard(
@@ -30,6 +31,17 @@ function mountCard(tasks: LocalTask[], showCompleted = false) {
 }
 
 describe('ProgressCardRow', () => {
+  it.each(['task-tile-open', 'task-nudge-open', 'main-task-card-tap'])(
+    '%s opens the detail sheet of its task',
+    (key) => {
+      const actions = mountCard([task('main', { isMain: true }), task('open')]);
+      fireEvent.press(screen.getByTestId(key));
+      expect(actions.openDetail).toHaveBeenCalledWith(
+        expect.objectContaining({ id: key === 'main-task-card-tap' ? 'main' : 'open' }),
+      );
+    },
+  );
+
   it('shows chips only for a priority or a rule, and the unclamped percent', () => {
     mountCard([
       task('main', { isMain: true }),

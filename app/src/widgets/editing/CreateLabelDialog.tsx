@@ -3,14 +3,7 @@
  * the catalogue, and closes only once the create function it was given reports success.
  */
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import {
@@ -176,7 +169,10 @@ export function CreateLabelDialog({
           </Text>
           <ColorSwatchPicker value={colorHex} onChanged={setColorHex} disabled={busy} />
           {message !== null ? (
-            <Text testID="create-label-message" style={[interStyle(500, 12, DANGER_RED), styles.message]}>
+            <Text
+              testID="create-label-message"
+              style={[interStyle(500, 12, DANGER_RED), styles.message]}
+            >
               {message}
             </Text>
           ) : null}
@@ -216,11 +212,22 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   head: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  close: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   preview: { flexDirection: 'row', marginTop: 14 },
   caption: { marginTop: 14, marginBottom: 6 },
   message: { marginTop: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 18 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 18,
+  },
   cancel: { paddingHorizontal: 14, paddingVertical: 10 },
   submit: {
     backgroundColor: BRAND_VIOLET,

@@ -20,7 +20,12 @@ function openLink(href: string): void {
 class SafeLinkRenderer extends Renderer {
   override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
     return (
-      <Text key={this.getKey()} accessibilityRole="link" onPress={() => openLink(href)} style={styles}>
+      <Text
+        key={this.getKey()}
+        accessibilityRole="link"
+        onPress={() => openLink(href)}
+        style={styles}
+      >
         {children}
       </Text>
     );
@@ -34,7 +39,13 @@ class SafeLinkRenderer extends Renderer {
 
 const HEADING_SIZES = [17, 15, 14, 13, 13, 13] as const;
 
-export function DescriptionPreview({ text, fill }: { readonly text: string; readonly fill: string }) {
+export function DescriptionPreview({
+  text,
+  fill,
+}: {
+  readonly text: string;
+  readonly fill: string;
+}) {
   const colors = useLumaretColors();
   const dark = useLumaretTheme().dark;
   const renderer = useMemo(() => new SafeLinkRenderer({ selectable: false }), []);

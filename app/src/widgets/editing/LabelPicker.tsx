@@ -5,8 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import type {
-  TextInput} from 'react-native';
+import type { TextInput } from 'react-native';
 import {
   Pressable,
   ScrollView,
@@ -151,11 +150,21 @@ export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: 
             />
           </View>
           {options.length === 0 || view.visible.length === 0 ? (
-            <Text testID="label-picker-empty" style={[interStyle(400, 13, colors.muted), styles.empty]}>
-              {options.length === 0 ? l10n.createNoLabelsYet : l10n.labelPickerNoMatchFmt(view.query)}
+            <Text
+              testID="label-picker-empty"
+              style={[interStyle(400, 13, colors.muted), styles.empty]}
+            >
+              {options.length === 0
+                ? l10n.createNoLabelsYet
+                : l10n.labelPickerNoMatchFmt(view.query)}
             </Text>
           ) : (
-            <ScrollView style={{ maxHeight: LIST_CAP }} bounces={false} overScrollMode="never" nestedScrollEnabled>
+            <ScrollView
+              style={{ maxHeight: LIST_CAP }}
+              bounces={false}
+              overScrollMode="never"
+              nestedScrollEnabled
+            >
               {view.visible.map((label) => (
                 <LabelOptionRow
                   key={label.id}
@@ -201,7 +210,10 @@ function LabelOptionRow({
       accessibilityRole="button"
       accessibilityState={{ selected: chosen, checked: chosen }}
       onPress={onPress ?? undefined}
-      style={({ pressed }) => [styles.option, pressed && { backgroundColor: withOpacity(color, 0.08) }]}
+      style={({ pressed }) => [
+        styles.option,
+        pressed && { backgroundColor: withOpacity(color, 0.08) },
+      ]}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text numberOfLines={1} style={[interStyle(chosen ? 600 : 400, 14, colors.ink), styles.grow]}>
@@ -253,7 +265,13 @@ const styles = StyleSheet.create({
   },
   search: { padding: 8 },
   empty: { paddingHorizontal: 12, paddingVertical: 10 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 9, gap: 10 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    gap: 10,
+  },
   dot: { width: 10, height: 10, borderRadius: 5 },
   tickBox: { width: 18, height: 18 },
   foot: {

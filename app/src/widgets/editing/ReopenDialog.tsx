@@ -84,7 +84,11 @@ function ReopenDialog({
     <View style={styles.inset} pointerEvents="box-none">
       <View
         testID="reopen-dialog"
-        style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }, CARD_SHADOW]}
+        style={[
+          styles.card,
+          { backgroundColor: colors.surface, borderColor: colors.line },
+          CARD_SHADOW,
+        ]}
       >
         <View style={styles.head}>
           <Text style={[interStyle(700, 17, colors.ink), styles.grow]} accessibilityRole="header">
@@ -115,7 +119,11 @@ function ReopenDialog({
             borderWidth={1}
           />
         </View>
-        <DeadlineWeatherLine deadline={deadline} testID="reopen-deadline-wx" style={styles.weather} />
+        <DeadlineWeatherLine
+          deadline={deadline}
+          testID="reopen-deadline-wx"
+          style={styles.weather}
+        />
         <Pressable
           testID="reopen-regenerate"
           accessibilityRole="checkbox"
@@ -131,7 +139,9 @@ function ReopenDialog({
         <Text style={[interStyle(400, 11, colors.muted), styles.hint]}>
           {l10n.reopenRegenerateHint}
         </Text>
-        <Text style={[interStyle(400, 11, colors.muted), styles.note]}>{l10n.reopenNoBonusNote}</Text>
+        <Text style={[interStyle(400, 11, colors.muted), styles.note]}>
+          {l10n.reopenNoBonusNote}
+        </Text>
         <Pressable
           testID="reopen-confirm"
           accessibilityRole="button"
@@ -161,7 +171,13 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  close: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap6: { marginTop: 6 },
   gap14: { marginTop: 14 },
   weather: { alignSelf: 'flex-end', marginTop: 4 },

@@ -6,8 +6,10 @@ import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
 
-export interface SheetTextFieldProps
-  extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur' | 'placeholderTextColor'> {
+export interface SheetTextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'onFocus' | 'onBlur' | 'placeholderTextColor'
+> {
   /** Visible lines; more than one gives a multi-line keyboard. */
   readonly lines?: number;
 }

@@ -60,12 +60,13 @@ function Caption({ text }: { text: string }) {
   );
 }
 
-function useTaskRows<T>(
-  family: (taskId: string) => Parameters<typeof valueOr<T[], readonly T[]>>[0],
-  taskId: string,
-  empty: readonly T[],
-): readonly T[] {
-  const shown = useMemo(() => valueOr(family(taskId), empty), [family, taskId, empty]);
+function useSubtasks(taskId: string): readonly LocalTaskSubtask[] {
+  const shown = useMemo(() => valueOr(subtasksForTaskProvider(taskId), NO_SUBTASKS), [taskId]);
+  return useAtomValue(shown);
+}
+
+function useTaskLabels(taskId: string): readonly LocalTaskLabel[] {
+  const shown = useMemo(() => valueOr(labelsForTaskProvider(taskId), NO_LABELS), [taskId]);
   return useAtomValue(shown);
 }
 
@@ -74,7 +75,7 @@ function SubtasksSection({ taskId, taskIdRef }: TaskDetailSectionsProps) {
   const l10n = useL10n();
   const store = useStore();
   const mounted = useMountedRef();
-  const subtasks = useTaskRows(subtasksForTaskProvider, taskId, NO_SUBTASKS);
+  const subtasks = useSubtasks(taskId);
   const [text, setText] = useState('');
   const textRef = useRef(text);
   textRef.current = text;
@@ -202,7 +203,9 @@ function ProgressReportSection({ taskIdRef, snacks }: TaskDetailSectionsProps) {
   return (
     <View style={styles.section}>
       <Caption text={l10n.progressReportLabel} />
-      <Text style={[interStyle(400, 11, colors.muted), styles.help]}>{l10n.progressReportHelp}</Text>
+      <Text style={[interStyle(400, 11, colors.muted), styles.help]}>
+        {l10n.progressReportHelp}
+      </Text>
       <View style={styles.inputRow}>
         <View style={styles.grow}>
           <SheetTextField
@@ -239,7 +242,7 @@ function ProgressReportSection({ taskIdRef, snacks }: TaskDetailSectionsProps) {
 
 function SharedLabels({ taskId }: { taskId: string }) {
   const l10n = useL10n();
-  const labels = useTaskRows(labelsForTaskProvider, taskId, NO_LABELS);
+  const labels = useTaskLabels(taskId);
   if (labels.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -265,7 +268,7 @@ function OwnLabels({ taskId, taskIdRef }: TaskDetailSectionsProps) {
   const l10n = useL10n();
   const store = useStore();
   const mounted = useMountedRef();
-  const labels = useTaskRows(labelsForTaskProvider, taskId, NO_LABELS);
+  const labels = useTaskLabels(taskId);
   const [catalog, setCatalog] = useState<readonly LabelOption[] | null>(null);
   const [creating, setCreating] = useState(false);
 

@@ -267,7 +267,11 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
             semanticLabel={l10n.taskDetailDeadlineLabel}
             borderWidth={1}
           />
-          <DeadlineWeatherLine deadline={deadline} testID="task-detail-deadline-wx" style={styles.gap6} />
+          <DeadlineWeatherLine
+            deadline={deadline}
+            testID="task-detail-deadline-wx"
+            style={styles.gap6}
+          />
           <Pressable
             testID="task-detail-main-toggle"
             accessibilityRole="button"
