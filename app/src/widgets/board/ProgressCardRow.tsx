@@ -5,8 +5,8 @@
  * virtualise the list; each is memoised on what it shows.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
@@ -23,6 +23,8 @@ import { SwipeToDelete } from './SwipeToDelete';
 import { useTaskRowActions } from './task-row-actions';
 
 const URGENT_RED = '#DC2626';
+// How far a pointer may move between down and up and still count as a tap.
+const TAP_SLOP = 10;
 
 /** The shared checkbox of tiles and the main card. */
 function TaskCheck({ task }: { task: LocalTask }) {
@@ -118,6 +120,17 @@ const TaskTile = memo(
     const completed = task.status === 'Completed';
     const color = priorityColor(task.priority);
     const rule = task.recurrenceRaw;
+    // The web fires a click after a swipe that ends on the tile: a moved pointer opens nothing.
+    const pressStart = useRef<{ x: number; y: number } | null>(null);
+    const open = (event: GestureResponderEvent) => {
+      const start = pressStart.current;
+      pressStart.current = null;
+      if (start !== null) {
+        const { pageX, pageY } = event.nativeEvent;
+        if (Math.hypot(pageX - start.x, pageY - start.y) > TAP_SLOP) return;
+      }
+      actions.openDetail(task);
+    };
     const longPressDelete = async () => {
       const run = actions.makeDeleter(task.id);
       if (await actions.confirmDelete()) await run();
@@ -130,7 +143,10 @@ const TaskTile = memo(
       >
         <Pressable
           testID={`task-tile-${task.id}`}
-          onPress={() => actions.openDetail(task)}
+          onPressIn={(event) => {
+            pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+          }}
+          onPress={open}
           onLongPress={() => void longPressDelete()}
           style={[styles.tile, { backgroundColor: colors.tile, borderColor: colors.line }]}
         >
