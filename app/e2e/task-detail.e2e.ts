@@ -29,13 +29,16 @@ const devices = new BoardDevices(
   PASSWORD,
 );
 
-async function signedIn(
-  theme: 'light' | 'dark' = 'light',
-): Promise<{ device: Device; userId: number }> {
+/** A new account, seeded before its first sign-in so that the first sync brings everything. */
+async function signedIn<T>(
+  theme: 'light' | 'dark',
+  seed: (userId: number) => T,
+): Promise<{ device: Device; userId: number; seeded: T }> {
   const { username, userId } = devices.newAccount();
+  const seeded = seed(userId);
   const device = await devices.open({ theme });
   await devices.signIn(device, username);
-  return { device, userId };
+  return { device, userId, seeded };
 }
 
 function opsOf(userId: number, type: string) {
@@ -69,14 +72,16 @@ const tileTop = async (page: Page, taskId: string) =>
 
 describe('the task detail sheet', () => {
   it('saves a new title and a cleared deadline, and a new priority moves the tile', async () => {
-    const { device, userId } = await signedIn();
-    const page = device.page;
     const soon = new Date(Date.now() + 2 * 3_600_000).toISOString();
-    const [, first, second] = server.control.seedTasks(userId, [
-      { title: 'Main thing', isMain: true },
-      { title: 'Water the plants', deadline: soon },
-      { title: 'Call the plumber' },
-    ]);
+    const { device, userId, seeded } = await signedIn('light', (user) =>
+      server.control.seedTasks(user, [
+        { title: 'Main thing', isMain: true },
+        { title: 'Water the plants', deadline: soon },
+        { title: 'Call the plumber' },
+      ]),
+    );
+    const page = device.page;
+    const [, first, second] = seeded;
     await page.getByText('Call the plumber').waitFor({ timeout: 20_000 });
     const firstId = String(first);
     const secondId = String(second);
@@ -117,12 +122,11 @@ describe('the task detail sheet', () => {
   });
 
   it('writes a recurrence at once and keeps it after a close without Save', async () => {
-    const { device, userId } = await signedIn('dark');
+    const { device, userId, seeded } = await signedIn('dark', (user) =>
+      server.control.seedTasks(user, [{ title: 'Main thing', isMain: true }, { title: 'Stretch' }]),
+    );
     const page = device.page;
-    const [, taskId] = server.control.seedTasks(userId, [
-      { title: 'Main thing', isMain: true },
-      { title: 'Stretch' },
-    ]);
+    const [, taskId] = seeded;
     await page.getByText('Stretch').waitFor({ timeout: 20_000 });
     await openSheet(page, String(taskId));
     await saveScreenshot(page, 'task-detail-dark');
@@ -139,12 +143,14 @@ describe('the task detail sheet', () => {
 
   it('completes, then reopens with regenerate from the reopen dialog', async () => {
     for (const theme of ['light', 'dark'] as const) {
-      const { device, userId } = await signedIn(theme);
+      const { device, userId, seeded } = await signedIn(theme, (user) =>
+        server.control.seedTasks(user, [
+          { title: 'Main thing', isMain: true },
+          { title: 'Write the report', completed: true },
+        ]),
+      );
       const page = device.page;
-      const [, taskId] = server.control.seedTasks(userId, [
-        { title: 'Main thing', isMain: true },
-        { title: 'Write the report', completed: true },
-      ]);
+      const [, taskId] = seeded;
       const id = String(taskId);
       await page.getByTestId('completed-toggle').click();
       await page.getByText('Write the report').waitFor({ timeout: 20_000 });
@@ -167,13 +173,15 @@ describe('the task detail sheet', () => {
 
   it('creates a label with a swatch and one with a custom colour, each on the task at once', async () => {
     for (const theme of ['light', 'dark'] as const) {
-      const { device, userId } = await signedIn(theme);
+      const { device, userId, seeded } = await signedIn(theme, (user) => {
+        server.control.seedLabels(user, [{ name: 'Home', color: '#22C55E' }]);
+        return server.control.seedTasks(user, [
+          { title: 'Main thing', isMain: true },
+          { title: 'Fix the shelf' },
+        ]);
+      });
       const page = device.page;
-      server.control.seedLabels(userId, [{ name: 'Home', color: '#22C55E' }]);
-      const [, taskId] = server.control.seedTasks(userId, [
-        { title: 'Main thing', isMain: true },
-        { title: 'Fix the shelf' },
-      ]);
+      const [, taskId] = seeded;
       await page.getByText('Fix the shelf').waitFor({ timeout: 20_000 });
       await openSheet(page, String(taskId));
       await page.getByTestId('label-picker-open').click();
@@ -214,9 +222,10 @@ describe('the task detail sheet', () => {
   });
 
   it('saves a task made offline under its server id once the sync re-keys it', async () => {
-    const { device, userId } = await signedIn();
+    const { device, userId } = await signedIn('light', (user) =>
+      server.control.seedTasks(user, [{ title: 'Main thing', isMain: true }]),
+    );
     const page = device.page;
-    server.control.seedTasks(userId, [{ title: 'Main thing', isMain: true }]);
     await page.getByText('Main thing').waitFor({ timeout: 20_000 });
     await device.context.setOffline(true);
     const pill = page.getByTestId('composer-new-task');

@@ -143,8 +143,10 @@ const TaskTile = memo(
       >
         <Pressable
           testID={`task-tile-${task.id}`}
-          onPressIn={(event) => {
+          // Seen for every pointer that goes down on the tile, whichever view then takes it.
+          onStartShouldSetResponderCapture={(event) => {
             pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+            return false;
           }}
           onPress={open}
           onLongPress={() => void longPressDelete()}
@@ -177,15 +179,16 @@ const TaskTile = memo(
             <View style={styles.track}>
               <BarRow percent={task.progress} barHeight={6} />
             </View>
-            <Pressable
+            {/* The nudge opens what a tap on the tile opens; a press of its own inside the
+                tile would keep a swipe that starts on it from reaching the row on the web. */}
+            <View
               testID={`task-nudge-${task.id}`}
               accessibilityRole="button"
               accessibilityLabel={l10n.taskNudgeTooltip}
-              onPress={() => actions.openDetail(task)}
               style={styles.nudge}
             >
               <MaterialIcons name="trending-up" size={18} color={colors.muted} />
-            </Pressable>
+            </View>
             <Text
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
