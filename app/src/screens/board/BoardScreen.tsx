@@ -18,7 +18,6 @@ import type { RootNavigation, RootRoutes } from '../../navigation/routes';
 import {
   aiServiceProvider,
   appDatabaseProvider,
-  completionForecastProvider,
   meStreamProvider,
   profilePackageInfoProvider,
   syncEngineProvider,
@@ -30,8 +29,8 @@ import {
 import { withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { forfeitWarningBody } from '../../widgets/board/completion-forecast';
 import { ClockSlot } from '../../widgets/board/ClockSlot';
+import { confirmCompletionForfeit } from '../../widgets/board/confirm-completion';
 import {
   Composer,
   type CreateTaskCallback,
@@ -60,6 +59,7 @@ import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { dayOf, isSameDay } from '../../widgets/kit/local-day';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useOverlays } from '../../widgets/kit/overlay-host';
+import { showTaskDetailSheet } from '../../widgets/editing/TaskDetailSheet';
 import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import { forecastTones } from '../../widgets/weather/tone-marks';
 import { parseWeatherTone, type WeatherToneKind } from '../../widgets/weather/weather-reading';
@@ -295,20 +295,18 @@ export function BoardScreen() {
     () => ({
       toggleCompletion: (task, completed) => {
         void (async () => {
-          if (completed && task.firstCompletedAt === null) {
-            const decision = await store.get(completionForecastProvider).decide(task.id);
-            if (decision.kind === 'drop') return;
-            // A page that went away asks nothing; the completion goes ahead.
-            if (decision.kind === 'warn' && mounted.current) {
-              const confirmed = await showConfirmDialog(
-                overlays,
-                forfeitWarningBody(l10n, decision.reason),
-                l10n.forfeitWarnConfirm,
-                l10n.forfeitWarnTitle,
-                { icon: '⚠️' },
-              );
-              if (!confirmed) return;
-            }
+          if (
+            completed &&
+            !(await confirmCompletionForfeit(
+              store,
+              overlays,
+              l10n,
+              mounted,
+              task.firstCompletedAt === null,
+              task.id,
+            ))
+          ) {
+            return;
           }
           const actions = await store.get(taskActionsProvider);
           if (completed) await actions.completeTask(task.id);
@@ -335,6 +333,7 @@ export function BoardScreen() {
       toggleCompleted: () => setShowCompleted((shown) => !shown),
       openDrafts: () => navigation.push('Drafts'),
       openAlmanac: () => navigation.push('Almanac'),
+      openDetail: (task) => void showTaskDetailSheet(overlays, store, task, snacks),
     }),
     [store, mounted, overlays, l10n, snacks, navigation],
   );

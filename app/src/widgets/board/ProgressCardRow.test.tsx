@@ -19,6 +19,7 @@ function mountCard(tasks: LocalTask[], showCompleted = false) {
     toggleCompleted: jest.fn(),
     openDrafts: jest.fn(),
     openAlmanac: jest.fn(),
+    openDetail: jest.fn(),
   };
   const rows = cardRows(tasks, NOW, showCompleted);
   mountOnBoard(
@@ -32,6 +33,17 @@ function mountCard(tasks: LocalTask[], showCompleted = false) {
 }
 
 describe('ProgressCardRow', () => {
+  it.each(['task-tile-open', 'task-nudge-open', 'main-task-card-tap'])(
+    '%s opens the detail sheet of its task',
+    (key) => {
+      const actions = mountCard([task('main', { isMain: true }), task('open')]);
+      fireEvent.press(screen.getByTestId(key));
+      expect(actions.openDetail).toHaveBeenCalledWith(
+        expect.objectContaining({ id: key === 'main-task-card-tap' ? 'main' : 'open' }),
+      );
+    },
+  );
+
   it('shows chips only for a priority or a rule, and the unclamped percent', () => {
     mountCard([
       task('main', { isMain: true }),

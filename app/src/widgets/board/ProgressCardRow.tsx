@@ -5,8 +5,8 @@
  * virtualise the list; each is memoised on what it shows.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import type { LocalTask } from '../../data/task-tables';
@@ -24,6 +24,8 @@ import { SwipeToDelete } from './SwipeToDelete';
 import { useTaskRowActions } from './task-row-actions';
 
 const URGENT_RED = '#DC2626';
+// How far a pointer may move between down and up and still count as a tap.
+const TAP_SLOP = 10;
 
 /** The shared checkbox of tiles and the main card. */
 function TaskCheck({ task }: { task: LocalTask }) {
@@ -119,6 +121,17 @@ const TaskTile = memo(
     const completed = task.status === 'Completed';
     const color = priorityColor(task.priority);
     const rule = task.recurrenceRaw;
+    // The web fires a click after a swipe that ends on the tile: a moved pointer opens nothing.
+    const pressStart = useRef<{ x: number; y: number } | null>(null);
+    const open = (event: GestureResponderEvent) => {
+      const start = pressStart.current;
+      pressStart.current = null;
+      if (start !== null) {
+        const { pageX, pageY } = event.nativeEvent;
+        if (Math.hypot(pageX - start.x, pageY - start.y) > TAP_SLOP) return;
+      }
+      actions.openDetail(task);
+    };
     const longPressDelete = async () => {
       const run = actions.makeDeleter(task.id);
       if (await actions.confirmDelete()) await run();
@@ -131,6 +144,12 @@ const TaskTile = memo(
       >
         <Pressable
           testID={`task-tile-${task.id}`}
+          // Seen for every pointer that goes down on the tile, whichever view then takes it.
+          onStartShouldSetResponderCapture={(event) => {
+            pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+            return false;
+          }}
+          onPress={open}
           onLongPress={() => void longPressDelete()}
           style={[styles.tile, { backgroundColor: colors.tile, borderColor: colors.line }]}
         >
@@ -157,8 +176,27 @@ const TaskTile = memo(
               ) : null}
             </View>
           ) : null}
-          <View style={styles.tileProgress}>
-            <BarRow percent={task.progress} barHeight={6} />
+          <View style={[styles.tileProgress, styles.toolsRow]}>
+            <View style={styles.track}>
+              <BarRow percent={task.progress} barHeight={6} />
+            </View>
+            {/* The nudge opens what a tap on the tile opens; a press of its own inside the
+                tile would keep a swipe that starts on it from reaching the row on the web. */}
+            <View
+              testID={`task-nudge-${task.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={l10n.taskNudgeTooltip}
+              style={styles.nudge}
+            >
+              <MaterialIcons name="trending-up" size={18} color={colors.muted} />
+            </View>
+            <Text
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              style={interStyle(400, 18, colors.muted)}
+            >
+              ›
+            </Text>
           </View>
         </Pressable>
       </SwipeToDelete>
@@ -171,6 +209,7 @@ const MainTaskCard = memo(
   function MainTaskCard({ task, urgent }: { task: LocalTask; urgent: boolean }) {
     const colors = useLumaretColors();
     const l10n = useL10n();
+    const { openDetail } = useTaskRowActions();
     const accent = urgent ? URGENT_RED : BRAND_VIOLET;
     return (
       <View
@@ -197,7 +236,11 @@ const MainTaskCard = memo(
             { backgroundColor: withOpacity(accent, urgent ? 0.1 : 0.09) },
           ]}
         />
-        <Pressable testID="main-task-card-tap" style={styles.mainContent}>
+        <Pressable
+          testID="main-task-card-tap"
+          onPress={() => openDetail(task)}
+          style={styles.mainContent}
+        >
           <View style={styles.mainRow}>
             <View style={styles.mainCheck}>
               <TaskCheck task={task} />
@@ -442,6 +485,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 3,
   },
   firstRow: { flexDirection: 'row', alignItems: 'center' },
+  toolsRow: { flexDirection: 'row', alignItems: 'center' },
+  nudge: { width: 26, height: 26, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { flex: 1, marginLeft: 10 },
   struck: { textDecorationLine: 'line-through' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },

@@ -21,6 +21,8 @@ export interface TaskRowActions {
   readonly openDrafts: () => void;
   /** Pushes the almanac of completed tasks. */
   readonly openAlmanac: () => void;
+  /** Opens the task's detail sheet. */
+  readonly openDetail: (task: LocalTask) => void;
 }
 
 export const TaskRowActionsContext = createContext<TaskRowActions | null>(null);

@@ -6,7 +6,6 @@
 import { format as formatDate } from 'date-fns/format';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import {
-  Keyboard,
   Platform,
   Pressable,
   ScrollView,
@@ -27,6 +26,7 @@ import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { calendarWeekdays } from '../board/calendar-weekdays';
 import { DeadlineSheetModel, type ClockBox } from './deadline-sheet-model';
+import { useKeyboardHeight } from './keyboard-height';
 
 export interface DeadlineSheetProps {
   /** The deadline the sheet starts with; later changes of the owner are not followed. */
@@ -181,26 +181,6 @@ export function DeadlineSheet({ value, onChanged, allowClear, onDone }: Deadline
       </View>
     </View>
   );
-}
-
-/**
- * The height of the on-screen keyboard on Android, 0 elsewhere. The app draws edge to edge, so
- * the system does not shrink the window for the keyboard: the panel lifts itself above it.
- */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 interface ClockFieldProps {

@@ -1,12 +1,17 @@
 // The on-screen keyboard's height, and the lift that keeps an editing dialog above it.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard } from 'react-native';
+import { Animated, Easing, Keyboard, Platform } from 'react-native';
 
 import { useReducedMotion } from '../kit/reduced-motion';
 
+/**
+ * The height of the on-screen keyboard on Android, 0 elsewhere. The app draws edge to edge, so
+ * the system does not shrink the window for the keyboard: the panel lifts itself above it.
+ */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
       setHeight(event.endCoordinates.height),
     );

@@ -1,0 +1,90 @@
+/**
+ * A task description rendered as Markdown inside a fixed box. Links open through our own
+ * handler, which hands the system only web and mail addresses.
+ */
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+
+import { BRAND_VIOLET } from '../../theme/color';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
+import { isOpenableLink } from './safe-link';
+
+function openLink(href: string): void {
+  if (!isOpenableLink(href)) return;
+  Linking.openURL(href.trim()).catch(() => undefined);
+}
+
+class SafeLinkRenderer extends Renderer {
+  override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
+    return (
+      <Text
+        key={this.getKey()}
+        accessibilityRole="link"
+        onPress={() => openLink(href)}
+        style={styles}
+      >
+        {children}
+      </Text>
+    );
+  }
+
+  // An image inside a link would otherwise open the link with the library's own opener.
+  override linkImage(href: string, imageUrl: string, alt?: string, style?: TextStyle): ReactNode {
+    return this.link(alt ?? imageUrl, href, style);
+  }
+}
+
+const HEADING_SIZES = [17, 15, 14, 13, 13, 13] as const;
+
+export function DescriptionPreview({
+  text,
+  fill,
+}: {
+  readonly text: string;
+  readonly fill: string;
+}) {
+  const colors = useLumaretColors();
+  const dark = useLumaretTheme().dark;
+  const renderer = useMemo(() => new SafeLinkRenderer({ selectable: false }), []);
+  const styles = useMemo<MarkedStyles>(() => {
+    const heading = (size: number): TextStyle => ({
+      ...interStyle(700, size, colors.ink),
+      lineHeight: Math.round(size * 1.3),
+    });
+    const [h1, h2, h3, h4, h5, h6] = HEADING_SIZES.map(heading);
+    return {
+      text: interStyle(400, 13, colors.ink),
+      paragraph: { paddingVertical: 2 },
+      link: { color: BRAND_VIOLET, textDecorationLine: 'underline' },
+      h1,
+      h2,
+      h3,
+      h4,
+      h5,
+      h6,
+    };
+  }, [colors.ink]);
+  const elements = useMarkdown(text.trim(), {
+    colorScheme: dark ? 'dark' : 'light',
+    renderer,
+    styles,
+  });
+  return (
+    <ScrollView
+      testID="task-detail-description-preview"
+      style={[box.preview, { backgroundColor: fill, borderColor: colors.line }]}
+      contentContainerStyle={box.content}
+      nestedScrollEnabled
+    >
+      {elements}
+    </ScrollView>
+  );
+}
+
+const box = StyleSheet.create({
+  preview: { height: 96, width: '100%', borderRadius: 8, borderWidth: 1, flexGrow: 0 },
+  content: { paddingHorizontal: 10, paddingVertical: 8 },
+});

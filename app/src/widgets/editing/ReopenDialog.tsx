@@ -1,0 +1,195 @@
+/**
+ * Returns a completed task to the board, optionally with a new deadline and an AI-rebuilt
+ * checklist. The dialog performs the reopen itself.
+ */
+import { Provider, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LocalTask } from '../../data/task-tables';
+import { useL10n } from '../../l10n/l10n-context';
+import { taskActionsProvider } from '../../providers';
+import { BRAND_VIOLET, WHITE } from '../../theme/color';
+import { interStyle } from '../../theme/lumaret-type';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import { LumaretCheckbox } from '../kit/checkbox';
+import { useMountedRef } from '../kit/mounted-ref';
+import type { OverlayController } from '../kit/overlay-host';
+import { SnackBarHost, useSnackQueue } from '../kit/snack-bar-host';
+import { CARD_SHADOW, EDIT_BARRIER_COLOR } from './CreateLabelDialog';
+import { DeadlineField } from './DeadlineField';
+import { DeadlineWeatherLine } from './DeadlineWeatherLine';
+
+type JotaiStore = ReturnType<typeof useStore>;
+
+/**
+ * True once the task was reopened. `taskId` is asked at the moment of the reopen, so that a task
+ * re-keyed by the sync while the dialog is open is reopened under its server id.
+ */
+export function showReopenDialog(
+  overlays: OverlayController,
+  store: JotaiStore,
+  task: LocalTask,
+  taskId: () => string,
+): Promise<boolean> {
+  return overlays.open<boolean>({
+    dismissValue: false,
+    barrierColor: EDIT_BARRIER_COLOR,
+    barrierTestID: 'reopen-barrier',
+    render: (close) => (
+      <Provider store={store}>
+        <ReopenDialog task={task} taskId={taskId} onClose={close} />
+      </Provider>
+    ),
+  });
+}
+
+function ReopenDialog({
+  task,
+  taskId,
+  onClose,
+}: {
+  task: LocalTask;
+  taskId: () => string;
+  onClose: (reopened: boolean) => void;
+}) {
+  const colors = useLumaretColors();
+  const l10n = useL10n();
+  const store = useStore();
+  const mounted = useMountedRef();
+  const { snacks, front, done } = useSnackQueue();
+  // The dialog starts without a deadline whatever the task had: none keeps the old one.
+  const [deadline, setDeadline] = useState<Date | null>(null);
+  const [regenerate, setRegenerate] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const confirm = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const actions = await store.get(taskActionsProvider);
+      await actions.reopenTask(taskId(), { newDeadline: deadline, regenerate });
+      if (mounted.current) onClose(true);
+    } catch {
+      if (!mounted.current) return;
+      snacks.show(l10n.loginErrGeneric);
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.inset} pointerEvents="box-none">
+      <View
+        testID="reopen-dialog"
+        style={[
+          styles.card,
+          { backgroundColor: colors.surface, borderColor: colors.line },
+          CARD_SHADOW,
+        ]}
+      >
+        <View style={styles.head}>
+          <Text style={[interStyle(700, 17, colors.ink), styles.grow]} accessibilityRole="header">
+            {l10n.reopenDialogTitle}
+          </Text>
+          <Pressable
+            testID="reopen-close"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.commonClose}
+            onPress={() => onClose(false)}
+            style={[styles.close, { backgroundColor: colors.chip }]}
+          >
+            <Text style={interStyle(600, 13, colors.ink)}>✕</Text>
+          </Pressable>
+        </View>
+        <Text style={[interStyle(400, 13, colors.muted), styles.gap6]}>{task.title}</Text>
+        <Text style={[interStyle(400, 12, colors.muted), styles.gap14]}>
+          {l10n.reopenDeadlineLabel}
+        </Text>
+        <View style={styles.gap6}>
+          <DeadlineField
+            value={deadline}
+            onChanged={setDeadline}
+            tapKey="reopen-deadline"
+            disabled={false}
+            allowClear
+            semanticLabel={l10n.reopenDeadlineLabel}
+            borderWidth={1}
+          />
+        </View>
+        <DeadlineWeatherLine
+          deadline={deadline}
+          testID="reopen-deadline-wx"
+          style={styles.weather}
+        />
+        <Pressable
+          testID="reopen-regenerate"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: regenerate }}
+          onPress={() => setRegenerate((on) => !on)}
+          style={[styles.regenerate, styles.gap14]}
+        >
+          <LumaretCheckbox value={regenerate} onChanged={null} decorative />
+          <Text style={[interStyle(600, 14, colors.ink), styles.grow]}>
+            {`✨ ${l10n.reopenRegenerateLabel}`}
+          </Text>
+        </Pressable>
+        <Text style={[interStyle(400, 11, colors.muted), styles.hint]}>
+          {l10n.reopenRegenerateHint}
+        </Text>
+        <Text style={[interStyle(400, 11, colors.muted), styles.note]}>
+          {l10n.reopenNoBonusNote}
+        </Text>
+        <Pressable
+          testID="reopen-confirm"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void confirm()}
+          style={[styles.confirm, { opacity: busy ? 0.5 : 1 }]}
+        >
+          <Text style={interStyle(600, 14, WHITE)}>{l10n.reopenConfirm}</Text>
+        </Pressable>
+      </View>
+      <SnackBarHost front={front} done={done} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inset: { width: '100%', paddingHorizontal: 24, alignItems: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 18,
+  },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap6: { marginTop: 6 },
+  gap14: { marginTop: 14 },
+  weather: { alignSelf: 'flex-end', marginTop: 4 },
+  regenerate: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  hint: { marginTop: 4, marginLeft: 28 },
+  note: { marginTop: 14, textAlign: 'center' },
+  confirm: {
+    marginTop: 12,
+    backgroundColor: BRAND_VIOLET,
+    borderRadius: 999,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
