@@ -154,10 +154,10 @@ describe("the what's new sheet", () => {
     const { device, username } = await signedIn();
     const { page } = device;
     await devices.signIn(device, username);
-    // The web build's opener loads the page in place: count the loads and any script's alert.
+    // The web build's opener loads the page in a new tab: count the loads and any script's alert.
     const loads: string[] = [];
     const dialogs: string[] = [];
-    await page.route('https://lumaret.test/**', (route) => {
+    await device.context.route('https://lumaret.test/**', (route) => {
       loads.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'text/plain', body: 'notes' });
     });
@@ -188,9 +188,13 @@ describe("the what's new sheet", () => {
     await page.getByText('bad link').click();
     await page.waitForFunction(() => localStorage.getItem('lumaret.changelog.seen') === '0.2.0');
     expect(await page.getByTestId('whatsnew-markdown').isVisible()).toBe(true);
+    const tab = device.context.waitForEvent('page');
     await page.getByText('good link').click();
     await eventually(() => loads.length > 0);
     expect(loads).toEqual(['https://lumaret.test/notes']);
+    // The app's page stays where it was.
+    await tab;
+    expect(await page.getByTestId('whatsnew-markdown').isVisible()).toBe(true);
     expect(dialogs).toEqual([]);
     expect(device.errors).toEqual([]);
     await device.context.close();

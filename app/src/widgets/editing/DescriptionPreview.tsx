@@ -4,9 +4,10 @@
  */
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
+import { urlOpener } from '../../platform/url-opener';
 import { BRAND_VIOLET } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
@@ -14,7 +15,7 @@ import { isOpenableLink } from './safe-link';
 
 function openLink(href: string): void {
   if (!isOpenableLink(href)) return;
-  Linking.openURL(href.trim()).catch(() => undefined);
+  void urlOpener.open(href.trim());
 }
 
 class SafeLinkRenderer extends Renderer {
