@@ -3,6 +3,7 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { PickedPicture, PictureLimits } from './image-picker';
+import { fittedPictureSize } from './picture-fit';
 
 export type { PickedPicture, PictureLimits } from './image-picker';
 
@@ -23,10 +24,10 @@ async function reencode(file: Blob, limits: PictureLimits): Promise<Uint8Array> 
     return new Uint8Array(await file.slice(0, 64).arrayBuffer());
   }
   try {
-    const scale = Math.min(1, limits.maxWidth / bitmap.width, limits.maxHeight / bitmap.height);
+    const target = fittedPictureSize(bitmap, limits);
     const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.width = target.width;
+    canvas.height = target.height;
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('No 2D canvas');
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
