@@ -31,6 +31,11 @@ export interface AudioRecorderPort {
   dispose(): Promise<void>;
 }
 
+export interface DeviceAudio {
+  readonly recorder: AudioRecorderPort;
+  readonly files: TempFilesPort;
+}
+
 /** The temporary files recordings live in until they are sent or thrown away. */
 export interface TempFilesPort {
   directory(): Promise<string>;

@@ -1,6 +1,7 @@
 import type { RunningDevServer } from '../../../../devserver/server';
-import { encodeWav, WAV_HEADER_BYTES } from '../../lib/wav';
-import { MemoryTempFiles, type AudioRecorderPort } from '../../platform/audio-recorder';
+import { WAV_HEADER_BYTES } from '../../lib/wav';
+import { MemoryTempFiles } from '../../platform/audio-recorder';
+import { ScriptedRecorder } from '../../platform/testing/scripted-recorder';
 import type { AccountPatch } from '../../../../devserver/state/accounts';
 import {
   password,
@@ -19,40 +20,9 @@ import {
   type VoiceClip,
 } from './voice-service';
 
-/** A microphone that writes `take` into the file it is given at stop. */
-class FakeRecorder implements AudioRecorderPort {
-  permission: boolean | 'throws' = true;
-  take: Uint8Array = encodeWav(new Float32Array(1600).fill(0.3), 16000, 16000);
-  path: string | null = null;
-  starts = 0;
-  gate: Promise<void> = Promise.resolve();
-  constructor(private readonly files: MemoryTempFiles) {}
-  hasPermission(): Promise<boolean> {
-    return this.permission === 'throws'
-      ? Promise.reject(new Error('no recorder'))
-      : Promise.resolve(this.permission);
-  }
-  async start(_settings: unknown, path: string): Promise<void> {
-    this.starts++;
-    await this.gate;
-    this.path = path;
-    await this.files.write(path, new Uint8Array(WAV_HEADER_BYTES));
-  }
-  async stop(): Promise<string | null> {
-    if (this.path !== null) await this.files.write(this.path, this.take);
-    return this.path;
-  }
-  cancel(): Promise<void> {
-    return Promise.resolve();
-  }
-  dispose(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
 function rig(client: ConstructorParameters<typeof VoiceService>[0] = () => null) {
   const files = new MemoryTempFiles();
-  const recorder = new FakeRecorder(files);
+  const recorder = new ScriptedRecorder(files);
   let micros = 1_000_000;
   const service = new VoiceService(client, recorder, files, () => (micros += 1000));
   const clips: (VoiceClip | null)[] = [];
