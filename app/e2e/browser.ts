@@ -24,7 +24,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: put it on PATH or set LUMARET_CHROMIUM');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` add switches for one test file only (a fake microphone, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = process.getuid?.() === 0;
   return chromium.launch({
     executablePath: findChromium(),
@@ -37,6 +38,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -11,11 +11,13 @@ import type { AppDatabase } from '../data';
 import { EventHub } from '../lib/event-hub';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { DeviceAudio } from '../platform/audio-recorder';
 import type { Connectivity } from '../platform/connectivity';
 import type { PackageInfo, PackageInfoSource } from '../platform/package-info';
 import type { PushClient } from '../platform/push-client';
 import type { BrowserAuthSession } from '../platform/web-browser';
 import { AiService } from '../services/ai/ai-service';
+import { VoiceService } from '../services/voice/voice-service';
 import { ArchiveService } from '../services/archive/archive-service';
 import { ChangelogService } from '../services/changelog/changelog-service';
 import { OAuthService } from '../services/oauth/oauth-service';
@@ -54,6 +56,8 @@ export interface AppPlatform {
   readonly localeName: () => string;
   readonly packageInfo: PackageInfoSource;
   readonly browser: BrowserAuthSession;
+  /** A microphone and its temporary files, one pair per voice service. */
+  readonly audio: () => DeviceAudio;
   /** One-line diagnostics of the push set-up; the platform's debug output by default. */
   readonly log?: (line: string) => void;
 }
@@ -269,6 +273,15 @@ export class AppContainer {
 
   /** Drafts from a prompt; it takes the session's client at each call, none before the session. */
   readonly aiService = once(() => new AiService(() => this.currentSession()?.httpClient ?? null));
+
+  /**
+   * A voice recorder for one composer, which disposes it with itself; it takes the session's
+   * client when a take is uploaded.
+   */
+  newVoiceService(): VoiceService {
+    const { recorder, files } = this.platform.audio();
+    return new VoiceService(() => this.currentSession()?.httpClient ?? null, recorder, files);
+  }
 
   /** The completion forecast; the session is awaited when a decision is asked for. */
   readonly completionForecast = once(

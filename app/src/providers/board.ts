@@ -9,6 +9,11 @@ import { containerOf } from './container-atom';
 export const syncEngineProvider = atom((get) => containerOf(get).syncEngine());
 export const taskActionsProvider = atom((get) => containerOf(get).taskActions());
 export const aiServiceProvider = atom((get) => containerOf(get).aiService());
+/** Makes the voice service of a composer, which owns and disposes it. */
+export const voiceServiceFactoryProvider = atom((get) => {
+  const container = containerOf(get);
+  return () => container.newVoiceService();
+});
 export const completionForecastProvider = atom((get) => containerOf(get).completionForecast());
 
 /** Asks the sync engine for a run, neither awaited nor inspected; a failure is reported. */

@@ -3,6 +3,7 @@
 import { getLocales } from 'expo-localization';
 
 import { AppDatabase } from '../data';
+import { createDeviceAudio } from '../platform/audio-recorder-device';
 import { reactNativeAppLifecycle } from '../platform/app-lifecycle-rn';
 import { NetInfoConnectivity } from '../platform/connectivity-expo';
 import { expoPackageInfo } from '../platform/package-info-expo';
@@ -22,4 +23,5 @@ export const deviceAppPlatform: AppPlatform = {
   localeName: () => getLocales()[0]?.languageTag ?? '',
   packageInfo: expoPackageInfo,
   browser: browserAuthSession,
+  audio: createDeviceAudio,
 };

@@ -23,6 +23,7 @@ export {
   syncNowAction,
   taskActionsProvider,
   useSyncNow,
+  voiceServiceFactoryProvider,
 } from './board';
 export { changelogAvailableProvider, changelogServiceProvider } from './changelog';
 export {

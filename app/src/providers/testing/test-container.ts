@@ -1,3 +1,5 @@
+import { MemoryTempFiles } from '../../platform/audio-recorder';
+import { ScriptedRecorder } from '../../platform/testing/scripted-recorder';
 // A provider container in Node: the real session against the local server, the store on
 // in-memory SQLite, and stand-ins for the device's push client, lifecycle and browser.
 import type { RunningDevServer } from '../../../../devserver/server';
@@ -39,6 +41,10 @@ export function testContainer(
       localeName: () => 'en_GB',
       packageInfo: async () => ({ versionName: '1.4.0', buildNumber: '57' }),
       browser: { open: async () => ({ kind: 'cancelled' }) },
+      audio: () => {
+        const files = new MemoryTempFiles();
+        return { recorder: new ScriptedRecorder(files), files };
+      },
       log: () => undefined,
       ...overrides,
     },

@@ -17,6 +17,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation, RootRoutes } from '../../navigation/routes';
 import {
   aiServiceProvider,
+  voiceServiceFactoryProvider,
   appDatabaseProvider,
   meStreamProvider,
   profilePackageInfoProvider,
@@ -276,6 +277,7 @@ export function BoardScreen() {
   );
 
   const aiServiceFactory = useCallback(() => store.get(aiServiceProvider), [store]);
+  const voiceServiceFactory = useCallback(() => store.get(voiceServiceFactoryProvider)(), [store]);
   const reviewAiDrafts = useCallback<ReviewAiDrafts>(
     (drafts) => showAiConfirmSheet(overlays, drafts),
     [overlays],
@@ -410,6 +412,7 @@ export function BoardScreen() {
           day={selectedDay}
           me={me}
           aiServiceFactory={aiServiceFactory}
+          voiceServiceFactory={voiceServiceFactory}
           reviewAiDrafts={reviewAiDrafts}
           openCreateDetails={openCreateDetails}
           snack={snacks.show}
@@ -417,7 +420,16 @@ export function BoardScreen() {
         <VersionFooter />
       </View>
     ),
-    [createTask, selectedDay, me, aiServiceFactory, reviewAiDrafts, openCreateDetails, snacks],
+    [
+      createTask,
+      selectedDay,
+      me,
+      aiServiceFactory,
+      voiceServiceFactory,
+      reviewAiDrafts,
+      openCreateDetails,
+      snacks,
+    ],
   );
 
   return (

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import type { MeRow } from '../../data/me-table';
 import { useL10n } from '../../l10n/l10n-context';
 import type { AiService } from '../../services/ai/ai-service';
+import type { VoiceService } from '../../services/voice/voice-service';
 import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
@@ -16,8 +17,10 @@ import { useLumaretColors } from '../../theme/theme-hooks';
 import { ComposeDraft } from '../editing/compose-draft';
 import type { CreateDetails } from '../editing/create-details';
 import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
+import { MicGlyph } from '../editing/VoiceRecordingDialog';
 import { useMountedRef } from '../kit/mounted-ref';
 import { aiRunNotices, mayRunWithToken } from './composer-ai';
+import { useVoiceFlow } from './composer-voice';
 
 /** The board's create-task callback: resolves once the task is written. */
 export type CreateTaskCallback = (
@@ -53,6 +56,8 @@ export interface ComposerProps {
   readonly me: MeRow | null;
   /** Makes the AI service over the session's client of this moment. */
   readonly aiServiceFactory: () => AiService;
+  /** Makes the voice service on the first mic tap; the composer disposes it with itself. */
+  readonly voiceServiceFactory?: (() => VoiceService) | null;
   /** The draft review; until it exists the AI row is not shown. */
   readonly reviewAiDrafts: ReviewAiDrafts | null;
   /** The create-details sheet; until it exists "More options" is not shown. */
@@ -65,6 +70,7 @@ function ComposerView({
   onCreate,
   me,
   aiServiceFactory,
+  voiceServiceFactory = null,
   reviewAiDrafts,
   openCreateDetails = null,
   snack,
@@ -176,6 +182,16 @@ function ComposerView({
     return false;
   };
 
+  const voice = useVoiceFlow({
+    voiceServiceFactory: () => {
+      if (voiceServiceFactory === null) throw new Error('no voice service');
+      return voiceServiceFactory();
+    },
+    me: () => meRef.current,
+    snack,
+    openConfirm: createDrafts,
+  });
+
   const runAi = async (useToken: boolean) => {
     if (aiBusyRef.current) return;
     const text = prompt.trim();
@@ -207,6 +223,17 @@ function ComposerView({
     <View>
       {reviewAiDrafts !== null ? (
         <View style={[pill(promptFocus.focused), styles.aiRow]}>
+          {me?.voiceEnabled === true && voiceServiceFactory !== null ? (
+            <Pressable
+              testID="composer-mic"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.composeMicTooltip}
+              onPress={() => void voice.onMicTap()}
+              style={styles.mic}
+            >
+              <MicGlyph active={voice.active} />
+            </Pressable>
+          ) : null}
           <TextInput
             testID="composer-prompt"
             value={prompt}
@@ -321,6 +348,7 @@ const styles = StyleSheet.create({
   },
   taskRow: { height: 48, justifyContent: 'center' },
   field: { flex: 1, minWidth: 0, paddingVertical: 0, height: '100%' },
+  mic: { width: 32, height: 36, marginLeft: -8, alignItems: 'center', justifyContent: 'center' },
   token: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 36 },
   aiButton: {
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 // One task draft under review before it is created.
 import type { AiDraft } from '../../services/ai/ai-service';
+import type { VoiceDraft } from '../../services/voice/voice-service';
 
 export interface ComposeDraft {
   /** As typed or received; trimmed only when it is created. */
@@ -29,6 +30,18 @@ export const ComposeDraft = {
       noDeadline: false,
       dueAtConfidence: draft.dueAtConfidence,
       suggestedPriority: draft.suggestedPriority,
+    };
+  },
+  /** A spoken task has no subtasks; its deadline is taken as meant. */
+  fromVoice(draft: VoiceDraft): ComposeDraft {
+    return {
+      title: draft.title,
+      description: draft.description ?? '',
+      subtasks: [],
+      dueAt: draft.suggestedDueAt,
+      noDeadline: false,
+      dueAtConfidence: true,
+      suggestedPriority: draft.suggestedPriority ?? 'None',
     };
   },
 };
