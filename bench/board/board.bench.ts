@@ -137,11 +137,14 @@ describe('board with 1 000 tasks', () => {
       // Taps: reopen completed tasks one after another, with the server out of reach so that
       // no sync run interleaves.
       await page.route('**/api/**', (route) => route.abort());
-      // The completed section lies at the end of the list: scroll until it is rendered.
+      // The completed section lies at the end of the list: scroll until it is rendered. The
+      // list's height is an estimate that grows as rows are measured, so a fixed number of wheel
+      // ticks falls short when rows or the header grow: each step jumps to the current end.
       const toEnd = async (target: ReturnType<Page['locator']>) => {
-        for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
-          await page.mouse.move(206, 600);
-          await page.mouse.wheel(0, 20_000);
+        for (let i = 0; i < 400 && !(await target.isVisible()); i += 1) {
+          await page.getByTestId('board-scroll').evaluate((list) => {
+            list.scrollTop = list.scrollHeight;
+          });
           await page.waitForTimeout(150);
         }
       };
