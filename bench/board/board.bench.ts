@@ -147,6 +147,17 @@ describe('board with 1 000 tasks', () => {
           });
           await page.waitForTimeout(150);
         }
+        // The list renders its rows in batches after a jump and the rows above shift: a tap sent
+        // meanwhile can land beside the box, so wait until the list's size and place hold still.
+        let last = '';
+        for (let i = 0; i < 50; i += 1) {
+          const now = await page
+            .getByTestId('board-scroll')
+            .evaluate((list) => `${list.scrollHeight}:${list.scrollTop}`);
+          if (now === last) break;
+          last = now;
+          await page.waitForTimeout(200);
+        }
       };
       await toEnd(page.getByTestId('completed-toggle'));
       await page.getByTestId('completed-toggle').click();
@@ -154,7 +165,14 @@ describe('board with 1 000 tasks', () => {
       for (let round = 0; round < TAPS; round += 1) {
         const box = page.locator('[data-testid^="task-check-"][aria-checked="true"]').first();
         await toEnd(box);
-        await box.click();
+        const id = (await box.getAttribute('data-testid')) ?? '';
+        const target = page.locator(`[data-testid="${id}"][aria-checked="true"]`);
+        // A tap that a row shifting under the pointer carried past the box changes nothing:
+        // send it again, timed from the pointer-down that took.
+        for (let attempt = 0; attempt < 3 && (await target.count()) > 0; attempt += 1) {
+          await target.click();
+          await target.waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
+        }
         const tapAt = await page.evaluate(() => window.__benchTapAt ?? 0);
         const event = await eventsAfter(page, tapAt, null);
         taps.push({
