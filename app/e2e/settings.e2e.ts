@@ -136,6 +136,8 @@ describe('the settings panel', () => {
       await saveScreenshot(page, `settings-weather-spot-${theme}`);
       await byId(page, 'weather-spot-hit-0').click();
       await byId(page, 'weather-spot-sheet').waitFor({ state: 'detached' });
+      // The row follows the stored preference, which the store emits after the sheet has gone.
+      await page.getByTestId('settings-weather-spot').filter({ hasText: 'Lisbon' }).waitFor();
       expect(await text(page, 'settings-weather-spot')).toBe('📍 Lisbon');
       // The new place reaches the server with the next sync; the weather follows without a tap.
       await eventually(() => applied(userId, 'pref.weather.set').length === 1);

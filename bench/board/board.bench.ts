@@ -137,12 +137,26 @@ describe('board with 1 000 tasks', () => {
       // Taps: reopen completed tasks one after another, with the server out of reach so that
       // no sync run interleaves.
       await page.route('**/api/**', (route) => route.abort());
-      // The completed section lies at the end of the list: scroll until it is rendered.
+      // The completed section lies at the end of the list: scroll until it is rendered. The
+      // list's height is an estimate that grows as rows are measured, so a fixed number of wheel
+      // ticks falls short when rows or the header grow: each step jumps to the current end.
       const toEnd = async (target: ReturnType<Page['locator']>) => {
-        for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
-          await page.mouse.move(206, 600);
-          await page.mouse.wheel(0, 20_000);
+        for (let i = 0; i < 400 && !(await target.isVisible()); i += 1) {
+          await page.getByTestId('board-scroll').evaluate((list) => {
+            list.scrollTop = list.scrollHeight;
+          });
           await page.waitForTimeout(150);
+        }
+        // The list renders its rows in batches after a jump and the rows above shift: a tap sent
+        // meanwhile can land beside the box, so wait until the list's size and place hold still.
+        let last = '';
+        for (let i = 0; i < 50; i += 1) {
+          const now = await page
+            .getByTestId('board-scroll')
+            .evaluate((list) => `${list.scrollHeight}:${list.scrollTop}`);
+          if (now === last) break;
+          last = now;
+          await page.waitForTimeout(200);
         }
       };
       await toEnd(page.getByTestId('completed-toggle'));
@@ -151,7 +165,14 @@ describe('board with 1 000 tasks', () => {
       for (let round = 0; round < TAPS; round += 1) {
         const box = page.locator('[data-testid^="task-check-"][aria-checked="true"]').first();
         await toEnd(box);
-        await box.click();
+        const id = (await box.getAttribute('data-testid')) ?? '';
+        const target = page.locator(`[data-testid="${id}"][aria-checked="true"]`);
+        // A tap that a row shifting under the pointer carried past the box changes nothing:
+        // send it again, timed from the pointer-down that took.
+        for (let attempt = 0; attempt < 3 && (await target.count()) > 0; attempt += 1) {
+          await target.click();
+          await target.waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
+        }
         const tapAt = await page.evaluate(() => window.__benchTapAt ?? 0);
         const event = await eventsAfter(page, tapAt, null);
         taps.push({

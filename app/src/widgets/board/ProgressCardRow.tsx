@@ -64,7 +64,11 @@ function BarRow({
       >
         <View style={[styles.trackFill, { width: `${filled}%`, borderRadius: barHeight / 2 }]} />
       </View>
-      <Text testID={percentKey} style={[styles.percent, interStyle(600, 11, colors.muted)]}>
+      <Text
+        testID={percentKey}
+        selectable={false}
+        style={[styles.percent, interStyle(600, 11, colors.muted)]}
+      >
         {`${percent}%`}
       </Text>
     </View>
@@ -95,7 +99,9 @@ function PriorityChip({ color, label }: { color: string; label: string }) {
       ]}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={interStyle(700, 12, color)}>{label}</Text>
+      <Text selectable={false} style={interStyle(700, 12, color)}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -108,7 +114,9 @@ function RepeatBadge({ text, colors }: { text: string; colors: LumaretColors }) 
       style={[styles.pill, { backgroundColor: colors.chip, borderColor: colors.line }]}
     >
       <MaterialIcons name="repeat" size={12} color={colors.muted} />
-      <Text style={[interStyle(600, 11, colors.muted), styles.badgeText]}>{text}</Text>
+      <Text selectable={false} style={[interStyle(600, 11, colors.muted), styles.badgeText]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -156,7 +164,10 @@ const TaskTile = memo(
           {color !== null ? <View style={[styles.stripe, { backgroundColor: color }]} /> : null}
           <View style={styles.firstRow}>
             <TaskCheck task={task} />
+            {/* Nothing on the tile is selectable: on the web a drag over selectable text
+                starts a selection, and the selection ends the swipe and the press. */}
             <Text
+              selectable={false}
               style={[
                 styles.tileTitle,
                 interStyle(600, 14, completed ? colors.muted : colors.ink),
@@ -191,6 +202,7 @@ const TaskTile = memo(
               <MaterialIcons name="trending-up" size={18} color={colors.muted} />
             </View>
             <Text
+              selectable={false}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
               style={interStyle(400, 18, colors.muted)}
