@@ -72,7 +72,8 @@ describe('the composer voice flow', () => {
     const { review, onCreate } = mount();
     await tap('composer-mic');
     expect(text('voice-stage-label')).toBe('Recording...');
-    expect(text('voice-rec-time')).toBe('0:00');
+    // The take's clock ticks on the wall clock: a slow machine may already show its first second.
+    expect(text('voice-rec-time')).toMatch(/^0:0[01]$/);
     expect(text('voice-limit')).toBe('Recording up to 30 s.');
     await tap('voice-stop');
     expect(text('voice-stage-label')).toBe('Recording ready');
