@@ -14,14 +14,24 @@ import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ServerSetupScreen } from '../screens/ServerSetupScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { WebShellScreen } from '../screens/WebShellScreen';
+import { BootUpdateBannerSlot } from '../widgets/board/UpdateBanner';
 import type { RootRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
+/** The home under the offer of a newer release, which shows over the login as over the board. */
+function Home() {
+  return (
+    <BootUpdateBannerSlot>
+      <NativeHomeScreen />
+    </BootUpdateBannerSlot>
+  );
+}
+
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={NativeHomeScreen} />
+      <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="Forgot" component={ForgotScreen} />
       <Stack.Screen name="ConfirmEmail" component={ConfirmEmailScreen} />

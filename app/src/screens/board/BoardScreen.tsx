@@ -52,7 +52,6 @@ import { showSettingsSheet } from '../../widgets/board/SettingsSheet';
 import { openRibbonSheet } from '../../widgets/board/ribbon-sheets';
 import type { RibbonEntry } from '../../widgets/board/topnav-ribbon-model';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
-import { BootUpdateBannerSlot } from '../../widgets/board/UpdateBanner';
 import { showAiConfirmSheet } from '../../widgets/editing/AiConfirmSheet';
 import { showCreateDetailsSheet } from '../../widgets/editing/CreateDetailsSheet';
 import { labelCatalogOf } from '../../widgets/editing/label-options';
@@ -436,23 +435,21 @@ export function BoardScreen() {
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
       {me?.hasWeatherSpot === true ? <ForecastTones onTones={setTones} /> : null}
       <FreezeUsedPrompt />
-      <BootUpdateBannerSlot>
-        <TaskRowActionsContext.Provider value={rowActions}>
-          <FlatList
-            testID="board-scroll"
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            ListHeaderComponent={header}
-            ListFooterComponent={footer}
-            contentContainerStyle={styles.column}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={3}
-          />
-        </TaskRowActionsContext.Provider>
-      </BootUpdateBannerSlot>
+      <TaskRowActionsContext.Provider value={rowActions}>
+        <FlatList
+          testID="board-scroll"
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+        />
+      </TaskRowActionsContext.Provider>
       {/* Above the whole stack: a refused operation is told also over a page pushed from here. */}
       <Portal>
         <SnackBarHost front={frontSnack} done={snackDone} />

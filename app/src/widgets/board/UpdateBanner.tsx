@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { useUpdateRelease } from '../../providers';
@@ -54,8 +55,13 @@ export function UpdateBannerHost({
   const theme = useLumaretTheme();
   const l10n = useL10n();
   const fill = theme.colors.elevation?.level5 ?? theme.colors.surface;
+  // The banner is the top of the page: its fill runs under the status bar, its texts below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <View testID="update-banner" style={[styles.banner, { backgroundColor: fill }]}>
+    <View
+      testID="update-banner"
+      style={[styles.banner, { backgroundColor: fill, paddingTop: BANNER_PADDING + top }]}
+    >
       <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>
         {l10n.updateAvailableTitle(release.versionName)}
       </Text>
@@ -114,9 +120,11 @@ export function BootUpdateBannerSlot({ children }: { readonly children: ReactNod
   );
 }
 
+const BANNER_PADDING = 16;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  banner: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 8 },
+  banner: { paddingHorizontal: BANNER_PADDING, paddingBottom: 8 },
   body: { marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
 });
