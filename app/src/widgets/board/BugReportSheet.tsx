@@ -162,6 +162,7 @@ function BugReportSheet({ onClose }: { onClose: () => void }) {
           label={l10n.bugSubmit}
           busy={busy}
           onPressed={trimmed === '' ? null : () => void submit()}
+          disabledOpacity={0.5}
           style={styles.submit}
         />
       </View>

@@ -58,6 +58,13 @@ describe('LumaretPrimaryButton', () => {
     expect(screen.getByText('Sign in')).toBeTruthy();
   });
 
+  it('takes the dimming of a sheet that draws its disabled action fainter', async () => {
+    await show(
+      <LumaretPrimaryButton testID="b" label="Send" onPressed={null} disabledOpacity={0.5} />,
+    );
+    expect(opacityAround('b')).toBe(0.5);
+  });
+
   it('while busy shows the spinner at full colour and refuses taps', async () => {
     const onPressed = jest.fn();
     await show(<LumaretPrimaryButton testID="b" label="Sign in" onPressed={onPressed} busy />);

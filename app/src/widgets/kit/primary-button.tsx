@@ -25,6 +25,8 @@ export interface LumaretPrimaryButtonProps {
   readonly testID?: string;
   /** Outer layout only (a parent that stretches the pill); the look is fixed. */
   readonly style?: StyleProp<ViewStyle>;
+  /** How faint the pill is drawn while disabled. */
+  readonly disabledOpacity?: number;
 }
 
 /** The violet pill that carries the main action of the account screens. */
@@ -34,6 +36,7 @@ export function LumaretPrimaryButton({
   busy = false,
   testID,
   style,
+  disabledOpacity = 0.6,
 }: LumaretPrimaryButtonProps) {
   const reducedMotion = useReducedMotion();
   const enabled = !busy && onPressed !== null;
@@ -63,7 +66,7 @@ export function LumaretPrimaryButton({
       style={[
         styles.outer,
         style,
-        { opacity: !enabled && !busy ? 0.6 : 1, transform: [{ scale }] },
+        { opacity: !enabled && !busy ? disabledOpacity : 1, transform: [{ scale }] },
       ]}
     >
       <Pressable
