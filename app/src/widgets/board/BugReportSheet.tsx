@@ -3,14 +3,12 @@
  * longest description), then the report with the device's facts, ending in a thank-you or a
  * message that names what went wrong. Each opening starts a new, empty form.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import type { BugReportFormDto } from '@lumaret/api_client';
 import { useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   PixelRatio,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -30,6 +28,7 @@ import type { OverlayController } from '../kit/overlay-host';
 import { LumaretPrimaryButton } from '../kit/primary-button';
 import { LumaretSelect } from '../kit/select';
 import { bugAreaLabel, bugFailureMessage, bugReportFacts } from './bug-report-model';
+import { SheetHead } from './SheetHead';
 
 const BARRIER_COLOR = cssColor(0x8c000000);
 
@@ -184,20 +183,13 @@ function BugReportSheet({ onClose }: { onClose: () => void }) {
       ]}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.head}>
-          <Text accessibilityRole="header" style={[interStyle(700, 18, colors.ink), styles.title]}>
-            {l10n.bugTitle}
-          </Text>
-          <Pressable
-            testID="bug-close"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonClose}
-            onPress={onClose}
-            hitSlop={12}
-          >
-            <MaterialIcons name="close" size={20} color={colors.muted} />
-          </Pressable>
-        </View>
+        <SheetHead
+          title={l10n.bugTitle}
+          titleWeight={700}
+          closeTestID="bug-close"
+          closeLook="icon"
+          onClose={onClose}
+        />
         <View style={styles.gap12} />
         {body}
       </ScrollView>
@@ -208,8 +200,6 @@ function BugReportSheet({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   sheet: { borderWidth: 1, borderRadius: 10 },
   content: { padding: 16 },
-  head: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
   gap12: { marginTop: 12 },
   caption: { marginBottom: 6 },
   field: {

@@ -1,4 +1,5 @@
-/** The head row of the board's dialogs: the title and, at the far end, a round close button. */
+/** The head row of the board's dialogs: the title and, at the far end, a close button. */
+import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
@@ -12,6 +13,8 @@ export interface SheetHeadProps {
   readonly titleTestID?: string;
   readonly onClose: () => void;
   readonly style?: StyleProp<ViewStyle>;
+  /** A "✕" on a round chip (the default), or a bare muted close icon with a wider touch area. */
+  readonly closeLook?: 'chip' | 'icon';
 }
 
 export function SheetHead({
@@ -21,6 +24,7 @@ export function SheetHead({
   titleTestID,
   onClose,
   style,
+  closeLook = 'chip',
 }: SheetHeadProps) {
   const colors = useLumaretColors();
   const l10n = useL10n();
@@ -38,9 +42,14 @@ export function SheetHead({
         accessibilityRole="button"
         accessibilityLabel={l10n.commonClose}
         onPress={onClose}
-        style={[styles.close, { backgroundColor: colors.chip }]}
+        hitSlop={closeLook === 'icon' ? 12 : undefined}
+        style={closeLook === 'chip' ? [styles.close, { backgroundColor: colors.chip }] : undefined}
       >
-        <Text style={interStyle(600, 14, colors.ink)}>✕</Text>
+        {closeLook === 'chip' ? (
+          <Text style={interStyle(600, 14, colors.ink)}>✕</Text>
+        ) : (
+          <MaterialIcons name="close" size={20} color={colors.muted} />
+        )}
       </Pressable>
     </View>
   );

@@ -3,7 +3,6 @@
  * loads them anew and records the newest version shown. Raw HTML in the notes shows as text, and
  * a link opens only when it is a web page or a mail address.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ChangelogResponse } from '@lumaret/api_client';
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -29,6 +28,7 @@ import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { openableLink } from './changelog-links';
+import { SheetHead } from './SheetHead';
 
 export const SHEET_BARRIER_COLOR = cssColor(0x8c000000);
 
@@ -177,24 +177,14 @@ function WhatsNewSheet({ onClose, opener }: { onClose: () => void; opener: UrlOp
         },
       ]}
     >
-      <View style={sheetStyles.head}>
-        <Text
-          testID="whatsnew-title"
-          accessibilityRole="header"
-          style={[interStyle(700, 18, colors.ink), sheetStyles.title]}
-        >
-          {title}
-        </Text>
-        <Pressable
-          testID="whatsnew-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
-          onPress={onClose}
-          hitSlop={12}
-        >
-          <MaterialIcons name="close" size={20} color={colors.muted} />
-        </Pressable>
-      </View>
+      <SheetHead
+        title={title}
+        titleWeight={700}
+        titleTestID="whatsnew-title"
+        closeTestID="whatsnew-close"
+        closeLook="icon"
+        onClose={onClose}
+      />
       <View style={sheetStyles.gap} />
       <ScrollView style={sheetStyles.body}>{body}</ScrollView>
     </View>
@@ -203,8 +193,6 @@ function WhatsNewSheet({ onClose, opener }: { onClose: () => void; opener: UrlOp
 
 const sheetStyles = StyleSheet.create({
   sheet: { padding: 16, borderWidth: 1, borderRadius: 10 },
-  head: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
   gap: { height: 12 },
   body: { flexShrink: 1 },
   spinner: { marginVertical: 24, alignSelf: 'center' },
