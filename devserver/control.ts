@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { changeGame, type GameState } from './api/game';
 import type { Fault } from './http/faults';
 import { updateMe, type AccountPatch, type MeRecord } from './state/accounts';
 import type { AppliedOpEntry, OAuthScript, RequestLogEntry, ServerRuntime } from './runtime';
@@ -106,6 +107,14 @@ export class DevServerControl {
   /** Changes the user's account snapshot (streak, balances, preferences) as the next pull shows it. */
   setAccount(userId: number, patch: AccountPatch): MeRecord {
     return updateMe(this.db, userId, patch);
+  }
+
+  /** Changes the user's game state (pet, medkits, artifacts, pictures) as the next read shows it. */
+  setGame(userId: number, patch: Partial<GameState>): GameState {
+    return changeGame(this.db, userId, (state) => {
+      Object.assign(state, patch);
+      return structuredClone(state);
+    });
   }
 
   /** Creates the tasks (and labels by name, reusing the user's own) and returns their ids. */

@@ -2,6 +2,7 @@ import type { DevServerControl, SeedNotice, SeedTask, SeedUser } from '../contro
 import type { Fault } from '../http/faults';
 import { withoutSecrets } from '../http/redact';
 import type { AccountPatch } from '../state/accounts';
+import type { GameState } from './game';
 import type { DayScore } from '../state/day';
 import type { LatestRelease } from '../state/release';
 import type { OAuthScript } from '../runtime';
@@ -48,6 +49,9 @@ export function controlModule(control: DevServerControl): ApiModule {
       })),
       route('POST', 'users/:userId/account', (ctx) =>
         control.setAccount(userIdOf(ctx), bodyOf<AccountPatch>(ctx)),
+      ),
+      route('POST', 'users/:userId/game', (ctx) =>
+        control.setGame(userIdOf(ctx), bodyOf<Partial<GameState>>(ctx)),
       ),
       route('GET', 'users/:userId/tasks', (ctx) => control.tasksOf(userIdOf(ctx))),
       route('POST', 'users/:userId/labels', (ctx) => ({

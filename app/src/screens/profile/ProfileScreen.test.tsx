@@ -78,4 +78,19 @@ describe('the profile page', () => {
     );
     expect(screen.getByTestId('pet-dungeon')).toBeTruthy();
   });
+
+  it('heals an injured companion with a medkit: the count drops and it can go out again', async () => {
+    const { userId } = await world.signIn();
+    world.server.control.setGame(userId, { petInjured: true, medkits: 2 });
+    mountProfile(world);
+    const heal = await screen.findByTestId('pet-heal', {}, { timeout: 5_000 });
+    expect(heal).toHaveTextContent('Use Medkit (2)');
+    fireEvent.press(heal);
+    await screen.findByTestId('pet-dungeon', {}, { timeout: 5_000 });
+    expect(screen.queryByTestId('pet-heal')).toBeNull();
+    expect(world.server.control.setGame(userId, {})).toMatchObject({
+      petInjured: false,
+      medkits: 1,
+    });
+  });
 });
