@@ -1,6 +1,8 @@
 // Writes app/src/lib/grapheme-code-points.ts: the code points that continue a user-perceived
-// character (marks, emoji modifiers, the zero-width joiner, the two Thai and Lao spacing vowels)
-// and the extended pictographs that a joiner links, as known to the Node that runs this script.
+// character (marks, emoji modifiers, the zero-width joiner, the two Thai and Lao spacing vowels),
+// the extended pictographs that a joiner links, the prepended marks and the three classes of the
+// Indic conjunct rule, as known to the Node that runs this script. The last four have no regular
+// expression property, so they are read off Node's own segmenter with small probes.
 // The device's JavaScript engine has neither `Intl.Segmenter` nor `\p{...}` escapes everywhere,
 // so it reads these tables instead, and splits exactly as the tests in Node do.
 //
@@ -15,8 +17,31 @@ const extend = /^[\p{Grapheme_Extend}\p{Emoji_Modifier}\p{Mc}\u200d\u0e33\u0eb3]
 const pictographic = /^\p{Extended_Pictographic}$/u;
 const out = join(dirname(fileURLToPath(import.meta.url)), '../src/lib/grapheme-code-points.ts');
 
+const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+const oneCharacter = (text) => {
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count++;
+  return count === 1;
+};
+/** A code point the probe, given the code point's text, finds joined. Surrogates never are. */
+const probe = (joined) => ({
+  test: (text) => !/^[\ud800-\udfff]$/.test(text) && joined(text),
+});
+const KA = '\u0915';
+const VIRAMA = '\u094d';
+// Prepended: it joins the letter after it.
+const prepend = probe((c) => oneCharacter(c + 'a'));
+// A linker joins two consonants alone; an extend of the rule only beside a linker.
+const linker = probe((c) => oneCharacter(KA + c + KA));
+const conjunctExtend = probe((c) => !linker.test(c) && oneCharacter(KA + VIRAMA + c + KA));
+const consonant = probe((c) => !extend.test(c) && oneCharacter(KA + VIRAMA + c));
+
 const extendBounds = rangesOf(extend);
 const pictographicBounds = rangesOf(pictographic);
+const prependBounds = rangesOf(prepend);
+const linkerBounds = rangesOf(linker);
+const conjunctExtendBounds = rangesOf(conjunctExtend);
+const consonantBounds = rangesOf(consonant);
 
 writeFileSync(
   out,
@@ -37,6 +62,28 @@ ${rangeRows(extendBounds)}
 export const PICTOGRAPHIC_RANGES: readonly number[] = [
 ${rangeRows(pictographicBounds)}
 ];
+
+/** Prepended marks: they join the character after them. Flat pairs. */
+export const PREPEND_RANGES: readonly number[] = [
+${rangeRows(prependBounds)}
+];
+
+/** The consonants an Indic conjunct joins. Flat pairs. */
+export const CONJUNCT_CONSONANT_RANGES: readonly number[] = [
+${rangeRows(consonantBounds)}
+];
+
+/** The viramas that link two consonants into one conjunct. Flat pairs. */
+export const CONJUNCT_LINKER_RANGES: readonly number[] = [
+${rangeRows(linkerBounds)}
+];
+
+/** The marks that may stand between a conjunct's consonant and its linker. Flat pairs. */
+export const CONJUNCT_EXTEND_RANGES: readonly number[] = [
+${rangeRows(conjunctExtendBounds)}
+];
 `,
 );
-console.log(`${out}: ${extendBounds.length / 2} + ${pictographicBounds.length / 2} ranges`);
+console.log(
+  `${out}: ${[extendBounds, pictographicBounds, prependBounds, consonantBounds, linkerBounds, conjunctExtendBounds].map((b) => b.length / 2).join(' + ')} ranges`,
+);

@@ -1,12 +1,19 @@
 /**
  * The first user-perceived character of a text: a base with its marks, an emoji with its
  * modifiers and joined emoji, a flag's two regional indicators, a Hangul syllable from its
- * jamo, CR LF. The device's engine has no `Intl.Segmenter`, so this follows the extended
- * grapheme rules by hand over generated tables; the rare prepended marks and the Indic
- * conjunct rule are not followed (the character then ends one code point early).
+ * jamo, an Indic conjunct, prepended marks with what follows them, CR LF. The device's engine
+ * has no `Intl.Segmenter`, so this follows the extended grapheme rules by hand over generated
+ * tables.
  */
 import { inCodePointRanges } from './code-point-ranges';
-import { EXTEND_RANGES, PICTOGRAPHIC_RANGES } from './grapheme-code-points';
+import {
+  CONJUNCT_CONSONANT_RANGES,
+  CONJUNCT_EXTEND_RANGES,
+  CONJUNCT_LINKER_RANGES,
+  EXTEND_RANGES,
+  PICTOGRAPHIC_RANGES,
+  PREPEND_RANGES,
+} from './grapheme-code-points';
 
 const ZWJ = 0x200d;
 
@@ -37,20 +44,33 @@ const isControl = (cp: number) =>
 
 const widthOf = (cp: number) => (cp > 0xffff ? 2 : 1);
 
+/** Where an Indic conjunct stands: after a consonant, or after a linker that may join the next. */
+type Conjunct = 'none' | 'consonant' | 'linked';
+
 /** The first user-perceived character of `text`; "" for "". */
 export function firstGrapheme(text: string): string {
   const first = text.codePointAt(0);
   if (first === undefined) return '';
-  let end = widthOf(first);
   if (first === 0x0d) return text.charCodeAt(1) === 0x0a ? '\r\n' : '\r';
-  if (isControl(first)) return text.slice(0, end);
+  if (isControl(first)) return text.slice(0, widthOf(first));
 
+  // Prepended marks join what follows them, unless that is a control.
+  let base = first;
+  let start = 0;
+  while (inCodePointRanges(PREPEND_RANGES, base)) {
+    start += widthOf(base);
+    const following = text.codePointAt(start);
+    if (following === undefined || isControl(following)) return text.slice(0, start);
+    base = following;
+  }
+
+  let end = start + widthOf(base);
   const next = () => text.codePointAt(end);
-  if (isRegionalIndicator(first)) {
+  if (isRegionalIndicator(base)) {
     const second = next();
     if (second !== undefined && isRegionalIndicator(second)) end += 2;
   }
-  let jamo = jamoOf(first);
+  let jamo = jamoOf(base);
   while (jamo !== null) {
     const cp = next();
     const following = cp === undefined ? null : jamoOf(cp);
@@ -59,14 +79,24 @@ export function firstGrapheme(text: string): string {
     jamo = following;
   }
 
-  // Marks and modifiers attach; a joiner links the next pictograph to a pictograph.
-  const pictographic = inCodePointRanges(PICTOGRAPHIC_RANGES, first);
-  let previous = first;
+  // Marks and modifiers attach; a joiner links the next pictograph to a pictograph; a linker
+  // (after a consonant and the conjunct's own marks) links the next consonant.
+  const pictographic = inCodePointRanges(PICTOGRAPHIC_RANGES, base);
+  let conjunct: Conjunct = inCodePointRanges(CONJUNCT_CONSONANT_RANGES, base)
+    ? 'consonant'
+    : 'none';
+  let previous = base;
   for (let cp = next(); cp !== undefined; cp = next()) {
+    const consonant = inCodePointRanges(CONJUNCT_CONSONANT_RANGES, cp);
     const joins =
       inCodePointRanges(EXTEND_RANGES, cp) ||
-      (pictographic && previous === ZWJ && inCodePointRanges(PICTOGRAPHIC_RANGES, cp));
+      (pictographic && previous === ZWJ && inCodePointRanges(PICTOGRAPHIC_RANGES, cp)) ||
+      (conjunct === 'linked' && consonant);
     if (!joins) break;
+    if (consonant) conjunct = 'consonant';
+    else if (conjunct !== 'none' && inCodePointRanges(CONJUNCT_LINKER_RANGES, cp))
+      conjunct = 'linked';
+    else if (!inCodePointRanges(CONJUNCT_EXTEND_RANGES, cp)) conjunct = 'none';
     end += widthOf(cp);
     previous = cp;
   }
