@@ -18,11 +18,7 @@ const pictographic = /^\p{Extended_Pictographic}$/u;
 const out = join(dirname(fileURLToPath(import.meta.url)), '../src/lib/grapheme-code-points.ts');
 
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
-const oneCharacter = (text) => {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
-  return count === 1;
-};
+const oneCharacter = (text) => [...segmenter.segment(text)].length === 1;
 /** A code point the probe, given the code point's text, finds joined. Surrogates never are. */
 const probe = (joined) => ({
   test: (text) => !/^[\ud800-\udfff]$/.test(text) && joined(text),
