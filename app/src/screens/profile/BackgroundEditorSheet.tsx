@@ -5,14 +5,27 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ProfileBoardDto, ProfilePresetDto } from '@lumaret/api_client';
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { argbOf, cssColor as colorText, lerpColor } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { ArtifactTier } from '../../widgets/kit/artifact-tier';
+import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 import { serverImageProvider } from '../../widgets/kit/server-image';
 import { cssColor, cssGradient } from '../../widgets/profile/profile-background';
 import {
@@ -23,6 +36,8 @@ import {
   evenStops,
 } from '../../widgets/profile/profile-paint';
 import { ProfilePalette } from '../../widgets/profile/profile-palette';
+
+import { SHEET_STOPS, draggedSheetSize, settleSheet } from './sheet-stops';
 
 export interface BackgroundEditorSheetProps {
   readonly board: ProfileBoardDto;
@@ -78,16 +93,97 @@ function groundFor(board: ProfileBoardDto): Ground {
   return { kind: 'default' };
 }
 
+/**
+ * The sheet's size follows a vertical drag and settles on its stops when let go; dragged below
+ * the smallest it closes. A drag starts anywhere on the sheet, but upwards only while the sheet
+ * can still grow and downwards only while its content is scrolled to the top, so the content
+ * scrolls as usual otherwise.
+ */
+function useSheetDrag(available: number, onClose: () => void) {
+  const reducedMotion = useReducedMotion();
+  const [size] = useState(() => new Animated.Value(SHEET_STOPS.initial));
+  const current = useRef<number>(SHEET_STOPS.initial);
+  const start = useRef<number>(SHEET_STOPS.initial);
+  const scrollTop = useRef(0);
+  const live = useRef({ available, onClose, reducedMotion });
+  live.current = { available, onClose, reducedMotion };
+  useEffect(() => {
+    const id = size.addListener(({ value }) => {
+      current.current = value;
+    });
+    return () => {
+      size.removeListener(id);
+      size.stopAnimation();
+    };
+  }, [size]);
+
+  const moveTo = (target: number, then?: () => void) => {
+    if (live.current.reducedMotion) {
+      size.setValue(target);
+      then?.();
+      return;
+    }
+    Animated.timing(size, { toValue: target, duration: 200, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) then?.();
+      },
+    );
+  };
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => {
+        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
+        return g.dy > 0 ? scrollTop.current <= 0 : current.current < SHEET_STOPS.max;
+      },
+      onPanResponderGrant: () => {
+        size.stopAnimation();
+        start.current = current.current;
+      },
+      onPanResponderMove: (_, g) =>
+        size.setValue(draggedSheetSize(start.current, -g.dy / live.current.available)),
+      onPanResponderRelease: (_, g) => {
+        const settled = settleSheet(current.current, (-g.vy * 1000) / live.current.available);
+        if (settled.kind === 'close') moveTo(0, () => live.current.onClose());
+        else moveTo(settled.size);
+      },
+      // Taken away by the system: never a close the user did not finish.
+      onPanResponderTerminate: () => {
+        const settled = settleSheet(current.current, 0);
+        moveTo(settled.kind === 'snap' ? settled.size : SHEET_STOPS.min);
+      },
+    }),
+  );
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = event.nativeEvent.contentOffset.y;
+  };
+  return {
+    height: Animated.multiply(size, available),
+    panHandlers: responder.panHandlers,
+    onScroll,
+  };
+}
+
 export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
   const { board, busy } = props;
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const drag = useSheetDrag(Math.max(1, window.height - insets.top), props.onClose);
   const accent = ArtifactTier.color(ArtifactTier.parse(board.topTier));
   const showPremium = board.spendEconomyOn && board.premiumPresets.length > 0;
   return (
-    <View testID="bg-editor" style={styles.sheet}>
+    <Animated.View
+      testID="bg-editor"
+      style={[styles.sheet, { height: drag.height }]}
+      {...drag.panHandlers}
+    >
       <LinearGradientFill paint={SHEET_FILL} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      <ScrollView
+        onScroll={drag.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+      >
         <View style={styles.header}>
           <Text testID="bg-editor-title" style={[styles.title, { color: accent }]}>
             {l10n.profileBackgroundEdit.toUpperCase()}
@@ -174,7 +270,7 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
           />
         </View>
       </ScrollView>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -263,7 +359,6 @@ function SheetButton(props: {
 
 const styles = StyleSheet.create({
   sheet: {
-    maxHeight: '90%',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
