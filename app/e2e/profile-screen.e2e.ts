@@ -166,6 +166,65 @@ describe('the profile page', () => {
     await device.context.close();
   });
 
+  it('drags the background editor between its sizes and closes it when pulled below the smallest', async () => {
+    const { username } = devices.newAccount();
+    for (const theme of ['light', 'dark'] as const) {
+      const device = await devices.open({ theme });
+      await devices.signIn(device, username);
+      const page = await openProfile(device);
+      const available = page.viewportSize()?.height ?? 0;
+      const sheet = page.getByTestId('bg-editor');
+      const size = async () => ((await sheet.boundingBox())?.height ?? 0) / available;
+      // A slow drag from the title row, so that no fling carries the sheet further.
+      const drag = async (dy: number) => {
+        const box = await page.getByTestId('bg-editor-title').boundingBox();
+        if (box === null) throw new Error('The title row is not shown');
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        const steps = Math.ceil(Math.abs(dy) / 10);
+        for (let i = 1; i <= steps; i++) {
+          await page.mouse.move(x, y + (dy * i) / steps);
+          await page.waitForTimeout(40);
+        }
+        await page.mouse.up();
+        await page.waitForTimeout(400);
+      };
+
+      await page.getByTestId('profile-edit-background').click();
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      expect(await size()).toBeCloseTo(0.9, 2);
+
+      await drag(-120);
+      expect(await size()).toBeCloseTo(0.95, 2);
+      await saveScreenshot(page, `profile-bg-editor-largest-${theme}`);
+
+      await drag(300);
+      expect(await size()).toBeCloseTo(0.5, 2);
+      await saveScreenshot(page, `profile-bg-editor-smallest-${theme}`);
+
+      // The content still scrolls at the smallest size, and the sheet keeps it.
+      const box = await sheet.boundingBox();
+      if (box === null) throw new Error('The sheet is not shown');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(400);
+      const title = await page.getByTestId('bg-editor-title').boundingBox();
+      expect(title?.y ?? box.y).toBeLessThan(box.y);
+      expect(await size()).toBeCloseTo(0.5, 2);
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(400);
+
+      await drag(200);
+      await sheet.waitFor({ state: 'detached' });
+      expect(writes('/profile/background')).toEqual([]);
+      expect(device.errors).toEqual([]);
+      await device.context.close();
+    }
+  });
+
   it('sends the pet to the dungeon, and collects once the server’s clock has passed its end', async () => {
     const { username, userId } = devices.newAccount();
     server.control.setAccount(userId, { hasPet: true });

@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ProfileBoardDto, ProfilePresetDto } from '@lumaret/api_client';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -97,7 +97,7 @@ function groundFor(board: ProfileBoardDto): Ground {
  * The sheet's size follows a vertical drag and settles on its stops when let go; dragged below
  * the smallest it closes. A drag starts anywhere on the sheet, but upwards only while the sheet
  * can still grow and downwards only while its content is scrolled to the top, so the content
- * scrolls as usual otherwise.
+ * scrolls as usual otherwise. Its texts are not selectable: a selection would end the drag.
  */
 function useSheetDrag(available: number, onClose: () => void) {
   const reducedMotion = useReducedMotion();
@@ -147,6 +147,8 @@ function useSheetDrag(available: number, onClose: () => void) {
         if (settled.kind === 'close') moveTo(0, () => live.current.onClose());
         else moveTo(settled.size);
       },
+      // The content's scrolling must not take over a drag the sheet follows.
+      onPanResponderTerminationRequest: () => false,
       // Taken away by the system: never a close the user did not finish.
       onPanResponderTerminate: () => {
         const settled = settleSheet(current.current, 0);
@@ -154,11 +156,12 @@ function useSheetDrag(available: number, onClose: () => void) {
       },
     }),
   );
+  const height = useMemo(() => Animated.multiply(size, available), [size, available]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollTop.current = event.nativeEvent.contentOffset.y;
   };
   return {
-    height: Animated.multiply(size, available),
+    height,
     panHandlers: responder.panHandlers,
     onScroll,
   };
@@ -185,7 +188,11 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
         contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
       >
         <View style={styles.header}>
-          <Text testID="bg-editor-title" style={[styles.title, { color: accent }]}>
+          <Text
+            testID="bg-editor-title"
+            selectable={false}
+            style={[styles.title, { color: accent }]}
+          >
             {l10n.profileBackgroundEdit.toUpperCase()}
           </Text>
           <Pressable
@@ -275,7 +282,11 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
 }
 
 function Heading({ text, gap }: { readonly text: string; readonly gap: number }) {
-  return <Text style={[styles.heading, { marginTop: gap }]}>{text.toUpperCase()}</Text>;
+  return (
+    <Text selectable={false} style={[styles.heading, { marginTop: gap }]}>
+      {text.toUpperCase()}
+    </Text>
+  );
 }
 
 function Preview({ board, accent }: { readonly board: ProfileBoardDto; readonly accent: string }) {
@@ -290,8 +301,15 @@ function Preview({ board, accent }: { readonly board: ProfileBoardDto; readonly 
       ) : (
         <LinearGradientFill paint={{ ...DIAGONAL, ...evenStops(tint, 0xff140e24) }} />
       )}
-      <Text style={[STREAK_STYLE, styles.previewStreak]}>{board.streakDays}🔥</Text>
-      <Text testID="bg-preview-name" numberOfLines={1} style={styles.previewName}>
+      <Text selectable={false} style={[STREAK_STYLE, styles.previewStreak]}>
+        {board.streakDays}🔥
+      </Text>
+      <Text
+        testID="bg-preview-name"
+        selectable={false}
+        numberOfLines={1}
+        style={styles.previewName}
+      >
         {board.username}
       </Text>
     </View>
