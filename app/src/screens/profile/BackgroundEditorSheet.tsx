@@ -37,6 +37,7 @@ import {
 } from '../../widgets/profile/profile-paint';
 import { ProfilePalette } from '../../widgets/profile/profile-palette';
 
+import { holdClicks, type ClickHold } from './click-hold';
 import { SHEET_STOPS, draggedSheetSize, settleSheet } from './sheet-stops';
 
 export interface BackgroundEditorSheetProps {
@@ -97,7 +98,9 @@ function groundFor(board: ProfileBoardDto): Ground {
  * The sheet's size follows a vertical drag and settles on its stops when let go; dragged below
  * the smallest it closes. A drag starts anywhere on the sheet, but upwards only while the sheet
  * can still grow and downwards only while its content is scrolled to the top, so the content
- * scrolls as usual otherwise. Its texts are not selectable: a selection would end the drag.
+ * scrolls as usual otherwise. Its texts are not selectable, so that a drag selects none of them.
+ * A drag never taps what it began or ended on: it takes the touch from the content (which cannot
+ * take it back), the web's click after it is held back, and a closing sheet takes no touches.
  */
 function useSheetDrag(available: number, onClose: () => void) {
   const reducedMotion = useReducedMotion();
@@ -105,6 +108,8 @@ function useSheetDrag(available: number, onClose: () => void) {
   const current = useRef<number>(SHEET_STOPS.initial);
   const start = useRef<number>(SHEET_STOPS.initial);
   const scrollTop = useRef(0);
+  const clicks = useRef<ClickHold | null>(null);
+  const [closing, setClosing] = useState(false);
   const live = useRef({ available, onClose, reducedMotion });
   live.current = { available, onClose, reducedMotion };
   useEffect(() => {
@@ -114,8 +119,14 @@ function useSheetDrag(available: number, onClose: () => void) {
     return () => {
       size.removeListener(id);
       size.stopAnimation();
+      clicks.current?.release();
     };
   }, [size]);
+
+  const endDrag = () => {
+    clicks.current?.release();
+    clicks.current = null;
+  };
 
   const moveTo = (target: number, then?: () => void) => {
     if (live.current.reducedMotion) {
@@ -139,18 +150,24 @@ function useSheetDrag(available: number, onClose: () => void) {
       onPanResponderGrant: () => {
         size.stopAnimation();
         start.current = current.current;
+        clicks.current?.release();
+        clicks.current = holdClicks();
       },
       onPanResponderMove: (_, g) =>
         size.setValue(draggedSheetSize(start.current, -g.dy / live.current.available)),
       onPanResponderRelease: (_, g) => {
+        endDrag();
         const settled = settleSheet(current.current, (-g.vy * 1000) / live.current.available);
-        if (settled.kind === 'close') moveTo(0, () => live.current.onClose());
-        else moveTo(settled.size);
+        if (settled.kind === 'close') {
+          setClosing(true);
+          moveTo(0, () => live.current.onClose());
+        } else moveTo(settled.size);
       },
       // The content's scrolling must not take over a drag the sheet follows.
       onPanResponderTerminationRequest: () => false,
       // Taken away by the system: never a close the user did not finish.
       onPanResponderTerminate: () => {
+        endDrag();
         const settled = settleSheet(current.current, 0);
         moveTo(settled.kind === 'snap' ? settled.size : SHEET_STOPS.min);
       },
@@ -162,6 +179,7 @@ function useSheetDrag(available: number, onClose: () => void) {
   };
   return {
     height,
+    closing,
     panHandlers: responder.panHandlers,
     onScroll,
   };
@@ -178,7 +196,7 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
   return (
     <Animated.View
       testID="bg-editor"
-      style={[styles.sheet, { height: drag.height }]}
+      style={[styles.sheet, { height: drag.height }, drag.closing && styles.closing]}
       {...drag.panHandlers}
     >
       <LinearGradientFill paint={SHEET_FILL} />
@@ -215,7 +233,9 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
             style={styles.store}
           >
             <LinearGradientFill paint={STORE_FILL} radius={10} />
-            <Text style={styles.storeText}>🛍 {l10n.storeTitle}</Text>
+            <Text selectable={false} style={styles.storeText}>
+              🛍 {l10n.storeTitle}
+            </Text>
             <MaterialIcons name="arrow-forward" size={18} color={ProfilePalette.white} />
           </Pressable>
         ) : null}
@@ -337,8 +357,12 @@ function Swatch({
       {fill}
       {preset.owned ? null : (
         <View style={styles.veil}>
-          <Text style={styles.lock}>🔒</Text>
-          <Text style={styles.cost}>{preset.cost} 💎</Text>
+          <Text selectable={false} style={styles.lock}>
+            🔒
+          </Text>
+          <Text selectable={false} style={styles.cost}>
+            {preset.cost} 💎
+          </Text>
         </View>
       )}
     </Pressable>
@@ -368,7 +392,7 @@ function SheetButton(props: {
       ]}
     >
       {props.icon !== null ? <MaterialIcons name={props.icon} size={16} color={color} /> : null}
-      <Text numberOfLines={1} style={[styles.buttonText, { color }]}>
+      <Text selectable={false} numberOfLines={1} style={[styles.buttonText, { color }]}>
         {props.text}
       </Text>
     </Pressable>
@@ -381,6 +405,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
+  closing: { pointerEvents: 'none' },
   content: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...interStyle(700, 13), letterSpacing: 2.08 },
