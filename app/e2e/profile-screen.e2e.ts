@@ -78,6 +78,19 @@ async function openProfile(device: Device): Promise<Page> {
 const writes = (suffix: string) =>
   server.control.requests().filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
 
+/** The user a request was made for, from the subject of its bearer token. */
+function requestUser(headers: Record<string, string | string[] | undefined>): number | null {
+  const auth = headers.authorization;
+  const token = typeof auth === 'string' ? /^Bearer [^.]+\.([^.]+)\./.exec(auth)?.[1] : undefined;
+  if (token === undefined) return null;
+  const claims = JSON.parse(Buffer.from(token, 'base64url').toString('utf8')) as { sub?: unknown };
+  return Number(claims.sub);
+}
+
+/** The server's log holds every test's requests: these are one account's own writes. */
+const writesOf = (userId: number, suffix: string) =>
+  writes(suffix).filter((r) => requestUser(r.headers) === userId);
+
 describe('the profile page', () => {
   it('opens from the ribbon and shows the board and the account panel, light and dark', async () => {
     const { username } = devices.newAccount();
@@ -164,6 +177,84 @@ describe('the profile page', () => {
     expect(await page.getByTestId('bg-reset').getAttribute('aria-disabled')).toBe('true');
     expect(device.errors).toEqual([]);
     await device.context.close();
+  });
+
+  it('drags the background editor between its sizes and closes it when pulled below the smallest', async () => {
+    const { username, userId } = devices.newAccount();
+    for (const theme of ['light', 'dark'] as const) {
+      const device = await devices.open({ theme });
+      await devices.signIn(device, username);
+      const page = await openProfile(device);
+      const available = page.viewportSize()?.height ?? 0;
+      const sheet = page.getByTestId('bg-editor');
+      const size = async () => ((await sheet.boundingBox())?.height ?? 0) / available;
+      // A slow drag from the middle of an element, so that no fling carries the sheet further.
+      // The sheet follows the pointer, so the release lands on the element the drag began on.
+      const drag = async (testID: string, dy: number) => {
+        const box = await page.getByTestId(testID).boundingBox();
+        if (box === null) throw new Error(`${testID} is not shown`);
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        const steps = Math.ceil(Math.abs(dy) / 10);
+        for (let i = 1; i <= steps; i++) {
+          await page.mouse.move(x, y + (dy * i) / steps);
+          await page.waitForTimeout(40);
+        }
+        await page.mouse.up();
+        await page.waitForTimeout(400);
+      };
+
+      await page.getByTestId('profile-edit-background').click();
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      expect(await size()).toBeCloseTo(0.9, 2);
+      await saveScreenshot(page, `profile-bg-editor-initial-${theme}`);
+
+      await drag('bg-editor-title', -120);
+      expect(await size()).toBeCloseTo(0.95, 2);
+      await saveScreenshot(page, `profile-bg-editor-largest-${theme}`);
+
+      // A drag that begins on the close button resizes the sheet and does not close it.
+      await drag('bg-editor-close', 300);
+      expect(await size()).toBeCloseTo(0.5, 2);
+      await saveScreenshot(page, `profile-bg-editor-smallest-${theme}`);
+
+      // The content still scrolls at the smallest size, and the sheet keeps it.
+      const box = await sheet.boundingBox();
+      if (box === null) throw new Error('The sheet is not shown');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(400);
+      const title = await page.getByTestId('bg-editor-title').boundingBox();
+      expect(title?.y ?? box.y).toBeLessThan(box.y);
+      expect(await size()).toBeCloseTo(0.5, 2);
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(400);
+
+      // Nor does a drag that begins on a swatch or the custom colour pick anything.
+      await drag('bg-preset-slate', -300);
+      expect(await size()).toBeCloseTo(0.9, 2);
+      await drag('bg-custom-color', 60);
+      expect(await size()).toBeCloseTo(0.9, 2);
+      expect(await page.getByTestId('color-picker').count()).toBe(0);
+
+      await drag('bg-editor-title', 420);
+      await sheet.waitFor({ state: 'detached' });
+      // A click left over from the drag would show only after the sheet has gone.
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('color-picker').count()).toBe(0);
+      expect(await page.getByTestId('confirm-yes').count()).toBe(0);
+      expect(writesOf(userId, '/profile/background')).toEqual([]);
+      expect(writesOf(userId, '/background/unlock')).toEqual([]);
+      // Taps work again after a drag.
+      await page.getByTestId('profile-edit-background').click();
+      await page.getByTestId('bg-editor-close').click();
+      await sheet.waitFor({ state: 'detached' });
+      expect(device.errors).toEqual([]);
+      await device.context.close();
+    }
   });
 
   it('sends the pet to the dungeon, and collects once the server’s clock has passed its end', async () => {

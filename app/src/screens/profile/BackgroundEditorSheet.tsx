@@ -5,14 +5,27 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ProfileBoardDto, ProfilePresetDto } from '@lumaret/api_client';
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { argbOf, cssColor as colorText, lerpColor } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { ArtifactTier } from '../../widgets/kit/artifact-tier';
+import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 import { serverImageProvider } from '../../widgets/kit/server-image';
 import { cssColor, cssGradient } from '../../widgets/profile/profile-background';
 import {
@@ -23,6 +36,9 @@ import {
   evenStops,
 } from '../../widgets/profile/profile-paint';
 import { ProfilePalette } from '../../widgets/profile/profile-palette';
+
+import { holdClicks, type ClickHold } from './click-hold';
+import { SHEET_STOPS, draggedSheetSize, settleSheet } from './sheet-stops';
 
 export interface BackgroundEditorSheetProps {
   readonly board: ProfileBoardDto;
@@ -78,18 +94,123 @@ function groundFor(board: ProfileBoardDto): Ground {
   return { kind: 'default' };
 }
 
+/**
+ * The sheet's size follows a vertical drag and settles on its stops when let go; dragged below
+ * the smallest it closes. A drag starts anywhere on the sheet, but upwards only while the sheet
+ * can still grow and downwards only while its content is scrolled to the top, so the content
+ * scrolls as usual otherwise. Its texts are not selectable, so that a drag selects none of them.
+ * A drag never taps what it began or ended on: it takes the touch from the content (which cannot
+ * take it back), the web's click after it is held back, and a closing sheet takes no touches.
+ */
+function useSheetDrag(available: number, onClose: () => void) {
+  const reducedMotion = useReducedMotion();
+  const [size] = useState(() => new Animated.Value(SHEET_STOPS.initial));
+  const current = useRef<number>(SHEET_STOPS.initial);
+  const start = useRef<number>(SHEET_STOPS.initial);
+  const scrollTop = useRef(0);
+  const clicks = useRef<ClickHold | null>(null);
+  const [closing, setClosing] = useState(false);
+  const live = useRef({ available, onClose, reducedMotion });
+  live.current = { available, onClose, reducedMotion };
+  useEffect(() => {
+    const id = size.addListener(({ value }) => {
+      current.current = value;
+    });
+    return () => {
+      size.removeListener(id);
+      size.stopAnimation();
+      clicks.current?.release();
+    };
+  }, [size]);
+
+  const endDrag = () => {
+    clicks.current?.release();
+    clicks.current = null;
+  };
+
+  const moveTo = (target: number, then?: () => void) => {
+    if (live.current.reducedMotion) {
+      size.setValue(target);
+      then?.();
+      return;
+    }
+    Animated.timing(size, { toValue: target, duration: 200, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) then?.();
+      },
+    );
+  };
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => {
+        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
+        return g.dy > 0 ? scrollTop.current <= 0 : current.current < SHEET_STOPS.max;
+      },
+      onPanResponderGrant: () => {
+        size.stopAnimation();
+        start.current = current.current;
+        clicks.current?.release();
+        clicks.current = holdClicks();
+      },
+      onPanResponderMove: (_, g) =>
+        size.setValue(draggedSheetSize(start.current, -g.dy / live.current.available)),
+      onPanResponderRelease: (_, g) => {
+        endDrag();
+        const settled = settleSheet(current.current, (-g.vy * 1000) / live.current.available);
+        if (settled.kind === 'close') {
+          setClosing(true);
+          moveTo(0, () => live.current.onClose());
+        } else moveTo(settled.size);
+      },
+      // The content's scrolling must not take over a drag the sheet follows.
+      onPanResponderTerminationRequest: () => false,
+      // Taken away by the system: never a close the user did not finish.
+      onPanResponderTerminate: () => {
+        endDrag();
+        const settled = settleSheet(current.current, 0);
+        moveTo(settled.kind === 'snap' ? settled.size : SHEET_STOPS.min);
+      },
+    }),
+  );
+  const height = useMemo(() => Animated.multiply(size, available), [size, available]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = event.nativeEvent.contentOffset.y;
+  };
+  return {
+    height,
+    closing,
+    panHandlers: responder.panHandlers,
+    onScroll,
+  };
+}
+
 export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
   const { board, busy } = props;
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const drag = useSheetDrag(Math.max(1, window.height - insets.top), props.onClose);
   const accent = ArtifactTier.color(ArtifactTier.parse(board.topTier));
   const showPremium = board.spendEconomyOn && board.premiumPresets.length > 0;
   return (
-    <View testID="bg-editor" style={styles.sheet}>
+    <Animated.View
+      testID="bg-editor"
+      style={[styles.sheet, { height: drag.height }, drag.closing && styles.closing]}
+      {...drag.panHandlers}
+    >
       <LinearGradientFill paint={SHEET_FILL} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      <ScrollView
+        onScroll={drag.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+      >
         <View style={styles.header}>
-          <Text testID="bg-editor-title" style={[styles.title, { color: accent }]}>
+          <Text
+            testID="bg-editor-title"
+            selectable={false}
+            style={[styles.title, { color: accent }]}
+          >
             {l10n.profileBackgroundEdit.toUpperCase()}
           </Text>
           <Pressable
@@ -112,7 +233,9 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
             style={styles.store}
           >
             <LinearGradientFill paint={STORE_FILL} radius={10} />
-            <Text style={styles.storeText}>🛍 {l10n.storeTitle}</Text>
+            <Text selectable={false} style={styles.storeText}>
+              🛍 {l10n.storeTitle}
+            </Text>
             <MaterialIcons name="arrow-forward" size={18} color={ProfilePalette.white} />
           </Pressable>
         ) : null}
@@ -174,12 +297,16 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
           />
         </View>
       </ScrollView>
-    </View>
+    </Animated.View>
   );
 }
 
 function Heading({ text, gap }: { readonly text: string; readonly gap: number }) {
-  return <Text style={[styles.heading, { marginTop: gap }]}>{text.toUpperCase()}</Text>;
+  return (
+    <Text selectable={false} style={[styles.heading, { marginTop: gap }]}>
+      {text.toUpperCase()}
+    </Text>
+  );
 }
 
 function Preview({ board, accent }: { readonly board: ProfileBoardDto; readonly accent: string }) {
@@ -194,8 +321,15 @@ function Preview({ board, accent }: { readonly board: ProfileBoardDto; readonly 
       ) : (
         <LinearGradientFill paint={{ ...DIAGONAL, ...evenStops(tint, 0xff140e24) }} />
       )}
-      <Text style={[STREAK_STYLE, styles.previewStreak]}>{board.streakDays}🔥</Text>
-      <Text testID="bg-preview-name" numberOfLines={1} style={styles.previewName}>
+      <Text selectable={false} style={[STREAK_STYLE, styles.previewStreak]}>
+        {board.streakDays}🔥
+      </Text>
+      <Text
+        testID="bg-preview-name"
+        selectable={false}
+        numberOfLines={1}
+        style={styles.previewName}
+      >
         {board.username}
       </Text>
     </View>
@@ -223,8 +357,12 @@ function Swatch({
       {fill}
       {preset.owned ? null : (
         <View style={styles.veil}>
-          <Text style={styles.lock}>🔒</Text>
-          <Text style={styles.cost}>{preset.cost} 💎</Text>
+          <Text selectable={false} style={styles.lock}>
+            🔒
+          </Text>
+          <Text selectable={false} style={styles.cost}>
+            {preset.cost} 💎
+          </Text>
         </View>
       )}
     </Pressable>
@@ -254,7 +392,7 @@ function SheetButton(props: {
       ]}
     >
       {props.icon !== null ? <MaterialIcons name={props.icon} size={16} color={color} /> : null}
-      <Text numberOfLines={1} style={[styles.buttonText, { color }]}>
+      <Text selectable={false} numberOfLines={1} style={[styles.buttonText, { color }]}>
         {props.text}
       </Text>
     </Pressable>
@@ -263,11 +401,11 @@ function SheetButton(props: {
 
 const styles = StyleSheet.create({
   sheet: {
-    maxHeight: '90%',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
+  closing: { pointerEvents: 'none' },
   content: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...interStyle(700, 13), letterSpacing: 2.08 },

@@ -1,0 +1,35 @@
+// On the web a press fires from the browser's click, and the browser sends one after every mouse
+// release, also when the mouse dragged the sheet: it lands on what was under the pointer (the
+// swatch or button the drag began on) and would tap it. While a drag runs, clicks are held back.
+import { Platform } from 'react-native';
+
+export interface ClickHold {
+  /**
+   * Lets clicks through again once the current event has passed, so that the click the browser
+   * sends right after this release is still held back. Calling it again does nothing.
+   */
+  release(): void;
+}
+
+const NO_HOLD: ClickHold = { release: () => undefined };
+
+/** Holds back every click until released; nothing to hold off the web. */
+export function holdClicks(): ClickHold {
+  const target = Platform.OS === 'web' ? globalThis.window : undefined;
+  if (target === undefined) return NO_HOLD;
+  const swallow = (event: MouseEvent) => {
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  };
+  // Caught on the way down, before the page's own handlers see it.
+  target.addEventListener('click', swallow, true);
+  let released = false;
+  return {
+    release: () => {
+      if (released) return;
+      released = true;
+      // The click of a release is sent in the same task as the release itself.
+      setTimeout(() => target.removeEventListener('click', swallow, true), 0);
+    },
+  };
+}
