@@ -17,6 +17,10 @@ import { startDevServer, type RunningDevServer } from '../../devserver/server';
 
 const boardTasks = 10_000;
 const queuedOps = 1_000;
+// The first sync is short and noisy: an untimed warm-up round of the whole round (the engine and
+// the store-only apply alike) lets the JIT settle, and the median of five timed rounds follows.
+const warmUpRounds = 1;
+const syncRounds = 5;
 const rounds = 3;
 // A larger page than the server's default: fewer round trips, the same client work per task.
 const pageSize = 500;
@@ -128,7 +132,7 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
     const fetchRuns: number[] = [];
     const serverRuns: number[] = [];
     let pageCount = 0;
-    for (let round = 0; round < rounds; round++) {
+    for (let round = -warmUpRounds; round < syncRounds; round++) {
       const device = await signedInDevice(server, 'ann');
       let started = performance.now();
       await device.engine.syncNow();
@@ -147,9 +151,12 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
       storeRuns.push(await storeOnlyApply(pages));
       device.engine.dispose();
       await device.db.close();
+      if (round < 0) {
+        for (const runs of [engineRuns, storeRuns, fetchRuns, serverRuns]) runs.length = 0;
+      }
     }
     lines.push(
-      `first sync: ${boardTasks} tasks, 2 labels and 3 subtasks each, ${pageCount} pages of ${pageSize} over loopback (median of ${rounds})`,
+      `first sync: ${boardTasks} tasks, 2 labels and 3 subtasks each, ${pageCount} pages of ${pageSize} over loopback (median of ${syncRounds} after ${warmUpRounds} untimed)`,
       `  engine run          ${ms(median(engineRuns))}`,
       `  store-only apply    ${ms(median(storeRuns))} (the same pages, already read)`,
       `  bare fetch and read ${ms(median(fetchRuns))} (the same pages, the server's time included)`,
