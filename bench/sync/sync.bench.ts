@@ -3,6 +3,8 @@
 // the bare client. Prints its numbers; asserts nothing.
 import { LumaretApi, OpDto, OpsRequest, type SyncResponseDto } from '@lumaret/api_client';
 import axios from 'axios';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { AppDatabase } from '../../app/src/data/app-database';
 import { nodeSqlConnection } from '../../app/src/platform/sql-node';
@@ -24,6 +26,12 @@ const syncRounds = 5;
 const rounds = 3;
 // A larger page than the server's default: fewer round trips, the same client work per task.
 const pageSize = 500;
+
+// A full collection before each timed part, so that no part pays for the garbage the part
+// before it left (the pages read for the store-only apply, a whole board's mirror).
+setFlagsFromString('--expose-gc');
+const collectGarbage =
+  (runInNewContext('gc') as (() => void) | undefined) ?? ((): void => undefined);
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const median = (values: readonly number[]): number =>
@@ -107,6 +115,7 @@ async function fetchPageTexts(
 async function storeOnlyApply(pages: readonly SyncResponseDto[]): Promise<number> {
   const db = new AppDatabase(nodeSqlConnection(':memory:'));
   await db.loadSyncState();
+  collectGarbage();
   const started = performance.now();
   for (const [index, page] of pages.entries()) {
     await db.transaction((tx) =>
@@ -134,6 +143,7 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
     let pageCount = 0;
     for (let round = -warmUpRounds; round < syncRounds; round++) {
       const device = await signedInDevice(server, 'ann');
+      collectGarbage();
       let started = performance.now();
       await device.engine.syncNow();
       engineRuns.push(performance.now() - started);
@@ -141,9 +151,11 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
         throw new Error('the first sync did not bring the whole board');
       }
       const api = bareClient(server, device.session.accessToken as string);
+      collectGarbage();
       started = performance.now();
       const pages = await fetchPages(api);
       fetchRuns.push(performance.now() - started);
+      collectGarbage();
       started = performance.now();
       await fetchPageTexts(server, device.session.accessToken as string, pages);
       serverRuns.push(performance.now() - started);
