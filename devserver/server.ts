@@ -115,7 +115,8 @@ function send(res: ServerResponse, reply: Reply): void {
     res.end();
   } else {
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify(reply.body));
+    // As bytes: a text would be encoded twice, once to count its length and once to send it.
+    res.end(Buffer.from(JSON.stringify(reply.body), 'utf8'));
   }
 }
 

@@ -3,6 +3,8 @@
 // the bare client. Prints its numbers; asserts nothing.
 import { LumaretApi, OpDto, OpsRequest, type SyncResponseDto } from '@lumaret/api_client';
 import axios from 'axios';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { AppDatabase } from '../../app/src/data/app-database';
 import { nodeSqlConnection } from '../../app/src/platform/sql-node';
@@ -17,9 +19,19 @@ import { startDevServer, type RunningDevServer } from '../../devserver/server';
 
 const boardTasks = 10_000;
 const queuedOps = 1_000;
+// The first sync is short and noisy: an untimed warm-up round of the whole round (the engine and
+// the store-only apply alike) lets the JIT settle, and the median of five timed rounds follows.
+const warmUpRounds = 1;
+const syncRounds = 5;
 const rounds = 3;
 // A larger page than the server's default: fewer round trips, the same client work per task.
 const pageSize = 500;
+
+// A full collection before each timed part, so that no part pays for the garbage the part
+// before it left (the pages read for the store-only apply, a whole board's mirror).
+setFlagsFromString('--expose-gc');
+const collectGarbage =
+  (runInNewContext('gc') as (() => void) | undefined) ?? ((): void => undefined);
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const median = (values: readonly number[]): number =>
@@ -103,6 +115,7 @@ async function fetchPageTexts(
 async function storeOnlyApply(pages: readonly SyncResponseDto[]): Promise<number> {
   const db = new AppDatabase(nodeSqlConnection(':memory:'));
   await db.loadSyncState();
+  collectGarbage();
   const started = performance.now();
   for (const [index, page] of pages.entries()) {
     await db.transaction((tx) =>
@@ -128,8 +141,9 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
     const fetchRuns: number[] = [];
     const serverRuns: number[] = [];
     let pageCount = 0;
-    for (let round = 0; round < rounds; round++) {
+    for (let round = -warmUpRounds; round < syncRounds; round++) {
       const device = await signedInDevice(server, 'ann');
+      collectGarbage();
       let started = performance.now();
       await device.engine.syncNow();
       engineRuns.push(performance.now() - started);
@@ -137,9 +151,11 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
         throw new Error('the first sync did not bring the whole board');
       }
       const api = bareClient(server, device.session.accessToken as string);
+      collectGarbage();
       started = performance.now();
       const pages = await fetchPages(api);
       fetchRuns.push(performance.now() - started);
+      collectGarbage();
       started = performance.now();
       await fetchPageTexts(server, device.session.accessToken as string, pages);
       serverRuns.push(performance.now() - started);
@@ -147,9 +163,12 @@ test('sync: first sync of a large board, and the flush of a long queue', async (
       storeRuns.push(await storeOnlyApply(pages));
       device.engine.dispose();
       await device.db.close();
+      if (round < 0) {
+        for (const runs of [engineRuns, storeRuns, fetchRuns, serverRuns]) runs.length = 0;
+      }
     }
     lines.push(
-      `first sync: ${boardTasks} tasks, 2 labels and 3 subtasks each, ${pageCount} pages of ${pageSize} over loopback (median of ${rounds})`,
+      `first sync: ${boardTasks} tasks, 2 labels and 3 subtasks each, ${pageCount} pages of ${pageSize} over loopback (median of ${syncRounds} after ${warmUpRounds} untimed)`,
       `  engine run          ${ms(median(engineRuns))}`,
       `  store-only apply    ${ms(median(storeRuns))} (the same pages, already read)`,
       `  bare fetch and read ${ms(median(fetchRuns))} (the same pages, the server's time included)`,

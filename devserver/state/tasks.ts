@@ -48,6 +48,8 @@ CREATE TABLE IF NOT EXISTS task_labels (
   ordinal INTEGER NOT NULL,
   PRIMARY KEY (task_id, label_id)
 );
+-- a task's labels in their order, read from the index alone (the sync reads them by the page)
+CREATE INDEX IF NOT EXISTS task_labels_in_order ON task_labels (task_id, ordinal, label_id);
 CREATE TABLE IF NOT EXISTS subtasks (
   id TEXT PRIMARY KEY,
   task_id TEXT NOT NULL,
@@ -55,7 +57,9 @@ CREATE TABLE IF NOT EXISTS subtasks (
   progress INTEGER NOT NULL DEFAULT 0,
   ordinal INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS subtasks_by_task ON subtasks (task_id, ordinal, id);
+-- a task's subtasks in their order, with what the sync sends of them: read from the index alone
+DROP INDEX IF EXISTS subtasks_by_task;
+CREATE INDEX IF NOT EXISTS subtasks_in_order ON subtasks (task_id, ordinal, id, title, progress);
 CREATE TABLE IF NOT EXISTS task_deletions (
   user_id INTEGER NOT NULL,
   task_id TEXT NOT NULL,
