@@ -413,7 +413,7 @@ describe('the board on two devices', () => {
     await a.context.close();
   });
 
-  it('takes no tap from a slider drag that ends over a status row or the buttons', async () => {
+  it('follows a slider drag that ends over a status row or the buttons, and takes no tap from it', async () => {
     const { username } = newAccount();
     const a = await openDevice();
     await signIn(a, username);
@@ -431,7 +431,10 @@ describe('the board on two devices', () => {
     const tapped = await checked('InProgress');
     expect(tapped).not.toBe(before);
 
-    // Along the track, then off it onto something that takes taps, and released there.
+    const percent = async () =>
+      Number(/(\d+)%/.exec(await page.getByTestId('filter-min-progress-label').innerText())?.[1]);
+    // Along the track, then off it onto something that takes taps, and released there. The value
+    // follows the pointer's x along the track (the thumb is 20 px, the steps 5 %) even off it.
     const dragOnto = async (testID: string, along: number) => {
       const track = await slider.boundingBox();
       const target = await page.getByTestId(testID).boundingBox();
@@ -443,6 +446,9 @@ describe('the board on two devices', () => {
       await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, {
         steps: 8,
       });
+      const x = target.x + target.width / 2;
+      const share = Math.min(1, Math.max(0, (x - track.x - 10) / (track.width - 20)));
+      expect([testID, Math.abs((await percent()) - share * 100) <= 5]).toEqual([testID, true]);
       await page.mouse.up();
       // A click left over from the drag would have acted by now.
       await page.waitForTimeout(400);
