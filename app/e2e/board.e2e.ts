@@ -191,6 +191,99 @@ describe('the board on two devices', () => {
     await b.context.close();
   });
 
+  it('never taps what a mouse swipe began on: the title, the checkbox or the "›"', async () => {
+    const { username, userId } = newAccount();
+    const [, task] = server.control.seedTasks(userId, [
+      { title: 'The main one', isMain: true },
+      { title: 'Swipe me', deadline: new Date().toISOString() },
+    ]);
+    const id = String(task);
+    const a = await openDevice();
+    await signIn(a, username);
+    const page = a.page;
+    await page.getByTestId(`task-tile-${id}`).waitFor({ timeout: 20_000 });
+    await page.getByTestId('period-tab-4').click();
+    const tile = page.getByTestId(`task-tile-${id}`);
+    const check = page.getByTestId(`task-check-${id}`);
+    const completes = () =>
+      server.control
+        .appliedOps()
+        .filter((op) => op.userId === userId && op.type === 'task.complete');
+
+    // The row follows the pointer, so the release lands on the element the drag began on. Each
+    // drag goes through the listed offsets (shares of the row's width, towards the start); one
+    // past the threshold asks to delete, a shorter one or one brought back springs back.
+    const title = tile.getByText('Swipe me');
+    const chevron = tile.getByText('›');
+    const drags = [
+      { from: 'title', handle: title, path: [0.6], asks: true },
+      { from: 'checkbox', handle: check, path: [0.6], asks: true },
+      { from: 'chevron', handle: chevron, path: [0.6], asks: true },
+      { from: 'checkbox', handle: check, path: [0.1], asks: false },
+      { from: 'title', handle: title, path: [0.3, 0], asks: false },
+      { from: 'checkbox', handle: check, path: [0.3, 0], asks: false },
+      { from: 'chevron', handle: chevron, path: [0.3, 0], asks: false },
+    ];
+    // Whether the row comes to rest at `x` (a drag the browser took over would leave it behind).
+    // The swipe takes the drag over once it has gone 8 px sideways and follows from there.
+    const steps = 12;
+    const rowReaches = async (x: number, slack = 2) => {
+      for (let tries = 0; tries < 20; tries += 1) {
+        const box = await tile.boundingBox();
+        if (box !== null && Math.abs(box.x - x) < slack) return true;
+        await page.waitForTimeout(50);
+      }
+      return false;
+    };
+    for (const { from, handle, path, asks } of drags) {
+      const start = await handle.boundingBox();
+      const row = await tile.boundingBox();
+      if (start === null || row === null) throw new Error(`nothing to swipe from (${from})`);
+      const x = start.x + start.width / 2;
+      const y = start.y + start.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      const drag = `${from} by ${path.join(', ')}`;
+      for (const share of path) {
+        await page.mouse.move(x - row.width * share, y, { steps });
+        const lag = 8 + (row.width * Math.max(...path)) / steps;
+        expect([drag, share, await rowReaches(row.x - row.width * share, lag + 2)]).toEqual([
+          drag,
+          share,
+          true,
+        ]);
+      }
+      await page.mouse.up();
+      if (asks) {
+        await page.getByText('Delete this task?').waitFor();
+        await page.getByTestId('confirm-no').click();
+        await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+      }
+      // A click left over from the drag would have opened its sheet or dialog by now, and the
+      // row has sprung back.
+      await page.waitForTimeout(600);
+      expect([drag, await page.getByTestId('task-detail-sheet').count()]).toEqual([drag, 0]);
+      expect([drag, await page.getByTestId('confirm-dialog').count()]).toEqual([drag, 0]);
+      expect([drag, await check.getAttribute('aria-checked')]).toEqual([drag, 'false']);
+      expect([drag, await rowReaches(row.x)]).toEqual([drag, true]);
+    }
+    await saveScreenshot(page, 'board-swiped-back-light');
+
+    // Plain taps still work: the box asks about the forfeit, the title opens the sheet.
+    await check.click();
+    await page.getByText('No +1 token for this').waitFor();
+    await page.getByTestId('confirm-no').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await tile.getByText('Swipe me').click();
+    await page.getByTestId('task-detail-sheet').waitFor();
+    await page.getByTestId('task-detail-close').click();
+    await page.getByTestId('task-detail-sheet').waitFor({ state: 'detached' });
+    expect(completes()).toEqual([]);
+    expect(server.control.tasksOf(userId)).toHaveLength(2);
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
+
   it('keeps offline changes across a reload and sends each once when back online', async () => {
     const { username, userId } = newAccount();
     const a = await openDevice();
@@ -315,6 +408,65 @@ describe('the board on two devices', () => {
     await page.getByTestId('filter-apply').click();
     await page.getByText('Paint the fence').waitFor({ state: 'detached' });
     await page.getByText('Call the plumber').waitFor();
+    await page.getByTestId('filter-ribbon-active').waitFor();
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
+
+  it('follows a slider drag that ends over a status row or the buttons, and takes no tap from it', async () => {
+    const { username } = newAccount();
+    const a = await openDevice();
+    await signIn(a, username);
+    const page = a.page;
+    await page.getByTestId('date-strip-filter').click();
+    await page.getByTestId('filter-modal-card').waitFor();
+    const slider = page.getByTestId('filter-min-progress');
+    await slider.scrollIntoViewIfNeeded();
+    // A ticked row draws the tick.
+    const checked = (name: string) =>
+      page.getByTestId(`filter-status-${name}`).locator('svg').count();
+    // A tap changes a status row; no drag below may change it back, reset it or close the card.
+    const before = await checked('InProgress');
+    await page.getByTestId('filter-status-InProgress').click();
+    const tapped = await checked('InProgress');
+    expect(tapped).not.toBe(before);
+
+    const percent = async () =>
+      Number(/(\d+)%/.exec(await page.getByTestId('filter-min-progress-label').innerText())?.[1]);
+    // Along the track, then off it onto something that takes taps, and released there. The value
+    // follows the pointer's x along the track (the thumb is 20 px, the steps 5 %) even off it.
+    const dragOnto = async (testID: string, along: number) => {
+      const track = await slider.boundingBox();
+      const target = await page.getByTestId(testID).boundingBox();
+      if (track === null || target === null) throw new Error(`no slider or ${testID}`);
+      const y = track.y + track.height / 2;
+      await page.mouse.move(track.x + 10, y);
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width * along, y, { steps: 8 });
+      await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, {
+        steps: 8,
+      });
+      const x = target.x + target.width / 2;
+      const share = Math.min(1, Math.max(0, (x - track.x - 10) / (track.width - 20)));
+      expect([testID, Math.abs((await percent()) - share * 100) <= 5]).toEqual([testID, true]);
+      await page.mouse.up();
+      // A click left over from the drag would have acted by now.
+      await page.waitForTimeout(400);
+      await expect(page.getByTestId('filter-modal-card').count()).resolves.toBe(1);
+      await expect(checked('InProgress')).resolves.toBe(tapped);
+    };
+    for (const target of [
+      'filter-cancel',
+      'filter-status-InProgress',
+      'filter-reset',
+      'filter-apply',
+    ]) {
+      await dragOnto(target, 0.5);
+    }
+    await saveScreenshot(page, 'board-filter-dragged-light');
+
+    await page.getByTestId('filter-apply').click();
+    await page.getByTestId('filter-modal-card').waitFor({ state: 'detached' });
     await page.getByTestId('filter-ribbon-active').waitFor();
     expect(a.errors).toEqual([]);
     await a.context.close();

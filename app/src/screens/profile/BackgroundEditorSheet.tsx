@@ -25,6 +25,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import { argbOf, cssColor as colorText, lerpColor } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { ArtifactTier } from '../../widgets/kit/artifact-tier';
+import { holdClicks, type ClickHold } from '../../widgets/kit/click-hold';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 import { serverImageProvider } from '../../widgets/kit/server-image';
 import { cssColor, cssGradient } from '../../widgets/profile/profile-background';
@@ -37,7 +38,6 @@ import {
 } from '../../widgets/profile/profile-paint';
 import { ProfilePalette } from '../../widgets/profile/profile-palette';
 
-import { holdClicks, type ClickHold } from './click-hold';
 import { SHEET_STOPS, draggedSheetSize, settleSheet } from './sheet-stops';
 
 export interface BackgroundEditorSheetProps {

@@ -5,10 +5,11 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { View } from 'react-native';
-import { Animated, I18nManager, PanResponder, StyleSheet } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
+import { Animated, I18nManager, PanResponder, Platform, StyleSheet } from 'react-native';
 
 import { cssColor, WHITE } from '../../theme/color';
+import { holdClicks, type ClickHold } from '../kit/click-hold';
 import { useMountedRef } from '../kit/mounted-ref';
 
 export interface SwipeToDeleteProps {
@@ -42,6 +43,13 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   const [swiped, setSwiped] = useState(false);
   const latest = useRef({ confirm, makeDeleter });
   latest.current = { confirm, makeDeleter };
+  // On the web the click after a swipe's release would tap what the row carried under the
+  // pointer (the checkbox, the tile): held from the swipe's start until just after its end.
+  const clicks = useRef<ClickHold | null>(null);
+  const endClickHold = () => {
+    clicks.current?.release();
+    clicks.current = null;
+  };
 
   const flush = () => {
     const run = pending.current;
@@ -52,6 +60,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   useEffect(
     () => () => {
       flush();
+      endClickHold();
     },
     [],
   );
@@ -103,14 +112,22 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
       onPanResponderGrant: () => {
         setSwiped(true);
         offset.stopAnimation();
+        clicks.current?.release();
+        clicks.current = holdClicks();
         frame.current?.measure((_x, _y, w, h) => {
           width.current = w;
           measured.current = h;
         });
       },
       onPanResponderMove: (_, g) => offset.setValue(g.dx * sign > 0 ? g.dx : 0),
-      onPanResponderRelease: (_, g) => void onRelease(g.dx),
-      onPanResponderTerminate: () => springBack(),
+      onPanResponderRelease: (_, g) => {
+        endClickHold();
+        void onRelease(g.dx);
+      },
+      onPanResponderTerminate: () => {
+        endClickHold();
+        springBack();
+      },
     }),
   );
 
@@ -125,7 +142,10 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
           <MaterialIcons name="delete" size={22} color={WHITE} />
         </Animated.View>
       ) : null}
-      <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+      <Animated.View
+        style={[styles.unselectable, { transform: [{ translateX: offset }] }]}
+        {...responder.panHandlers}
+      >
         {children}
       </Animated.View>
     </Animated.View>
@@ -133,6 +153,10 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
 }
 
 const styles = StyleSheet.create({
+  // On the web a mouse drag across the row would select it rather than swipe, and a later drag
+  // from that selection starts the browser's drag and drop, which cancels the swipe. (The types
+  // know the property on texts only; the web's views take it too.)
+  unselectable: Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {},
   behind: {
     backgroundColor: cssColor(0xb3ef4444),
     borderRadius: 12,

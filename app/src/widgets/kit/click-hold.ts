@@ -1,6 +1,7 @@
 // On the web a press fires from the browser's click, and the browser sends one after every mouse
-// release, also when the mouse dragged the sheet: it lands on what was under the pointer (the
-// swatch or button the drag began on) and would tap it. While a drag runs, clicks are held back.
+// release, also when the mouse dragged a sheet or swiped a row: it lands on what was under the
+// pointer (often the button the drag began on, which moved along) and would tap it. While a drag
+// runs, clicks are held back.
 import { Platform } from 'react-native';
 
 export interface ClickHold {
