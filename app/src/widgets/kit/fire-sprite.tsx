@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { appImageSource } from './app-images';
 import { useReducedMotion } from './reduced-motion';
@@ -29,22 +29,6 @@ for (let frame = 0; frame < FIRE_FRAMES; frame++) {
 
 const FIRE_SPRITE = appImageSource('assets/images/fire_sprite.png');
 
-// In the browser the native driver falls back to the page's script, which renders the strip on
-// every frame; a CSS animation of 72 steps moves it from frame to frame with no script at all.
-// The style types know neither keyframes nor CSS timing functions, hence the cast.
-const WEB = Platform.OS === 'web';
-const WEB_LOOP = {
-  animationKeyframes: [
-    {
-      '0%': { transform: 'translateX(0px)' },
-      '100%': { transform: `translateX(${-FIRE_FRAMES * FIRE_FRAME_WIDTH}px)` },
-    },
-  ],
-  animationDuration: `${LOOP_MS}ms`,
-  animationTimingFunction: `steps(${FIRE_FRAMES})`,
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
-
 export interface FireSpriteProps {
   /** Drawn height; the width follows the frame's 26 : 36. */
   readonly height?: number;
@@ -57,24 +41,12 @@ export function FireSprite({
   testID = 'fire-sprite',
 }: FireSpriteProps) {
   const reducedMotion = useReducedMotion();
-  const loop = useRepeatingValue(LOOP_MS, !reducedMotion && !WEB);
+  const loop = useRepeatingValue(LOOP_MS, !reducedMotion);
   const [failed, setFailed] = useState(false);
   const scale = height / FIRE_FRAME_HEIGHT;
-  const motion = reducedMotion
-    ? { transform: [{ translateX: -FIRE_STILL_FRAME * FIRE_FRAME_WIDTH }] }
-    : WEB
-      ? styles.webLoop
-      : {
-          transform: [
-            {
-              translateX: loop.interpolate({
-                inputRange: STEP_INPUT,
-                outputRange: STEP_OUTPUT,
-                extrapolate: 'clamp',
-              }),
-            },
-          ],
-        };
+  const offset = reducedMotion
+    ? -FIRE_STILL_FRAME * FIRE_FRAME_WIDTH
+    : loop.interpolate({ inputRange: STEP_INPUT, outputRange: STEP_OUTPUT, extrapolate: 'clamp' });
 
   return (
     <View testID={testID} style={{ width: FIRE_FRAME_WIDTH * scale, height }}>
@@ -82,7 +54,7 @@ export function FireSprite({
         <View style={[styles.frame, { transform: [{ scale }] }, scale !== 1 && origin(scale)]}>
           <Animated.View
             testID={`${testID}-strip`}
-            style={[styles.strip, motion]}
+            style={[styles.strip, { transform: [{ translateX: offset }] }]}
             renderToHardwareTextureAndroid
           >
             <Image
@@ -111,5 +83,4 @@ const styles = StyleSheet.create({
   frame: { width: FIRE_FRAME_WIDTH, height: FIRE_FRAME_HEIGHT, overflow: 'hidden' },
   strip: { width: FIRE_FRAMES * FIRE_FRAME_WIDTH, height: FIRE_FRAME_HEIGHT },
   image: { width: FIRE_FRAMES * FIRE_FRAME_WIDTH, height: FIRE_FRAME_HEIGHT },
-  webLoop: WEB_LOOP,
 });
