@@ -7,7 +7,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -85,6 +93,12 @@ const renderRow: ListRenderItem<CardRow> = ({ item }) => (
   <ProgressCardRow row={item} last={item.kind === 'completedBar'} />
 );
 const rowKey = (row: CardRow) => row.key;
+// In the browser a flex column measures every rendered row again whenever one of them changes
+// (about 7 ms a frame with the header and a screenful of tiles); a block column stacks the same
+// rows the same way, since the list's cells have no outer margins, and lays out only what
+// changed. The type lists only the native layout's display values, hence the cast.
+const WEB_BLOCK_COLUMN =
+  Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
 const NO_TASKS: readonly LocalTask[] = [];
 
 // The streams load asynchronously; the board shows their empty state meanwhile instead of waiting.
@@ -443,7 +457,7 @@ export function BoardScreen() {
           renderItem={renderRow}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
-          contentContainerStyle={styles.column}
+          contentContainerStyle={[styles.column, WEB_BLOCK_COLUMN]}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={8}
           maxToRenderPerBatch={8}
