@@ -32,12 +32,42 @@ const linker = probe((c) => oneCharacter(KA + c + KA));
 const conjunctExtend = probe((c) => !linker.test(c) && oneCharacter(KA + VIRAMA + c + KA));
 const consonant = probe((c) => !extend.test(c) && oneCharacter(KA + VIRAMA + c));
 
-const extendBounds = rangesOf(extend);
-const pictographicBounds = rangesOf(pictographic);
-const prependBounds = rangesOf(prepend);
-const linkerBounds = rangesOf(linker);
-const conjunctExtendBounds = rangesOf(conjunctExtend);
-const consonantBounds = rangesOf(consonant);
+// Each table: its name, its comment, and the code points it holds.
+const tables = [
+  [
+    'EXTEND_RANGES',
+    `/**
+ * Code points that continue the character before them: Grapheme_Extend, Emoji_Modifier, the
+ * spacing marks (Mc), U+200D and U+0E33, U+0EB3. Sorted, disjoint, inclusive flat pairs.
+ */`,
+    extend,
+  ],
+  [
+    'PICTOGRAPHIC_RANGES',
+    '/** Extended_Pictographic: what a zero-width joiner links into one emoji. Flat pairs. */',
+    pictographic,
+  ],
+  [
+    'PREPEND_RANGES',
+    '/** Prepended marks: they join the character after them. Flat pairs. */',
+    prepend,
+  ],
+  [
+    'CONJUNCT_CONSONANT_RANGES',
+    '/** The consonants an Indic conjunct joins. Flat pairs. */',
+    consonant,
+  ],
+  [
+    'CONJUNCT_LINKER_RANGES',
+    '/** The viramas that link two consonants into one conjunct. Flat pairs. */',
+    linker,
+  ],
+  [
+    'CONJUNCT_EXTEND_RANGES',
+    "/** The marks that may stand between a conjunct's consonant and its linker. Flat pairs. */",
+    conjunctExtend,
+  ],
+].map(([name, doc, matcher]) => ({ name, doc, bounds: rangesOf(matcher) }));
 
 writeFileSync(
   out,
@@ -45,41 +75,15 @@ writeFileSync(
 // Unicode ${process.versions.unicode}.
 
 export const GRAPHEME_UNICODE_VERSION = '${process.versions.unicode}';
-
-/**
- * Code points that continue the character before them: Grapheme_Extend, Emoji_Modifier, the
- * spacing marks (Mc), U+200D and U+0E33, U+0EB3. Sorted, disjoint, inclusive flat pairs.
- */
-export const EXTEND_RANGES: readonly number[] = [
-${rangeRows(extendBounds)}
-];
-
-/** Extended_Pictographic: what a zero-width joiner links into one emoji. Flat pairs. */
-export const PICTOGRAPHIC_RANGES: readonly number[] = [
-${rangeRows(pictographicBounds)}
-];
-
-/** Prepended marks: they join the character after them. Flat pairs. */
-export const PREPEND_RANGES: readonly number[] = [
-${rangeRows(prependBounds)}
-];
-
-/** The consonants an Indic conjunct joins. Flat pairs. */
-export const CONJUNCT_CONSONANT_RANGES: readonly number[] = [
-${rangeRows(consonantBounds)}
-];
-
-/** The viramas that link two consonants into one conjunct. Flat pairs. */
-export const CONJUNCT_LINKER_RANGES: readonly number[] = [
-${rangeRows(linkerBounds)}
-];
-
-/** The marks that may stand between a conjunct's consonant and its linker. Flat pairs. */
-export const CONJUNCT_EXTEND_RANGES: readonly number[] = [
-${rangeRows(conjunctExtendBounds)}
+${tables
+  .map(
+    ({ name, doc, bounds }) => `
+${doc}
+export const ${name}: readonly number[] = [
+${rangeRows(bounds)}
 ];
 `,
+  )
+  .join('')}`,
 );
-console.log(
-  `${out}: ${[extendBounds, pictographicBounds, prependBounds, consonantBounds, linkerBounds, conjunctExtendBounds].map((b) => b.length / 2).join(' + ')} ranges`,
-);
+console.log(`${out}: ${tables.map(({ bounds }) => bounds.length / 2).join(' + ')} ranges`);
