@@ -228,6 +228,19 @@ describe('sync pages', () => {
     expect(quiet[0]?.cursor).toBe(next[0]?.cursor);
   });
 
+  it('keeps drafts out of the pull until they are published', async () => {
+    const [draft] = t.server.control.seedTasks(userId, [
+      { title: 'Draft', isDraft: true },
+      { title: 'Plain' },
+      { title: 'Later draft', isDraft: true },
+    ]);
+    const first = await pull(0);
+    expect(first.flatMap((p) => p.tasks.map((task) => task.title))).toEqual(['Plain']);
+    await ops({ type: 'task.publish', taskId: draft });
+    const next = await pull(first[0]?.cursor as number);
+    expect(next.flatMap((p) => p.tasks.map((task) => task.title))).toEqual(['Draft']);
+  });
+
   it('sends deletions as ids among the changes, in change order', async () => {
     const ids = t.server.control.seedTasks(userId, [
       { title: 'Keep' },

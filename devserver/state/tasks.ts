@@ -231,7 +231,11 @@ export function tasksSharedWith(db: Database, userId: number): TaskRow[] {
   return rows.map(toTask);
 }
 
-/** Changes of the user's own tasks with a change number in (after, upTo], oldest first. */
+/**
+ * Changes of the user's own tasks with a change number in (after, upTo], oldest first. Drafts
+ * stay on the server until published (the sync's task record cannot tell one), and publishing
+ * one is a change of its own.
+ */
 export function taskChangesBetween(
   db: Database,
   userId: number,
@@ -241,7 +245,8 @@ export function taskChangesBetween(
 ): TaskRow[] {
   const rows = rawStatement(
     db,
-    `SELECT ${TASK_SELECT} FROM tasks WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ?
+    `SELECT ${TASK_SELECT} FROM tasks
+       WHERE user_id = ? AND sync_seq > ? AND sync_seq <= ? AND is_draft = 0
        ORDER BY sync_seq LIMIT ?`,
   ).all(userId, after, upTo, limit) as TaskSqlRow[];
   return rows.map(toTask);
