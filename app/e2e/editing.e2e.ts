@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { hsvFromArgb } from '../src/widgets/editing/hsv-color';
 import { launchBrowser, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
 
 async function openEditing(page: Page): Promise<void> {
@@ -282,6 +283,88 @@ describe('the editing pickers in the browser', () => {
     await page.getByTestId('color-swatch-custom').click();
     await settled(page, 'color-swatch-custom-sheet');
     await saveScreenshot(page, 'editing-dark-colour');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('follows mouse drags in a row from one spot on the colour pad and the hue bar', async () => {
+    const { context, page, errors } = await openPhonePage(browser);
+    await openEditing(page);
+    await page.getByTestId('color-swatch-custom').scrollIntoViewIfNeeded();
+    await page.getByTestId('color-swatch-custom').click();
+    await settled(page, 'color-swatch-custom-sheet');
+    // A drag the browser takes over for its own drag and drop shows here.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { dragEvents: string[] }).dragEvents = seen;
+      for (const type of ['dragstart', 'pointercancel'])
+        document.addEventListener(type, () => seen.push(type), true);
+    });
+    const takeDragEvents = () =>
+      page.evaluate(() => (window as unknown as { dragEvents: string[] }).dragEvents.splice(0));
+    const selected = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+    const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
+    const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+    const title = await box(page, 'color-hex');
+    const apply = await box(page, 'color-apply');
+    const pad = await box(page, 'color-pad');
+    const hue = await box(page, 'color-hue');
+    const hueX = (x: number) => clamp(x, hue.x + 10, hue.x + hue.width - 10);
+
+    // Each drag starts where the last one did and strays over the sheet's texts; the thumb stays
+    // under the pointer, clamped to the control's edges, and the hue bar's value with it.
+    type Point = { readonly x: number; readonly y: number };
+    type Box = Point & { readonly width: number; readonly height: number };
+    const dragsFrom = (control: Box) => ({
+      from: { x: control.x + control.width / 2, y: control.y + control.height / 2 },
+      ends: [
+        { x: title.x + title.width / 2, y: title.y + title.height / 2 },
+        { x: control.x + control.width / 4, y: apply.y + apply.height / 2 },
+        { x: control.x + control.width / 5, y: control.y + control.height / 3 },
+      ],
+    });
+    const controls = [
+      {
+        name: 'pad',
+        thumb: 'color-pad-thumb',
+        ...dragsFrom(pad),
+        follows: async (end: Point, thumb: Point) =>
+          near(thumb.x, clamp(end.x, pad.x, pad.x + pad.width)) &&
+          near(thumb.y, clamp(end.y, pad.y, pad.y + pad.height)),
+      },
+      {
+        name: 'hue',
+        thumb: 'color-hue-thumb',
+        ...dragsFrom(hue),
+        follows: async (end: Point, thumb: Point) => {
+          const degrees = ((hueX(end.x) - hue.x - 10) / (hue.width - 20)) * 360;
+          // The pad shows the pure hue.
+          const rgb = await css(page, 'color-pad', 'background-color');
+          const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map(Number);
+          const shown = hsvFromArgb((0xff << 24) | (r << 16) | (g << 8) | b).hue;
+          return near(thumb.x, hueX(end.x)) && near(shown, degrees);
+        },
+      },
+    ];
+    const seen: unknown[] = [];
+    const wanted: unknown[] = [];
+    for (const control of controls) {
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
+      for (const [i, end] of control.ends.entries()) {
+        await page.mouse.move(control.from.x, control.from.y);
+        await page.mouse.down();
+        await page.mouse.move(end.x, end.y, { steps: 8 });
+        const thumb = await box(page, control.thumb);
+        const centre = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 };
+        const follows = await control.follows(end, centre);
+        await page.mouse.up();
+        const drag = `${control.name} drag ${i + 1}`;
+        seen.push({ drag, follows, selected: await selected(), events: await takeDragEvents() });
+        wanted.push({ drag, follows: true, selected: '', events: [] });
+      }
+    }
+    expect(seen).toEqual(wanted);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -3,7 +3,15 @@
  * dropped) by Apply. It keeps the profile views' own dark look in both themes.
  */
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -102,7 +110,11 @@ function SaturationValuePad({ hsv, onPick }: PadProps) {
         const { width, height } = event.nativeEvent.layout;
         setSize({ width, height });
       }}
-      style={[styles.pad, { backgroundColor: cssColor(argbFromHsv(pureHue(hsv))) }]}
+      style={[
+        styles.pad,
+        styles.unselectable,
+        { backgroundColor: cssColor(argbFromHsv(pureHue(hsv))) },
+      ]}
       {...handlers}
     >
       <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -154,7 +166,7 @@ function HueSlider({ hsv, onHue }: HueSliderProps) {
     <View
       testID="color-hue"
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      style={styles.slider}
+      style={[styles.slider, styles.unselectable]}
       accessible
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: 360, now: Math.round(hsv.hue) }}
@@ -197,6 +209,10 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: { letterSpacing: 1.4 },
+  // On the web a mouse drag from the pad or the hue bar would select the texts it passes, and the
+  // next drag from that spot starts the browser's drag and drop, which cancels the pick. (The
+  // types know the property on texts only; the web's views take it too.)
+  unselectable: Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {},
   pad: { width: '100%', aspectRatio: 2, borderRadius: 10, overflow: 'hidden' },
   padThumb: {
     position: 'absolute',
