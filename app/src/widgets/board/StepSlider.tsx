@@ -1,16 +1,10 @@
 /** A horizontal slider over whole percents in fixed steps, dragged or tapped along its track. */
 import { useRef, useState } from 'react';
-import {
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { BRAND_VIOLET } from '../../theme/color';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { WEB_UNSELECTABLE } from '../kit/web-unselectable';
 
 export interface StepSliderProps {
   readonly value: number;
@@ -95,7 +89,7 @@ export function StepSlider({
   return (
     <View
       testID={testID}
-      style={[styles.box, styles.unselectable]}
+      style={[styles.box, WEB_UNSELECTABLE]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
       focusable
@@ -118,10 +112,6 @@ export function StepSlider({
 }
 
 const styles = StyleSheet.create({
-  // On the web a mouse drag from the slider would select the texts it passes, and the next drag
-  // from that selection starts the browser's drag and drop, which cancels the slide. (The types
-  // know the property on texts only; the web's views take it too.)
-  unselectable: Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {},
   box: { height: 36, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, marginHorizontal: THUMB / 2, overflow: 'hidden' },
   fill: { height: 4, marginLeft: -THUMB / 2 },

@@ -5,11 +5,12 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { View, ViewStyle } from 'react-native';
-import { Animated, I18nManager, PanResponder, Platform, StyleSheet } from 'react-native';
+import type { View } from 'react-native';
+import { Animated, I18nManager, PanResponder, StyleSheet } from 'react-native';
 
 import { cssColor, WHITE } from '../../theme/color';
 import { holdClicks, type ClickHold } from '../kit/click-hold';
+import { WEB_UNSELECTABLE } from '../kit/web-unselectable';
 import { useMountedRef } from '../kit/mounted-ref';
 
 export interface SwipeToDeleteProps {
@@ -143,7 +144,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
         </Animated.View>
       ) : null}
       <Animated.View
-        style={[styles.unselectable, { transform: [{ translateX: offset }] }]}
+        style={[WEB_UNSELECTABLE, { transform: [{ translateX: offset }] }]}
         {...responder.panHandlers}
       >
         {children}
@@ -153,10 +154,6 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
 }
 
 const styles = StyleSheet.create({
-  // On the web a mouse drag across the row would select it rather than swipe, and a later drag
-  // from that selection starts the browser's drag and drop, which cancels the swipe. (The types
-  // know the property on texts only; the web's views take it too.)
-  unselectable: Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {},
   behind: {
     backgroundColor: cssColor(0xb3ef4444),
     borderRadius: 12,

@@ -3,21 +3,14 @@
  * dropped) by Apply. It keeps the profile views' own dark look in both themes.
  */
 import { useId, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { cssColor, WHITE } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
+import { WEB_UNSELECTABLE } from '../kit/web-unselectable';
 import { useDragPosition } from './drag-position';
 import {
   argbFromHsv,
@@ -112,7 +105,7 @@ function SaturationValuePad({ hsv, onPick }: PadProps) {
       }}
       style={[
         styles.pad,
-        styles.unselectable,
+        WEB_UNSELECTABLE,
         { backgroundColor: cssColor(argbFromHsv(pureHue(hsv))) },
       ]}
       {...handlers}
@@ -166,7 +159,7 @@ function HueSlider({ hsv, onHue }: HueSliderProps) {
     <View
       testID="color-hue"
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      style={[styles.slider, styles.unselectable]}
+      style={[styles.slider, WEB_UNSELECTABLE]}
       accessible
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: 360, now: Math.round(hsv.hue) }}
@@ -209,10 +202,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: { letterSpacing: 1.4 },
-  // On the web a mouse drag from the pad or the hue bar would select the texts it passes, and the
-  // next drag from that spot starts the browser's drag and drop, which cancels the pick. (The
-  // types know the property on texts only; the web's views take it too.)
-  unselectable: Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {},
   pad: { width: '100%', aspectRatio: 2, borderRadius: 10, overflow: 'hidden' },
   padThumb: {
     position: 'absolute',
