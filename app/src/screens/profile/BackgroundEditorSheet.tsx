@@ -25,9 +25,10 @@ import { useL10n } from '../../l10n/l10n-context';
 import { argbOf, cssColor as colorText, lerpColor } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { ArtifactTier } from '../../widgets/kit/artifact-tier';
-import { holdClicks, type ClickHold } from '../../widgets/kit/click-hold';
+import { useDragClickHold } from '../../widgets/kit/click-hold';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 import { serverImageProvider } from '../../widgets/kit/server-image';
+import { WEB_UNSELECTABLE } from '../../widgets/kit/web-unselectable';
 import { cssColor, cssGradient } from '../../widgets/profile/profile-background';
 import {
   DIAGONAL,
@@ -108,7 +109,7 @@ function useSheetDrag(available: number, onClose: () => void) {
   const current = useRef<number>(SHEET_STOPS.initial);
   const start = useRef<number>(SHEET_STOPS.initial);
   const scrollTop = useRef(0);
-  const clicks = useRef<ClickHold | null>(null);
+  const clicks = useDragClickHold();
   const [closing, setClosing] = useState(false);
   const live = useRef({ available, onClose, reducedMotion });
   live.current = { available, onClose, reducedMotion };
@@ -119,14 +120,8 @@ function useSheetDrag(available: number, onClose: () => void) {
     return () => {
       size.removeListener(id);
       size.stopAnimation();
-      clicks.current?.release();
     };
   }, [size]);
-
-  const endDrag = () => {
-    clicks.current?.release();
-    clicks.current = null;
-  };
 
   const moveTo = (target: number, then?: () => void) => {
     if (live.current.reducedMotion) {
@@ -150,13 +145,12 @@ function useSheetDrag(available: number, onClose: () => void) {
       onPanResponderGrant: () => {
         size.stopAnimation();
         start.current = current.current;
-        clicks.current?.release();
-        clicks.current = holdClicks();
+        clicks.start();
       },
       onPanResponderMove: (_, g) =>
         size.setValue(draggedSheetSize(start.current, -g.dy / live.current.available)),
       onPanResponderRelease: (_, g) => {
-        endDrag();
+        clicks.end();
         const settled = settleSheet(current.current, (-g.vy * 1000) / live.current.available);
         if (settled.kind === 'close') {
           setClosing(true);
@@ -167,7 +161,7 @@ function useSheetDrag(available: number, onClose: () => void) {
       onPanResponderTerminationRequest: () => false,
       // Taken away by the system: never a close the user did not finish.
       onPanResponderTerminate: () => {
-        endDrag();
+        clicks.end();
         const settled = settleSheet(current.current, 0);
         moveTo(settled.kind === 'snap' ? settled.size : SHEET_STOPS.min);
       },
@@ -196,7 +190,12 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
   return (
     <Animated.View
       testID="bg-editor"
-      style={[styles.sheet, { height: drag.height }, drag.closing && styles.closing]}
+      style={[
+        styles.sheet,
+        WEB_UNSELECTABLE,
+        { height: drag.height },
+        drag.closing && styles.closing,
+      ]}
       {...drag.panHandlers}
     >
       <LinearGradientFill paint={SHEET_FILL} />
@@ -206,11 +205,7 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
         contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
       >
         <View style={styles.header}>
-          <Text
-            testID="bg-editor-title"
-            selectable={false}
-            style={[styles.title, { color: accent }]}
-          >
+          <Text testID="bg-editor-title" style={[styles.title, { color: accent }]}>
             {l10n.profileBackgroundEdit.toUpperCase()}
           </Text>
           <Pressable
@@ -233,9 +228,7 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
             style={styles.store}
           >
             <LinearGradientFill paint={STORE_FILL} radius={10} />
-            <Text selectable={false} style={styles.storeText}>
-              🛍 {l10n.storeTitle}
-            </Text>
+            <Text style={styles.storeText}>🛍 {l10n.storeTitle}</Text>
             <MaterialIcons name="arrow-forward" size={18} color={ProfilePalette.white} />
           </Pressable>
         ) : null}
@@ -302,11 +295,7 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
 }
 
 function Heading({ text, gap }: { readonly text: string; readonly gap: number }) {
-  return (
-    <Text selectable={false} style={[styles.heading, { marginTop: gap }]}>
-      {text.toUpperCase()}
-    </Text>
-  );
+  return <Text style={[styles.heading, { marginTop: gap }]}>{text.toUpperCase()}</Text>;
 }
 
 function Preview({ board, accent }: { readonly board: ProfileBoardDto; readonly accent: string }) {
@@ -321,15 +310,8 @@ function Preview({ board, accent }: { readonly board: ProfileBoardDto; readonly 
       ) : (
         <LinearGradientFill paint={{ ...DIAGONAL, ...evenStops(tint, 0xff140e24) }} />
       )}
-      <Text selectable={false} style={[STREAK_STYLE, styles.previewStreak]}>
-        {board.streakDays}🔥
-      </Text>
-      <Text
-        testID="bg-preview-name"
-        selectable={false}
-        numberOfLines={1}
-        style={styles.previewName}
-      >
+      <Text style={[STREAK_STYLE, styles.previewStreak]}>{board.streakDays}🔥</Text>
+      <Text testID="bg-preview-name" numberOfLines={1} style={styles.previewName}>
         {board.username}
       </Text>
     </View>
@@ -357,12 +339,8 @@ function Swatch({
       {fill}
       {preset.owned ? null : (
         <View style={styles.veil}>
-          <Text selectable={false} style={styles.lock}>
-            🔒
-          </Text>
-          <Text selectable={false} style={styles.cost}>
-            {preset.cost} 💎
-          </Text>
+          <Text style={styles.lock}>🔒</Text>
+          <Text style={styles.cost}>{preset.cost} 💎</Text>
         </View>
       )}
     </Pressable>
@@ -392,7 +370,7 @@ function SheetButton(props: {
       ]}
     >
       {props.icon !== null ? <MaterialIcons name={props.icon} size={16} color={color} /> : null}
-      <Text selectable={false} numberOfLines={1} style={[styles.buttonText, { color }]}>
+      <Text numberOfLines={1} style={[styles.buttonText, { color }]}>
         {props.text}
       </Text>
     </Pressable>

@@ -9,7 +9,7 @@ import type { View } from 'react-native';
 import { Animated, I18nManager, PanResponder, StyleSheet } from 'react-native';
 
 import { cssColor, WHITE } from '../../theme/color';
-import { holdClicks, type ClickHold } from '../kit/click-hold';
+import { useDragClickHold } from '../kit/click-hold';
 import { WEB_UNSELECTABLE } from '../kit/web-unselectable';
 import { useMountedRef } from '../kit/mounted-ref';
 
@@ -46,11 +46,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   latest.current = { confirm, makeDeleter };
   // On the web the click after a swipe's release would tap what the row carried under the
   // pointer (the checkbox, the tile): held from the swipe's start until just after its end.
-  const clicks = useRef<ClickHold | null>(null);
-  const endClickHold = () => {
-    clicks.current?.release();
-    clicks.current = null;
-  };
+  const clicks = useDragClickHold();
 
   const flush = () => {
     const run = pending.current;
@@ -61,7 +57,6 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
   useEffect(
     () => () => {
       flush();
-      endClickHold();
     },
     [],
   );
@@ -113,8 +108,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
       onPanResponderGrant: () => {
         setSwiped(true);
         offset.stopAnimation();
-        clicks.current?.release();
-        clicks.current = holdClicks();
+        clicks.start();
         frame.current?.measure((_x, _y, w, h) => {
           width.current = w;
           measured.current = h;
@@ -122,11 +116,11 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
       },
       onPanResponderMove: (_, g) => offset.setValue(g.dx * sign > 0 ? g.dx : 0),
       onPanResponderRelease: (_, g) => {
-        endClickHold();
+        clicks.end();
         void onRelease(g.dx);
       },
       onPanResponderTerminate: () => {
-        endClickHold();
+        clicks.end();
         springBack();
       },
     }),

@@ -2,6 +2,7 @@
 // release, also when the mouse dragged a sheet or swiped a row: it lands on what was under the
 // pointer (often the button the drag began on, which moved along) and would tap it. While a drag
 // runs, clicks are held back.
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 export interface ClickHold {
@@ -33,4 +34,24 @@ export function holdClicks(): ClickHold {
       setTimeout(() => target.removeEventListener('click', swallow, true), 0);
     },
   };
+}
+
+/**
+ * The click hold of a drag gesture: `start` at its grant (ending any hold still running), `end`
+ * at its release or termination; a hold still running when the view unmounts ends with it.
+ */
+export function useDragClickHold(): { readonly start: () => void; readonly end: () => void } {
+  const hold = useRef<ClickHold | null>(null);
+  const [controls] = useState(() => ({
+    start: () => {
+      hold.current?.release();
+      hold.current = holdClicks();
+    },
+    end: () => {
+      hold.current?.release();
+      hold.current = null;
+    },
+  }));
+  useEffect(() => controls.end, [controls]);
+  return controls;
 }
