@@ -39,6 +39,10 @@ describe('the almanac over the local server', () => {
       { title: 'First', completed: true, subtasks: ['Step'] },
       { title: 'Second', completed: true },
     ]);
+    // The store holds both tasks before they are reopened, and no pull of them runs meanwhile.
+    await act(async () => {
+      await (await world.container.syncEngine()).syncNow();
+    });
     mountAlmanac(world);
     fireEvent.press(await screen.findByTestId(`almanac-entry-head-${first}`));
     expect(
