@@ -53,16 +53,15 @@ describe('the almanac over the local server', () => {
     fireEvent.press(screen.getByTestId(`almanac-entry-head-${second}`));
     expect(screen.queryByTestId(`almanac-reopen-${first}`)).toBeNull();
     fireEvent.press(screen.getByTestId(`almanac-reopen-${second}`));
-    // Each reopen is a store write and a queued operation: on a loaded machine, more than a second.
-    await waitFor(() => expect(screen.queryByTestId(`almanac-entry-${second}`)).toBeNull(), {
-      timeout: 5_000,
-    });
+    await waitFor(() =>
+      expect(screen.queryByTestId(`almanac-entry-${second}`)).not.toBeOnTheScreen(),
+    );
     fireEvent.press(screen.getByTestId(`almanac-entry-head-${first}`));
     fireEvent.press(screen.getByTestId(`almanac-reopen-${first}`));
-    expect(await screen.findByTestId('almanac-empty', {}, { timeout: 5_000 })).toHaveTextContent(
+    expect(await screen.findByTestId('almanac-empty')).toHaveTextContent(
       'Nothing here yet - complete your first task!',
     );
-  }, 20_000);
+  });
 
   it('a reopen whose store write fails keeps the entry, tells so, and takes taps again', async () => {
     const { userId } = await world.signIn();

@@ -136,7 +136,7 @@ describe('the store page', () => {
     const posted = opsPosted();
     fireEvent.press(screen.getByTestId('store-shape-squircle-action'));
     act(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
-    await waitFor(() => expect(screen.queryByTestId('store-wallet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('store-wallet')).not.toBeOnTheScreen());
     await waitFor(() => expect(opsPosted()).toBe(posted + 1));
     // Past the answer and the account row's write.
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));

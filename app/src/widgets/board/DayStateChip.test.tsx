@@ -42,7 +42,9 @@ describe('the chip over the store’s day row', () => {
     expect(screen.getByText('--', hidden)).toBeTruthy();
 
     await act(() => db.upsertDay(todaysDay({ totalCount: 0 })));
-    await waitFor(() => expect(screen.queryByTestId('day-state-chip-wait', hidden)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('day-state-chip-wait', hidden)).not.toBeOnTheScreen(),
+    );
     expect(screen.queryByTestId('day-state-chip')).toBeNull();
 
     const signals = [
@@ -73,12 +75,12 @@ describe('the chip over the store’s day row', () => {
     expect(screen.getByTestId('day-signal-Main')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('day-state-popover-close'));
-    await waitFor(() => expect(screen.queryByTestId('day-state-popover')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('day-state-popover')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('day-state-chip'));
     await screen.findByTestId('day-state-popover');
     expect(screen.getByTestId('day-state-points').props.children).toBe('Points: 45 of 50');
     fireEvent.press(screen.getByTestId('day-state-popover-barrier', hidden));
-    await waitFor(() => expect(screen.queryByTestId('day-state-popover')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('day-state-popover')).not.toBeOnTheScreen());
   });
 });
 

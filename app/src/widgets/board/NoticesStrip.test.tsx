@@ -54,7 +54,7 @@ describe('the notices strip', () => {
     await db().replaceNotices([notice('n1', 'Server maintenance tonight'), notice('n2')]);
     mountOnBoard(<NoticesStrip />, 'light', world.container.store);
     fireEvent.press(await screen.findByTestId('notice-dismiss-n1'));
-    await waitFor(() => expect(screen.queryByTestId('notice-n1')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('notice-n1')).not.toBeOnTheScreen());
     expect(screen.getByTestId('notice-n2')).toBeTruthy();
     expect(await queued()).toEqual([{ type: 'notice.ack', payload: { noticeId: 'n1' } }]);
     expect((await db().localNotices.select()).map((row) => row.id)).toEqual(['n2']);
@@ -89,7 +89,7 @@ describe('the freeze-used notice', () => {
         expect(await queued()).toEqual([{ type: 'streak.freeze.ack', payload: {} }]),
       );
       expect((await db().me.selectOne({ id: 0 }))?.freezeConsumedAt).toBeNull();
-      await waitFor(() => expect(screen.queryByTestId('freeze-used-dialog')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('freeze-used-dialog')).not.toBeOnTheScreen());
     },
   );
 });

@@ -95,7 +95,9 @@ describe('the settings panel', () => {
     await withMe({ hasWeatherSpot: true, weatherPlace: 'Lisbon' });
     mountSheet();
     fireEvent.press(await screen.findByTestId('settings-weather-clear'));
-    await waitFor(() => expect(screen.queryByTestId('settings-weather-clear')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('settings-weather-clear')).not.toBeOnTheScreen(),
+    );
     expect(screen.getByTestId('settings-weather-spot')).toHaveTextContent('Not set');
     expect(await queued()).toEqual([{ type: 'pref.weather.clear', payload: {} }]);
   });
@@ -112,7 +114,7 @@ describe('the settings panel', () => {
     expect(await screen.findByTestId('weather-spot-sheet')).toBeTruthy();
     expect(screen.getByTestId('settings-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('weather-spot-barrier'));
-    await waitFor(() => expect(screen.queryByTestId('weather-spot-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('weather-spot-sheet')).not.toBeOnTheScreen());
     expect(screen.getByTestId('settings-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('settings-barrier'));
     await waitFor(() => expect(closed).toBe(true));

@@ -125,7 +125,7 @@ describe('StreakTopbar', () => {
     expect(screen.getByTestId('milestone-claim-days', hidden)).toHaveTextContent('30');
     expect(state()).toHaveTextContent('✓ All good!');
     fireEvent.press(chip);
-    await waitFor(() => expect(screen.queryByTestId('milestone-claim')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('milestone-claim')).not.toBeOnTheScreen());
     const ops = await container.appDatabase().pendingOpsInOrder();
     expect(ops.map((op) => [op.type, JSON.parse(op.payload)])).toEqual([
       ['streak.milestone.claim', { milestone: 30 }],

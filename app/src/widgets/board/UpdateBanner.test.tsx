@@ -81,7 +81,7 @@ describe('the update banner', () => {
     fireEvent.press(screen.getByTestId('home'));
 
     fireEvent.press(screen.getByTestId('update-later'));
-    await waitFor(() => expect(screen.queryByTestId('update-banner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('update-banner')).not.toBeOnTheScreen());
     expect(log).toEqual(['dismiss']);
     expect(screen.getByTestId('home-taps')).toHaveTextContent('2');
   });
