@@ -343,7 +343,11 @@ describe('the editing pickers in the browser', () => {
           const rgb = await css(page, 'color-pad', 'background-color');
           const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map(Number);
           const shown = hsvFromArgb((0xff << 24) | (r << 16) | (g << 8) | b).hue;
-          return near(thumb.x, hueX(end.x)) && near(shown, degrees);
+          // A screen reader hears the same hue.
+          const now = Number(
+            await page.getByTestId('color-hue').getAttribute('aria-valuenow', { timeout: 1_000 }),
+          );
+          return near(thumb.x, hueX(end.x)) && near(shown, degrees) && near(now, degrees);
         },
       },
     ];

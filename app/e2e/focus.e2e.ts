@@ -130,6 +130,12 @@ describe.each<Theme>(['light', 'dark'])('focus in the %s theme', (theme) => {
       undefined,
       { timeout: 2_000 },
     );
+    // A screen reader hears the value too.
+    expect(
+      await slider.evaluate((node) =>
+        ['aria-valuemin', 'aria-valuenow', 'aria-valuemax'].map((name) => node.getAttribute(name)),
+      ),
+    ).toEqual(['0', '10', '100']);
     await page.getByTestId('filter-apply').click();
     await page.getByTestId('filter-ribbon-active').waitFor();
     await context.close();

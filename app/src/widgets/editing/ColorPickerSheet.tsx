@@ -162,7 +162,9 @@ function HueSlider({ hsv, onHue }: HueSliderProps) {
       style={[styles.slider, WEB_UNSELECTABLE]}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: 360, now: Math.round(hsv.hue) }}
+      aria-valuemin={0}
+      aria-valuemax={360}
+      aria-valuenow={Math.round(hsv.hue)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) =>
         onHue(hsv.hue + (event.nativeEvent.actionName === 'increment' ? HUE_STEP : -HUE_STEP))
