@@ -246,6 +246,9 @@ describe('registration and confirmation', () => {
         byId(page, 'confirm-resend').boundingBox(),
       ]);
       expect(confirmBox?.height).toBeCloseTo(resendBox?.height ?? 0, 0);
+      expect(
+        await byId(page, 'confirm-cell-0').evaluate((node) => getComputedStyle(node).caretColor),
+      ).toBe('rgb(168, 85, 247)');
       const code = server.control.confirmCodeOf('cleo@example.test');
       expect(code).toMatch(/^\d{6}$/);
       for (let i = 0; i < 6; i++)

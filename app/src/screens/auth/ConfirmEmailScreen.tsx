@@ -44,6 +44,9 @@ import {
 
 const useNativeDriver = Platform.OS !== 'web';
 const RESEND_COOLDOWN_S = 60;
+const CELL_CARET = '#A855F7';
+// The web reads no `cursorColor`: its caret colour comes from the style, beside the ring left off.
+const WEB_CELL = { outlineStyle: 'none', caretColor: CELL_CARET } as object;
 const RAMP = ['#7C3AED', '#7C3AED', '#7C3AED', '#A855F7', '#A855F7', '#EC4899'];
 const EMPTY: Cells = Array<string>(CODE_LENGTH).fill('');
 const INDICES = [0, 1, 2, 3, 4, 5];
@@ -467,14 +470,14 @@ function Drum({
         submitBehavior="submit"
         selectTextOnFocus
         autoCorrect={false}
-        cursorColor="#A855F7"
-        selectionColor="#A855F7"
+        cursorColor={CELL_CARET}
+        selectionColor={CELL_CARET}
         caretHidden={false}
         {...(index === 0 ? oneTimeCodeInputProps : { autoComplete: 'off' as const })}
         style={[
           styles.digit,
           { color: digitColor, fontFamily: monoFamily(700) },
-          Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
+          Platform.OS === 'web' ? WEB_CELL : null,
         ]}
       />
     </Animated.View>
