@@ -60,7 +60,9 @@ describe('the settings panel', () => {
   it('flips each preference from the shown row, queues its operation and shows the new value', async () => {
     await withMe({ use12hClock: false, weatherFahrenheit: false, emailNotificationsEnabled: true });
     mountSheet();
-    await screen.findByText('24');
+    // "24" shows before the row too (its default): the chips take taps once the row is read.
+    await waitFor(() => expect(screen.getByTestId('settings-chip-clock')).toBeEnabled());
+    expect(screen.getByText('24')).toBeTruthy();
     fireEvent.press(screen.getByTestId('settings-chip-clock'));
     await screen.findByText('12');
     fireEvent.press(screen.getByTestId('settings-chip-mail'));
