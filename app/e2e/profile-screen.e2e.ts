@@ -71,7 +71,18 @@ function tinyPng(): Buffer {
 async function openProfile(device: Device): Promise<Page> {
   const { page } = device;
   await page.getByTestId('topnav-profile').click();
-  await page.getByTestId('profile-card').waitFor({ timeout: 20_000 });
+  try {
+    await page.getByTestId('profile-card').waitFor({ timeout: 20_000 });
+  } catch (error) {
+    // What the page shows instead (a spinner, a retry, the login) tells why.
+    const shown = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid]'))
+        .filter((node) => node.getClientRects().length > 0)
+        .map((node) => node.getAttribute('data-testid'))
+        .join(' '),
+    );
+    throw new Error(`no profile card; the page shows: ${shown}`, { cause: error });
+  }
   return page;
 }
 

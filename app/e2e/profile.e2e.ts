@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -53,12 +53,22 @@ async function lastTap(page: Page): Promise<string> {
   return (await page.getByTestId('profile-page-last').textContent()) ?? '';
 }
 
-/** The whole card, taller than the phone's screen, as one picture. */
+/**
+ * The whole card, taller than the phone's screen, as one picture, once it has settled: after a
+ * switch of theme a loaded machine may take more than a moment to repaint its pictures.
+ */
 async function saveCard(page: Page, name: string): Promise<Buffer> {
   mkdirSync(ARTEFACTS_DIR, { recursive: true });
-  return page
-    .getByTestId('profile-card')
-    .screenshot({ path: path.join(ARTEFACTS_DIR, `${name}.png`) });
+  const card = page.getByTestId('profile-card');
+  let last = await card.screenshot();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(150);
+    const next = await card.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  writeFileSync(path.join(ARTEFACTS_DIR, `${name}.png`), last);
+  return last;
 }
 
 describe('the profile card and companion in the browser', () => {
