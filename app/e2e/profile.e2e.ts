@@ -49,6 +49,35 @@ function css(page: Page, testID: string, property: string): Promise<string> {
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 }
 
+/** How many pixels of two pictures of one size differ by more than 8 in any colour channel. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d');
+        if (context === null) throw new Error('no 2d canvas');
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return Number.POSITIVE_INFINITY;
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const far = [0, 1, 2].some((k) => Math.abs((x[i + k] ?? 0) - (y[i + k] ?? 0)) > 8);
+        if (far) count += 1;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
 async function lastTap(page: Page): Promise<string> {
   return (await page.getByTestId('profile-page-last').textContent()) ?? '';
 }
@@ -117,7 +146,10 @@ describe('the profile card and companion in the browser', () => {
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'profile-plain-dark');
     const dark = await saveCard(page, 'profile-card-plain-dark');
-    expect(dark.equals(light)).toBe(true);
+    // The card keeps its own colours. Chromium may smooth a few edge pixels otherwise from one
+    // paint to the next (on a loaded machine, some tens at the avatar's edit button); a colour
+    // that followed the theme would change whole areas.
+    expect(await differingPixels(page, light, dark)).toBeLessThan(100);
 
     for (const fixture of FIXTURES.slice(1)) {
       for (const mode of ['dark', 'light'] as const) {
