@@ -46,9 +46,9 @@ const viewPatterns = [
     message: 'Every server call lives in a service (types only here).',
   },
   {
-    // The route table is the one thing of the navigation a view names.
-    regex: '(^|/)navigation/(?!routes$)',
-    message: 'Views name routes only; the navigator places them.',
+    // The navigator imports the screens; the route table both name lives with the screens.
+    regex: '(^|/)navigation(/|$)',
+    message: 'Views name routes from screens/routes; the navigator places them.',
   },
 ];
 

@@ -5,7 +5,7 @@ import { PitRoundDto, type FriendDto, type PitSpinDto } from '@lumaret/api_clien
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cssColor } from '../../src/theme/color';
+import { cssOfArgb } from '../../src/theme/color';
 import { interStyle } from '../../src/theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../src/theme/theme-hooks';
 import type { ThemeMode } from '../../src/theme/theme-mode';
@@ -21,7 +21,7 @@ import { PitMachine } from '../../src/widgets/pit/PitMachine';
 import { pitSpin } from '../../src/widgets/pit/testing/pit-spins';
 import { ThemedProbe } from './themed-probe';
 
-const PIT_BACKGROUND = cssColor(0xff0b0617);
+const PIT_BACKGROUND = cssOfArgb(0xff0b0617);
 const GRID_MACHINES = 5;
 const FLAME_STATES = ['None', 'WaitingBoth', 'Counted', 'Broken'];
 
@@ -124,7 +124,7 @@ function Pit({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) {
             label="Spin x5"
             onPress={() => void play(GRID_MACHINES)}
           />
-          <Text testID="pit-page-status" style={interStyle(600, 13, cssColor(0xffc8bfe0))}>
+          <Text testID="pit-page-status" style={interStyle(600, 13, cssOfArgb(0xffc8bfe0))}>
             {status}
           </Text>
         </View>
@@ -184,7 +184,7 @@ function Pit({ mode, onToggle }: { mode: ThemeMode; onToggle: () => void }) {
 
 function Caption({ children }: { children: ReactNode }) {
   return (
-    <Text style={[interStyle(700, 12, cssColor(0xffffd700)), styles.caption]}>{children}</Text>
+    <Text style={[interStyle(700, 12, cssOfArgb(0xffffd700)), styles.caption]}>{children}</Text>
   );
 }
 
@@ -199,7 +199,7 @@ function PageButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={interStyle(700, 14, cssColor(0xff241804))}>{label}</Text>
+      <Text style={interStyle(700, 14, cssOfArgb(0xff241804))}>{label}</Text>
     </Pressable>
   );
 }
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   caption: { letterSpacing: 2, marginTop: 16, marginBottom: 8 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
   button: {
-    backgroundColor: cssColor(0xffffd700),
+    backgroundColor: cssOfArgb(0xffffd700),
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,

@@ -15,7 +15,7 @@ import { ServerSetupScreen } from '../screens/ServerSetupScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { WebShellScreen } from '../screens/WebShellScreen';
 import { BootUpdateBannerSlot } from '../widgets/board/UpdateBanner';
-import type { RootRoutes } from './routes';
+import type { RootRoutes } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 

@@ -3,15 +3,9 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { fittedPictureSize } from './picture-fit';
+import { fittedPictureSize, type PictureLimits } from './picture-fit';
 
-/** How large and how compressed a picked picture may be. */
-export interface PictureLimits {
-  readonly maxWidth: number;
-  readonly maxHeight: number;
-  /** 0 to 100. */
-  readonly quality: number;
-}
+export type { PictureLimits } from './picture-fit';
 
 /** A chosen picture whose bytes are read only when asked for. */
 export interface PickedPicture {

@@ -1,5 +1,12 @@
 // The size a picked picture is scaled to, shared by the phone and the web build.
-import type { PictureLimits } from './image-picker';
+
+/** How large and how compressed a picked picture may be. */
+export interface PictureLimits {
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  /** 0 to 100. */
+  readonly quality: number;
+}
 
 export interface PictureSize {
   readonly width: number;

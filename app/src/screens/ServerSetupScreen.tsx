@@ -6,7 +6,7 @@ import { Button, Divider, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/l10n-context';
-import type { RootNavigation } from '../navigation/routes';
+import type { RootNavigation } from './routes';
 import { serverAddressProvider } from '../providers';
 import { BRAND_VIOLET, DANGER_RED } from '../theme/color';
 import { interStyle } from '../theme/lumaret-type';

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/l10n-context';
-import type { RootNavigation, RootRoutes } from '../navigation/routes';
+import type { RootNavigation, RootRoutes } from './routes';
 import { AppWebView, type WebViewHandle } from '../platform/web-view';
 import {
   openPathRouterProvider,

@@ -8,7 +8,7 @@ export const DANGER_RED = '#EF4444';
 export const WHITE = '#FFFFFF';
 
 /** An ARGB number as "#RRGGBB" when opaque, else "#RRGGBBAA". */
-export function cssColor(argb: number): string {
+export function cssOfArgb(argb: number): string {
   const value = argb >>> 0;
   const alpha = value >>> 24;
   const rgb = (value & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
@@ -36,11 +36,11 @@ export function lerpColor(from: string, to: string, t: number): string {
   for (const shift of [24, 16, 8, 0]) {
     out |= lerpChannel((a >>> shift) & 0xff, (b >>> shift) & 0xff, t) << shift;
   }
-  return cssColor(out >>> 0);
+  return cssOfArgb(out >>> 0);
 }
 
 /** The colour with its alpha replaced by `opacity` (0 to 1). */
 export function withOpacity(css: string, opacity: number): string {
   const alpha = lerpChannel(0, 255, opacity);
-  return cssColor(((alpha << 24) | (argbOf(css) & 0xffffff)) >>> 0);
+  return cssOfArgb(((alpha << 24) | (argbOf(css) & 0xffffff)) >>> 0);
 }

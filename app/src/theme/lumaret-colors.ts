@@ -1,4 +1,4 @@
-import { cssColor, lerpColor } from './color';
+import { cssOfArgb, lerpColor } from './color';
 import { lerpShadow, shadow, type LumaretShadow } from './shadow';
 
 export type LumaretColorSlot =
@@ -81,38 +81,38 @@ export class LumaretColors implements SlotValues {
 
   static readonly light = new LumaretColors(
     {
-      background: cssColor(0xfffaf7f0),
-      surface: cssColor(0xffffffff),
-      ink: cssColor(0xff1f2937),
-      inkSoft: cssColor(0xff4b5563),
-      muted: cssColor(0xff6b7280),
-      line: cssColor(0xffe5e7eb),
-      chip: cssColor(0xfff4f4f5),
-      chipHover: cssColor(0xfff1f5f9),
-      tile: cssColor(0xfff7f8fa),
-      selected: cssColor(0xff111827),
-      faint: cssColor(0xffcbd5e1),
-      accentSoft: cssColor(0xffe9d5ff),
-      accentInk: cssColor(0xff2e1065),
+      background: cssOfArgb(0xfffaf7f0),
+      surface: cssOfArgb(0xffffffff),
+      ink: cssOfArgb(0xff1f2937),
+      inkSoft: cssOfArgb(0xff4b5563),
+      muted: cssOfArgb(0xff6b7280),
+      line: cssOfArgb(0xffe5e7eb),
+      chip: cssOfArgb(0xfff4f4f5),
+      chipHover: cssOfArgb(0xfff1f5f9),
+      tile: cssOfArgb(0xfff7f8fa),
+      selected: cssOfArgb(0xff111827),
+      faint: cssOfArgb(0xffcbd5e1),
+      accentSoft: cssOfArgb(0xffe9d5ff),
+      accentInk: cssOfArgb(0xff2e1065),
     },
     shadow(0x0a000000, 2, { x: 0, y: 1 }),
   );
 
   static readonly dark = new LumaretColors(
     {
-      background: cssColor(0xff0f1116),
-      surface: cssColor(0xff1a1d24),
-      ink: cssColor(0xfff3f4f6),
-      inkSoft: cssColor(0xffc4cad4),
-      muted: cssColor(0xff9ca3af),
-      line: cssColor(0xff2a2f3a),
-      chip: cssColor(0xff232833),
-      chipHover: cssColor(0xff2a303c),
-      tile: cssColor(0xff20242d),
-      selected: cssColor(0xff7c3aed),
-      faint: cssColor(0xff4b5563),
-      accentSoft: cssColor(0xff2e2450),
-      accentInk: cssColor(0xfff4f1ff),
+      background: cssOfArgb(0xff0f1116),
+      surface: cssOfArgb(0xff1a1d24),
+      ink: cssOfArgb(0xfff3f4f6),
+      inkSoft: cssOfArgb(0xffc4cad4),
+      muted: cssOfArgb(0xff9ca3af),
+      line: cssOfArgb(0xff2a2f3a),
+      chip: cssOfArgb(0xff232833),
+      chipHover: cssOfArgb(0xff2a303c),
+      tile: cssOfArgb(0xff20242d),
+      selected: cssOfArgb(0xff7c3aed),
+      faint: cssOfArgb(0xff4b5563),
+      accentSoft: cssOfArgb(0xff2e2450),
+      accentInk: cssOfArgb(0xfff4f1ff),
     },
     shadow(0x73000000, 2, { x: 0, y: 1 }),
   );

@@ -9,7 +9,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { BRAND_VIOLET, cssColor, DANGER_RED, WHITE } from './color';
+import { BRAND_VIOLET, cssOfArgb, DANGER_RED, WHITE } from './color';
 import { LumaretColors } from './lumaret-colors';
 import { interFamily, type FontWeight } from './lumaret-type';
 
@@ -177,8 +177,8 @@ function build(
     colors: {
       ...schemeColors(brightness),
       primary: BRAND_VIOLET,
-      secondary: cssColor(0xffa855f7),
-      tertiary: cssColor(0xffec4899),
+      secondary: cssOfArgb(0xffa855f7),
+      tertiary: cssOfArgb(0xffec4899),
       error: DANGER_RED,
       surface: colors.surface,
       onSurface: colors.ink,

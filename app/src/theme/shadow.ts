@@ -1,4 +1,4 @@
-import { cssColor, lerpColor } from './color';
+import { cssOfArgb, lerpColor } from './color';
 
 /** One drop shadow, as a designer states it. */
 export interface LumaretShadow {
@@ -15,7 +15,7 @@ export function shadow(
   offset: { readonly x: number; readonly y: number } = { x: 0, y: 0 },
   spread = 0,
 ): LumaretShadow {
-  return { color: cssColor(argb), offsetX: offset.x, offsetY: offset.y, blur, spread };
+  return { color: cssOfArgb(argb), offsetX: offset.x, offsetY: offset.y, blur, spread };
 }
 
 export function lerpShadow(a: LumaretShadow, b: LumaretShadow, t: number): LumaretShadow {

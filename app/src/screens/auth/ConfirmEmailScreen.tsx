@@ -14,7 +14,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation, RootRoutes } from '../../navigation/routes';
+import type { RootNavigation, RootRoutes } from '../routes';
 import { haptics } from '../../platform/haptics';
 import { oneTimeCodeInputProps } from '../../platform/one-time-code';
 import { confirmEmailCodeAction, resendConfirmationAction, useSyncNow } from '../../providers';

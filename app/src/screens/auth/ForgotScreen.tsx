@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import { apiSessionProvider } from '../../providers';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {

@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import { apiSessionProvider, oauthServiceProvider, useSyncNow } from '../../providers';
 import { oauthErrorMessage } from '../../services/oauth/oauth-error-message';
 import {

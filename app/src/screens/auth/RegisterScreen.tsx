@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import { apiSessionProvider, useSyncNow } from '../../providers';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';

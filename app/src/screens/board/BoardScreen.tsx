@@ -22,7 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MeRow } from '../../data/me-table';
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation, RootRoutes } from '../../navigation/routes';
+import type { RootNavigation, RootRoutes } from '../routes';
 import {
   aiServiceProvider,
   voiceServiceFactoryProvider,

@@ -12,7 +12,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import { appDatabaseProvider, draftsArchiveProvider, taskActionsProvider } from '../../providers';
 import { describeRecurrence } from '../../services/rules/recurrence-rule';
 import { BRAND_VIOLET, withOpacity, WHITE } from '../../theme/color';

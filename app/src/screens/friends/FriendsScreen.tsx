@@ -21,10 +21,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RequestOrder } from '../../lib/request-order';
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import { friendsServiceProvider } from '../../providers';
 import type { FriendAction, FriendActionOutcome } from '../../services/friends/friends-service';
-import { BRAND_VIOLET, cssColor, DANGER_RED } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, DANGER_RED } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { avatarInitial } from '../../widgets/board/topnav-ribbon-model';
@@ -37,7 +37,7 @@ import { useOverlays } from '../../widgets/kit/overlay-host';
 import { PageBar } from '../../widgets/kit/page-bar';
 import { outgoingCount, pairStripLook } from './pair-strip';
 
-const DONE_GREEN = cssColor(0xff2fbf71);
+const DONE_GREEN = cssOfArgb(0xff2fbf71);
 
 export function FriendsScreen() {
   const l10n = useL10n();

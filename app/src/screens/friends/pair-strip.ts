@@ -2,7 +2,7 @@
 import type { FriendPairDto } from '@lumaret/api_client';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import type { LumaretColors } from '../../theme/lumaret-colors';
 import { PairFlameState } from '../../widgets/friends/pair-flame';
 
@@ -19,11 +19,11 @@ export interface PairStripLook {
   readonly friendDone: boolean;
 }
 
-const CRITICAL_BORDER = cssColor(0xfff87171);
-const APPROACHING_BORDER = cssColor(0xfffbbf24);
-const CRITICAL_TEXT = cssColor(0xffef4444);
-const APPROACHING_TEXT = cssColor(0xffa6600a);
-const COUNTED_TEXT = cssColor(0xff1b7f4c);
+const CRITICAL_BORDER = cssOfArgb(0xfff87171);
+const APPROACHING_BORDER = cssOfArgb(0xfffbbf24);
+const CRITICAL_TEXT = cssOfArgb(0xffef4444);
+const APPROACHING_TEXT = cssOfArgb(0xffa6600a);
+const COUNTED_TEXT = cssOfArgb(0xff1b7f4c);
 
 type LineKey =
   'friendsPairCounted' | 'friendsPairWaitingBoth' | 'friendsPairBroken' | 'friendsPairNone';

@@ -13,9 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RequestOrder } from '../../lib/request-order';
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import { pitServiceProvider } from '../../providers';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { PageBar } from '../../widgets/kit/page-bar';
@@ -24,13 +24,13 @@ import { PitMachine } from '../../widgets/pit/PitMachine';
 import { PitSpinRounds } from '../../widgets/pit/pit-spin-rounds';
 import { pitPercent } from './pit-percent';
 
-const SCAFFOLD = cssColor(0xff0b0617);
-const GOLD = cssColor(0xffffd700);
-const LAVENDER = cssColor(0xffc8bfe0);
-const BODY = cssColor(0xffe8e4f5);
-const ALERT_TEXT = cssColor(0xffff9c9c);
-const PANEL_STOPS = verticalStops(cssColor(0xff181228), cssColor(0xff0d0a18));
-const BUTTON_STOPS = verticalStops(cssColor(0xfffff1a8), cssColor(0xffffd700));
+const SCAFFOLD = cssOfArgb(0xff0b0617);
+const GOLD = cssOfArgb(0xffffd700);
+const LAVENDER = cssOfArgb(0xffc8bfe0);
+const BODY = cssOfArgb(0xffe8e4f5);
+const ALERT_TEXT = cssOfArgb(0xffff9c9c);
+const PANEL_STOPS = verticalStops(cssOfArgb(0xff181228), cssOfArgb(0xff0d0a18));
+const BUTTON_STOPS = verticalStops(cssOfArgb(0xfffff1a8), cssOfArgb(0xffffd700));
 const NO_ROUNDS: readonly (readonly PitSpinDto[])[] = [];
 const NO_REWARDS: readonly PitRewardDto[] = [];
 
@@ -366,8 +366,8 @@ const styles = StyleSheet.create({
   alert: {
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: cssColor(0x66ff6b6b),
-    backgroundColor: cssColor(0x26ff3b3b),
+    borderColor: cssOfArgb(0x66ff6b6b),
+    backgroundColor: cssOfArgb(0x26ff3b3b),
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
@@ -375,8 +375,8 @@ const styles = StyleSheet.create({
   half: { flex: 1, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   halfLeft: { borderTopLeftRadius: 8, borderBottomLeftRadius: 8, borderRightWidth: 0.5 },
   halfRight: { borderTopRightRadius: 8, borderBottomRightRadius: 8, borderLeftWidth: 0.5 },
-  halfOn: { backgroundColor: cssColor(0x26ffd700), borderColor: cssColor(0xb3ffd700) },
-  halfOff: { borderColor: cssColor(0x66ffd700) },
+  halfOn: { backgroundColor: cssOfArgb(0x26ffd700), borderColor: cssOfArgb(0xb3ffd700) },
+  halfOff: { borderColor: cssOfArgb(0x66ffd700) },
   halfText: { ...interStyle(700, 13), letterSpacing: 1.82 },
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
@@ -386,16 +386,16 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: cssColor(0xffb8860b),
+    borderColor: cssOfArgb(0xffb8860b),
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  goldLabel: { ...interStyle(700, 14, cssColor(0xff241804)), letterSpacing: 0.84 },
+  goldLabel: { ...interStyle(700, 14, cssOfArgb(0xff241804)), letterSpacing: 0.84 },
   panel: {
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: cssColor(0x2effd700),
+    borderColor: cssOfArgb(0x2effd700),
     overflow: 'hidden',
     padding: 14,
     gap: 8,

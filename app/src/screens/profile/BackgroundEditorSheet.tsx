@@ -22,7 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { argbOf, cssColor as colorText, lerpColor } from '../../theme/color';
+import { argbOf, cssOfArgb as colorText, lerpColor } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { ArtifactTier } from '../../widgets/kit/artifact-tier';
 import { useDragClickHold } from '../../widgets/kit/click-hold';

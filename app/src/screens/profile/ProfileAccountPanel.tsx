@@ -10,14 +10,14 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import {
   meStreamProvider,
   profilePackageInfoProvider,
   profileServerUrlProvider,
   valueOr,
 } from '../../providers';
-import { cssColor, withOpacity } from '../../theme/color';
+import { cssOfArgb, withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { LinearGradientFill, TOP_TO_BOTTOM, evenStops } from '../../widgets/profile/profile-paint';
@@ -36,8 +36,8 @@ const PLATE_FILL = {
   ...TOP_TO_BOTTOM,
   ...evenStops(ProfilePalette.cardTop, ProfilePalette.cardBottom),
 };
-const VIOLET = cssColor(0xff7c3aed);
-const RED = cssColor(0xffef4444);
+const VIOLET = cssOfArgb(0xff7c3aed);
+const RED = cssOfArgb(0xffef4444);
 
 /** Opens the web version on the address saved now (read at each use, not kept). */
 export function useOpenWeb(): (path: string | null) => void {
@@ -191,7 +191,7 @@ function ActionRow({ testID, icon, text, danger, onPress }: ActionRowProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.actionRow,
-        pressed && { backgroundColor: danger ? withOpacity(RED, 0.1) : cssColor(0x1a7c3aed) },
+        pressed && { backgroundColor: danger ? withOpacity(RED, 0.1) : cssOfArgb(0x1a7c3aed) },
       ]}
     >
       <View style={[styles.iconBox, { backgroundColor: withOpacity(accent, 0.18) }]}>
@@ -201,7 +201,7 @@ function ActionRow({ testID, icon, text, danger, onPress }: ActionRowProps) {
       <MaterialIcons
         name="chevron-right"
         size={20}
-        color={danger ? withOpacity(RED, 0.6) : cssColor(0xff8c84a8)}
+        color={danger ? withOpacity(RED, 0.6) : cssOfArgb(0xff8c84a8)}
       />
     </Pressable>
   );
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   infoRow: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 10 },
   infoLabel: interStyle(400, 13, ProfilePalette.muted),
   infoValue: { ...interStyle(400, 13, ProfilePalette.text), flex: 1, textAlign: 'right' },
-  divider: { height: 1, backgroundColor: cssColor(0x14ffffff) },
+  divider: { height: 1, backgroundColor: cssOfArgb(0x14ffffff) },
   actionRow: { height: 52, flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: {
     width: 30,

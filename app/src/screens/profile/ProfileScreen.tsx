@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import { pickGalleryPicture } from '../../platform/image-picker';
 import {
   profileBoardProvider,
@@ -29,7 +29,7 @@ import {
   type ProfileWriteResult,
 } from '../../services/profile/profile-service';
 import { ProfileImage } from '../../services/profile/profile-image';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
@@ -44,9 +44,9 @@ import { BackgroundEditorSheet } from './BackgroundEditorSheet';
 import { ProfileAccountPanel, useOpenWeb } from './ProfileAccountPanel';
 
 const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 } as const;
-const SHEET_BARRIER = cssColor(0x8c000000);
+const SHEET_BARRIER = cssOfArgb(0x8c000000);
 const CUSTOM_COLOR_START = 0xff7c3aed;
-const SPINNER = cssColor(0xffa855f7);
+const SPINNER = cssOfArgb(0xffa855f7);
 
 type Shown =
   | { readonly kind: 'loading' }

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { RootRoutes } from '../../navigation/routes';
+import type { RootRoutes } from '../routes';
 import { storeCatalogProvider } from '../../providers';
 import { mountOnBoard } from '../../widgets/board/testing/board-harness';
 import {

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
 import { reportUncaught } from '../../lib/uncaught';
-import type { RootNavigation } from '../../navigation/routes';
+import type { RootNavigation } from '../routes';
 import {
   signedInAccountProvider,
   storeCatalogProvider,

@@ -19,7 +19,7 @@ import {
 
 import { useL10n } from '../../l10n/l10n-context';
 import { supportServiceProvider } from '../../providers';
-import { cssColor, DANGER_RED, withOpacity } from '../../theme/color';
+import { cssOfArgb, DANGER_RED, withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
@@ -30,7 +30,7 @@ import { LumaretSelect } from '../kit/select';
 import { bugAreaLabel, bugFailureMessage, bugReportFacts } from './bug-report-model';
 import { SheetHead } from './SheetHead';
 
-const BARRIER_COLOR = cssColor(0x8c000000);
+const BARRIER_COLOR = cssOfArgb(0x8c000000);
 
 /** Opens the sheet; completes when it closes. */
 export function showBugReportSheet(overlays: OverlayController): Promise<void> {

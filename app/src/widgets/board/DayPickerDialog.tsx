@@ -9,7 +9,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import { calendarMonths } from '../../services/rules/display-texts';
 import { DeadlinePicker } from '../../services/rules/deadline-picker';
 import { atLocalTime, localDateOf } from '../../services/rules/local-date';
-import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import type { OverlayController } from '../kit/overlay-host';
@@ -26,7 +26,7 @@ export function showDayPicker(
   const first = options.first === undefined ? FIRST : atLocalTime(localDateOf(options.first));
   return overlays.open<Date | null>({
     dismissValue: null,
-    barrierColor: cssColor(0x8c000000),
+    barrierColor: cssOfArgb(0x8c000000),
     barrierTestID: 'day-picker-barrier',
     render: (close) => <DayPicker initial={initial} first={first} onClose={close} />,
   });

@@ -13,7 +13,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import { reactNativeAppLifecycle } from '../../platform/app-lifecycle-rn';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import { dayStreamProvider, valueOr } from '../../providers';
-import { cssColor, lerpColor } from '../../theme/color';
+import { cssOfArgb, lerpColor } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useOverlays } from '../kit/overlay-host';
@@ -168,7 +168,7 @@ function DayStateChipView() {
     (row: DayStateRow) =>
       void overlays.open<void>({
         dismissValue: undefined,
-        barrierColor: cssColor(0x8c000000),
+        barrierColor: cssOfArgb(0x8c000000),
         barrierTestID: 'day-state-popover-barrier',
         render: (close) => <DayStatePopover row={row} onClose={() => close(undefined)} />,
       }),

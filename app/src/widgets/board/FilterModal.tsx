@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { LumaretCheckbox } from '../kit/checkbox';
@@ -40,7 +40,7 @@ export async function showFilterModal(
 ): Promise<void> {
   await overlays.open<null>({
     dismissValue: null,
-    barrierColor: cssColor(0x8c000000),
+    barrierColor: cssOfArgb(0x8c000000),
     barrierTestID: 'filter-modal-barrier',
     // Overlays render at the root: hand the modal the board's store explicitly.
     render: (close) => (

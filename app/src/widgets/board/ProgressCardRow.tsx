@@ -13,7 +13,7 @@ import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { describeRecurrence } from '../../services/rules/recurrence-rule';
-import { BRAND_VIOLET, cssColor, withOpacity, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, withOpacity, WHITE } from '../../theme/color';
 import type { LumaretColors } from '../../theme/lumaret-colors';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
@@ -531,6 +531,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 1,
-    backgroundColor: cssColor(0x2916a34a),
+    backgroundColor: cssOfArgb(0x2916a34a),
   },
 });

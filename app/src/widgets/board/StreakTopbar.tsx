@@ -17,7 +17,7 @@ import {
   valueOr,
 } from '../../providers';
 import { formatStreakCountdown } from '../../services/rules/display-texts';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { boxShadowStyle, shadow, type LumaretShadow } from '../../theme/shadow';
 import { appImageSource } from '../kit/app-images';
@@ -86,16 +86,19 @@ function countdownStyle(color: string, glow: Glow | null) {
   });
 }
 
-const DRUMS_COUNTING = countdownStyle(cssColor(0xfff1ecff), {
-  color: cssColor(0x66a78bfa),
+const DRUMS_COUNTING = countdownStyle(cssOfArgb(0xfff1ecff), {
+  color: cssOfArgb(0x66a78bfa),
   blur: 9,
 });
-const DRUMS_FROZEN = countdownStyle(cssColor(0xffbfdbfe), { color: cssColor(0x7360a5fa), blur: 9 });
-const DASHES = countdownStyle(cssColor(0xff9aa1b2), null);
+const DRUMS_FROZEN = countdownStyle(cssOfArgb(0xffbfdbfe), {
+  color: cssOfArgb(0x7360a5fa),
+  blur: 9,
+});
+const DASHES = countdownStyle(cssOfArgb(0xff9aa1b2), null);
 const GOOD = {
-  ...interStyle(600, 20, cssColor(0xff4ade80)),
+  ...interStyle(600, 20, cssOfArgb(0xff4ade80)),
   lineHeight: 20,
-  textShadowColor: cssColor(0x5934d399),
+  textShadowColor: cssOfArgb(0x5934d399),
   textShadowOffset: { width: 0, height: 0 },
   textShadowRadius: 8,
 };
@@ -227,18 +230,18 @@ const TIER_LOOKS: Readonly<
   critical: {
     driftMs: 1400,
     jitterMs: 900,
-    base: cssColor(0xffdc2626),
-    drift: cssColor(0xff991b1b),
-    still: cssColor(0xfff87171),
-    glow: cssColor(0x66dc2626),
+    base: cssOfArgb(0xffdc2626),
+    drift: cssOfArgb(0xff991b1b),
+    still: cssOfArgb(0xfff87171),
+    glow: cssOfArgb(0x66dc2626),
   },
   approaching: {
     driftMs: 3000,
     jitterMs: 1400,
-    base: cssColor(0xfff59e0b),
-    drift: cssColor(0xffd97706),
-    still: cssColor(0xfffbbf24),
-    glow: cssColor(0x59f59e0b),
+    base: cssOfArgb(0xfff59e0b),
+    drift: cssOfArgb(0xffd97706),
+    still: cssOfArgb(0xfffbbf24),
+    glow: cssOfArgb(0x59f59e0b),
   },
 };
 
@@ -434,9 +437,9 @@ function LockedEgg() {
 
 // ---- the claim chip -----------------------------------------------------------------------------
 
-const CHIP_NUMBER = LumaretType.mono(cssColor(0xfffbbf24), 14, {
+const CHIP_NUMBER = LumaretType.mono(cssOfArgb(0xfffbbf24), 14, {
   fontWeight: 800,
-  shadows: glowShadows({ color: cssColor(0x59f59e0b), blur: 8 }),
+  shadows: glowShadows({ color: cssOfArgb(0x59f59e0b), blur: 8 }),
 });
 
 function MilestoneClaimChip({ milestone }: { milestone: number }) {
@@ -483,7 +486,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
   },
   dayBlock: { flexDirection: 'row', alignItems: 'center' },
-  divider: { width: 1, height: 16, marginLeft: 7, backgroundColor: cssColor(0x24ffffff) },
+  divider: { width: 1, height: 16, marginLeft: 7, backgroundColor: cssOfArgb(0x24ffffff) },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   drums: { flexDirection: 'row', alignItems: 'center' },
   drumColon: { opacity: 0.55 },
@@ -497,7 +500,7 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 11,
     borderWidth: 1.5,
-    borderColor: cssColor(0x8ca855f7),
+    borderColor: cssOfArgb(0x8ca855f7),
     alignItems: 'center',
     justifyContent: 'center',
     ...boxShadowStyle(shadow(0x59a855f7, 8)),
@@ -508,7 +511,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 4,
     borderRadius: 2,
-    backgroundColor: cssColor(0xb394a3b8),
+    backgroundColor: cssOfArgb(0xb394a3b8),
   },
   eggBarDown: { transform: [{ rotate: '0.663rad' }] },
   eggBarUp: { transform: [{ rotate: '-0.663rad' }] },
@@ -518,7 +521,7 @@ const styles = StyleSheet.create({
     height: 34,
     borderRadius: 17,
     borderWidth: 1,
-    borderColor: cssColor(0x8cf59e0b),
+    borderColor: cssOfArgb(0x8cf59e0b),
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { View } from 'react-native';
 import { Animated, I18nManager, PanResponder, StyleSheet } from 'react-native';
 
-import { cssColor, WHITE } from '../../theme/color';
+import { cssOfArgb, WHITE } from '../../theme/color';
 import { useDragClickHold } from '../kit/click-hold';
 import { WEB_UNSELECTABLE } from '../kit/web-unselectable';
 import { useMountedRef } from '../kit/mounted-ref';
@@ -149,7 +149,7 @@ export function SwipeToDelete({ taskId, confirm, makeDeleter, children }: SwipeT
 
 const styles = StyleSheet.create({
   behind: {
-    backgroundColor: cssColor(0xb3ef4444),
+    backgroundColor: cssOfArgb(0xb3ef4444),
     borderRadius: 12,
     alignItems: 'flex-end',
     justifyContent: 'center',

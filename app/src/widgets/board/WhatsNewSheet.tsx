@@ -21,7 +21,7 @@ import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { useL10n } from '../../l10n/l10n-context';
 import { urlOpener, type UrlOpener } from '../../platform/url-opener';
 import { changelogServiceProvider } from '../../providers';
-import { BRAND_VIOLET, cssColor } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 import type { LumaretColors } from '../../theme/lumaret-colors';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
@@ -30,7 +30,7 @@ import type { OverlayController } from '../kit/overlay-host';
 import { openableLink } from './changelog-links';
 import { SheetHead } from './SheetHead';
 
-export const SHEET_BARRIER_COLOR = cssColor(0x8c000000);
+export const SHEET_BARRIER_COLOR = cssOfArgb(0x8c000000);
 
 /** Opens the sheet; completes when it closes. */
 export function showWhatsNewSheet(

@@ -5,7 +5,7 @@
  */
 import type { MeRow } from '../../data/me-table';
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 
 export enum StreakPhase {
   none,
@@ -151,54 +151,54 @@ export interface ClockLook {
   readonly background: readonly [string, string, string];
 }
 
-const glow = (argb: number, blur: number): Glow => ({ color: cssColor(argb), blur });
+const glow = (argb: number, blur: number): Glow => ({ color: cssOfArgb(argb), blur });
 const stops = (a: number, b: number, c: number): readonly [string, string, string] => [
-  cssColor(a),
-  cssColor(b),
-  cssColor(c),
+  cssOfArgb(a),
+  cssOfArgb(b),
+  cssOfArgb(c),
 ];
 
 /** The standard pill background, also the claim chip's. */
 export const STANDARD_BACKGROUND = stops(0xff241f35, 0xff14121f, 0xff1a1728);
 
-const LIVE_DAY = { dayColor: cssColor(0xfff1ecff), dayGlow: glow(0x59a78bfa, 8) };
+const LIVE_DAY = { dayColor: cssOfArgb(0xfff1ecff), dayGlow: glow(0x59a78bfa, 8) };
 const LOOKS = {
   safe: {
-    dayColor: cssColor(0xffc7f9dd),
+    dayColor: cssOfArgb(0xffc7f9dd),
     dayGlow: glow(0x4d34d399, 8),
-    border: cssColor(0x614ade80),
+    border: cssOfArgb(0x614ade80),
     glow: glow(0x337c3aed, 10),
     background: STANDARD_BACKGROUND,
   },
   counting: {
     ...LIVE_DAY,
-    border: cssColor(0x738b5cf6),
+    border: cssOfArgb(0x738b5cf6),
     glow: glow(0x337c3aed, 10),
     background: STANDARD_BACKGROUND,
   },
   approaching: {
     ...LIVE_DAY,
-    border: cssColor(0x8cf59e0b),
+    border: cssOfArgb(0x8cf59e0b),
     glow: glow(0x4df59e0b, 12),
     background: STANDARD_BACKGROUND,
   },
   critical: {
     ...LIVE_DAY,
-    border: cssColor(0x99ef4444),
+    border: cssOfArgb(0x99ef4444),
     glow: glow(0x61ef4444, 14),
     background: STANDARD_BACKGROUND,
   },
   frozen: {
-    dayColor: cssColor(0xffbfdbfe),
+    dayColor: cssOfArgb(0xffbfdbfe),
     dayGlow: glow(0x6660a5fa, 8),
-    border: cssColor(0x8c60a5fa),
+    border: cssOfArgb(0x8c60a5fa),
     glow: glow(0x5260a5fa, 12),
     background: stops(0xff1c2740, 0xff101828, 0xff152036),
   },
   muted: {
-    dayColor: cssColor(0xff9aa1b2),
+    dayColor: cssOfArgb(0xff9aa1b2),
     dayGlow: null,
-    border: cssColor(0x4794a3b8),
+    border: cssOfArgb(0x4794a3b8),
     glow: null,
     background: stops(0xff232230, 0xff141320, 0xff191826),
   },

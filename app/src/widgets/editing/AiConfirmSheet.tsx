@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, cssColor, DANGER_RED, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, DANGER_RED, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
@@ -35,7 +35,7 @@ export function showAiConfirmSheet(
 ): Promise<readonly ComposeDraft[] | null> {
   return overlays.open<readonly ComposeDraft[] | null>({
     dismissValue: null,
-    barrierColor: cssColor(0x8c000000),
+    barrierColor: cssOfArgb(0x8c000000),
     barrierTestID: 'ai-confirm-barrier',
     render: (close) => <AiConfirmSheet drafts={drafts} onClose={close} />,
   });

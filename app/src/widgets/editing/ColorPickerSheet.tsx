@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { cssColor, WHITE } from '../../theme/color';
+import { cssOfArgb, WHITE } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { WEB_UNSELECTABLE } from '../kit/web-unselectable';
 import { useDragPosition } from './drag-position';
@@ -29,8 +29,8 @@ export interface ColorPickerSheetProps {
   readonly onApply: (hex: string) => void;
 }
 
-const SHEET_TOP = cssColor(0xff181228);
-const SHEET_BOTTOM = cssColor(0xff0d0a18);
+const SHEET_TOP = cssOfArgb(0xff181228);
+const SHEET_BOTTOM = cssOfArgb(0xff0d0a18);
 const HUE_STOPS = [
   0xffff0000, 0xffffff00, 0xff00ff00, 0xff00ffff, 0xff0000ff, 0xffff00ff, 0xffff0000,
 ];
@@ -53,10 +53,10 @@ export function ColorPickerSheet({ initial, onApply }: ColorPickerSheetProps) {
       </Svg>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content}>
         <View style={styles.titleRow}>
-          <Text style={[interStyle(700, 10, cssColor(0xffa79ec6)), styles.title]}>
+          <Text style={[interStyle(700, 10, cssOfArgb(0xffa79ec6)), styles.title]}>
             {l10n.profileBackgroundCustomColor.toUpperCase()}
           </Text>
-          <Text testID="color-hex" style={LumaretType.mono(cssColor(0xffc8bfe0), 13)}>
+          <Text testID="color-hex" style={LumaretType.mono(cssOfArgb(0xffc8bfe0), 13)}>
             {hex}
           </Text>
         </View>
@@ -70,7 +70,7 @@ export function ColorPickerSheet({ initial, onApply }: ColorPickerSheetProps) {
         <View style={styles.applyRow}>
           <View
             testID="color-swatch"
-            style={[styles.swatch, { backgroundColor: cssColor(argbFromHsv(hsv)) }]}
+            style={[styles.swatch, { backgroundColor: cssOfArgb(argbFromHsv(hsv)) }]}
           />
           <Pressable
             testID="color-apply"
@@ -106,7 +106,7 @@ function SaturationValuePad({ hsv, onPick }: PadProps) {
       style={[
         styles.pad,
         WEB_UNSELECTABLE,
-        { backgroundColor: cssColor(argbFromHsv(pureHue(hsv))) },
+        { backgroundColor: cssOfArgb(argbFromHsv(pureHue(hsv))) },
       ]}
       {...handlers}
     >
@@ -176,7 +176,7 @@ function HueSlider({ hsv, onHue }: HueSliderProps) {
           <Defs>
             <LinearGradient id={`${id}-hue`} x1="0" y1="0" x2="1" y2="0">
               {HUE_STOPS.map((stop, i) => (
-                <Stop key={i} offset={i / (HUE_STOPS.length - 1)} stopColor={cssColor(stop)} />
+                <Stop key={i} offset={i / (HUE_STOPS.length - 1)} stopColor={cssOfArgb(stop)} />
               ))}
             </LinearGradient>
           </Defs>
@@ -238,8 +238,8 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: cssColor(0x61a855f7),
-    backgroundColor: cssColor(0x4d7c3aed),
+    borderColor: cssOfArgb(0x61a855f7),
+    backgroundColor: cssOfArgb(0x4d7c3aed),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,7 @@ import {
   labelColorName,
   labelPalette,
 } from '../../services/rules/label-rules';
-import { cssColor, lerpColor, WHITE } from '../../theme/color';
+import { cssOfArgb, lerpColor, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../kit/mounted-ref';
@@ -43,7 +43,7 @@ export function ColorSwatchPicker({ value, onChanged, disabled }: ColorSwatchPic
   const pickCustom = async () => {
     const picked = await overlays.open<string | null>({
       dismissValue: null,
-      barrierColor: cssColor(0x8c000000),
+      barrierColor: cssOfArgb(0x8c000000),
       barrierTestID: 'color-swatch-custom-barrier',
       render: (close) => (
         <View pointerEvents="box-none" style={styles.dialogFrame}>
@@ -75,7 +75,7 @@ export function ColorSwatchPicker({ value, onChanged, disabled }: ColorSwatchPic
         ))}
         <Swatch
           testID="color-swatch-custom"
-          color={cssColor(current)}
+          color={cssOfArgb(current)}
           // While chosen, the custom swatch shows its colour instead of the rainbow.
           gradient={preset !== null}
           selected={preset === null}

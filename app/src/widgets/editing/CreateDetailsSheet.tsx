@@ -17,7 +17,7 @@ import {
 
 import type { Observable } from '../../lib/observable';
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, cssColor, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { SheetHead } from '../board/SheetHead';
@@ -63,7 +63,7 @@ export function showCreateDetailsSheet(
   const back: { handler: (() => void) | null } = { handler: null };
   return overlays.open<CreateDetails | null>({
     dismissValue: null,
-    barrierColor: cssColor(0x8c000000),
+    barrierColor: cssOfArgb(0x8c000000),
     barrierTestID: 'create-details-barrier',
     dismissible: false,
     onBack: () => back.handler?.(),

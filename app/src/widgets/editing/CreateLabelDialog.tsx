@@ -12,7 +12,7 @@ import {
   MAX_LABEL_NAME_UNITS,
   normalizeLabelName,
 } from '../../services/rules/label-rules';
-import { BRAND_VIOLET, cssColor, DANGER_RED, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, DANGER_RED, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
@@ -26,7 +26,7 @@ import { SheetTextField } from './SheetTextField';
 /** Creates the label; null on success, else the text to show. */
 export type CreateLabelFn = (name: string, colorHex: string) => Promise<string | null>;
 
-export const EDIT_BARRIER_COLOR = cssColor(0x8c000000);
+export const EDIT_BARRIER_COLOR = cssOfArgb(0x8c000000);
 export const CARD_SHADOW = boxShadowStyle({
   color: 'rgba(0,0,0,0.2)',
   offsetX: 0,

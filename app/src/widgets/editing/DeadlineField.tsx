@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { DeadlinePicker } from '../../services/rules/deadline-picker';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { useMountedRef } from '../kit/mounted-ref';
@@ -68,7 +68,7 @@ export function DeadlineField({
     };
     await overlays.open<null>({
       dismissValue: null,
-      barrierColor: cssColor(0x8c000000),
+      barrierColor: cssOfArgb(0x8c000000),
       barrierTestID: 'dtf-barrier',
       placement: 'bottom',
       render: (close) => {

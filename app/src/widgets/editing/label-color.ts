@@ -1,6 +1,6 @@
 /** Label colour texts as view colours: unreadable texts fall back to the brand violet. */
 import { parseLabelColor } from '../../services/rules/label-rules';
-import { BRAND_VIOLET, cssColor } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 
 const VIOLET_ARGB = 0xff7c3aed;
 
@@ -17,5 +17,5 @@ export function labelColorArgb(colorText: string): number {
 /** The colour as "#RRGGBB", which the theme's colour helpers take. */
 export function labelColorCss(colorText: string): string {
   const argb = labelColorArgb(colorText);
-  return argb === VIOLET_ARGB ? BRAND_VIOLET : cssColor(argb);
+  return argb === VIOLET_ARGB ? BRAND_VIOLET : cssOfArgb(argb);
 }

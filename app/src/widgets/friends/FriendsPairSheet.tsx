@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, cssColor } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 import type { LumaretColors } from '../../theme/lumaret-colors';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
@@ -24,10 +24,10 @@ import {
   type PairLineTone,
 } from './pair-streak';
 
-const DONE_GREEN = cssColor(0xff10b981);
+const DONE_GREEN = cssOfArgb(0xff10b981);
 const TONES: { readonly [tone in Exclude<PairLineTone, 'muted'>]: string } = {
-  broken: cssColor(0xffef4444),
-  risk: cssColor(0xfff59e0b),
+  broken: cssOfArgb(0xffef4444),
+  risk: cssOfArgb(0xfff59e0b),
 };
 
 /** Opens the dialog for `friend`; completes when it closes (barrier, back or its close button). */
@@ -37,7 +37,7 @@ export function showFriendsPairSheet(
 ): Promise<void> {
   return overlays.open<void>({
     dismissValue: undefined,
-    barrierColor: cssColor(0x8c000000),
+    barrierColor: cssOfArgb(0x8c000000),
     barrierTestID: 'pair-sheet-barrier',
     render: (close) => <FriendsPairSheet friend={friend} onClose={() => close(undefined)} />,
   });

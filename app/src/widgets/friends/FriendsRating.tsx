@@ -6,12 +6,12 @@ import type { RatingDto, RatingRowDto } from '@lumaret/api_client';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, cssColor, withOpacity } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, withOpacity } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { maxCurrentDays, ratingRowLook } from './rating-rows';
 
-const FIRST_DAYS = cssColor(0xffa6600a);
+const FIRST_DAYS = cssOfArgb(0xffa6600a);
 
 export function FriendsRating({ rating }: { readonly rating: RatingDto }) {
   const l10n = useL10n();

@@ -1,5 +1,5 @@
 // The small flame that stands for a pair streak: which look a server state gets, and its shape.
-import { cssColor, lerpColor, WHITE } from '../../theme/color';
+import { cssOfArgb, lerpColor, WHITE } from '../../theme/color';
 
 /** A pair streak's flame: none yet, broken, or alive. */
 export type PairFlameState = 'none' | 'broken' | 'alive';
@@ -36,7 +36,7 @@ export const PAIR_FLAME_CORE: Teardrop = {
   size: 8,
 };
 
-const AMBER = cssColor(0xfff5a524);
+const AMBER = cssOfArgb(0xfff5a524);
 
 export interface PairFlameLook {
   /** The body's gradient from the bottom-right corner (stop 0.35) to the top-left (stop 1). */
@@ -45,14 +45,14 @@ export interface PairFlameLook {
   readonly opacity: number;
 }
 
-const ALIVE_BODY: readonly [string, string] = [AMBER, cssColor(0xff7c3aed)];
+const ALIVE_BODY: readonly [string, string] = [AMBER, cssOfArgb(0xff7c3aed)];
 const CORE = lerpColor(WHITE, AMBER, 0.55);
 
 const LOOKS: { readonly [state in PairFlameState]: PairFlameLook } = {
   none: { body: ALIVE_BODY, core: CORE, opacity: 0.4 },
   broken: {
-    body: [cssColor(0xff9ca3af), cssColor(0xff6b7280)],
-    core: cssColor(0xffc3c9d2),
+    body: [cssOfArgb(0xff9ca3af), cssOfArgb(0xff6b7280)],
+    core: cssOfArgb(0xffc3c9d2),
     opacity: 1,
   },
   alive: { body: ALIVE_BODY, core: CORE, opacity: 1 },

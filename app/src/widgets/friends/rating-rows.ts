@@ -1,13 +1,13 @@
 // The rating list's rows: which accent a row takes, what its rank cell shows and its bar.
 import type { RatingRowDto } from '@lumaret/api_client';
 
-import { BRAND_VIOLET, cssColor } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 
-const GOLD = cssColor(0xfff5a524);
+const GOLD = cssOfArgb(0xfff5a524);
 const MEDALS: readonly { readonly medal: string; readonly accent: string }[] = [
   { medal: '🥇', accent: GOLD },
-  { medal: '🥈', accent: cssColor(0xffa9b4c2) },
-  { medal: '🥉', accent: cssColor(0xffc77b3a) },
+  { medal: '🥈', accent: cssOfArgb(0xffa9b4c2) },
+  { medal: '🥉', accent: cssOfArgb(0xffc77b3a) },
 ];
 
 export interface RatingRowLook {

@@ -1,4 +1,4 @@
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { shadow, type LumaretShadow } from '../../theme/shadow';
 
 /** The rarity tiers of artifacts, lowest first. */
@@ -10,11 +10,11 @@ interface TierLook {
 }
 
 const LOOKS: { readonly [tier in ArtifactTier]: TierLook } = {
-  common: { color: cssColor(0xffb8c0cc), glow: null },
-  uncommon: { color: cssColor(0xff4a90d9), glow: shadow(0x4d4a90d9, 14) },
-  rare: { color: cssColor(0xfff0c419), glow: shadow(0x59f0c419, 16) },
-  epic: { color: cssColor(0xffe8833a), glow: shadow(0x66e8833a, 18) },
-  legendary: { color: cssColor(0xffe0405a), glow: shadow(0x80e0405a, 22) },
+  common: { color: cssOfArgb(0xffb8c0cc), glow: null },
+  uncommon: { color: cssOfArgb(0xff4a90d9), glow: shadow(0x4d4a90d9, 14) },
+  rare: { color: cssOfArgb(0xfff0c419), glow: shadow(0x59f0c419, 16) },
+  epic: { color: cssOfArgb(0xffe8833a), glow: shadow(0x66e8833a, 18) },
+  legendary: { color: cssOfArgb(0xffe0405a), glow: shadow(0x80e0405a, 22) },
 };
 
 export const ArtifactTier = {

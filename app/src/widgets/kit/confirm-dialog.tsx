@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, cssColor, DANGER_RED, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, DANGER_RED, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import type { OverlayController } from './overlay-host';
 
 /** The barrier behind every confirmation. */
-export const CONFIRM_BARRIER_COLOR = cssColor(0x8c0a0814);
+export const CONFIRM_BARRIER_COLOR = cssOfArgb(0x8c0a0814);
 
 export interface ConfirmDialogOptions {
   /** The confirming segment is red instead of violet. */

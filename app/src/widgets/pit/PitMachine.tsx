@@ -15,7 +15,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle, shadow } from '../../theme/shadow';
 import { useReducedMotion } from '../kit/reduced-motion';
@@ -54,12 +54,12 @@ const useNativeDriver = Platform.OS !== 'web';
 // Two spaces: the sign's own spacing.
 const SIGN = 'LUMARET  PIT';
 
-const GOLD = cssColor(0xffffd700);
-const FRAME_STOPS = verticalStops(cssColor(0xff1a0e2e), cssColor(0xff0b0617));
-const REEL_STOPS = verticalStops(cssColor(0xff241640), cssColor(0xff1a0e2e));
+const GOLD = cssOfArgb(0xffffd700);
+const FRAME_STOPS = verticalStops(cssOfArgb(0xff1a0e2e), cssOfArgb(0xff0b0617));
+const REEL_STOPS = verticalStops(cssOfArgb(0xff241640), cssOfArgb(0xff1a0e2e));
 const FRAME_SHADOW = boxShadowStyle(shadow(0x66000000, 22, { x: 0, y: 6 }));
-const REEL_BORDER = cssColor(0x2effd700);
-const REEL_GLOW_BORDER = cssColor(0x99ffd700);
+const REEL_BORDER = cssOfArgb(0x2effd700);
+const REEL_GLOW_BORDER = cssOfArgb(0x99ffd700);
 
 export function PitMachine({
   chipSlots,
@@ -242,17 +242,17 @@ function ChipRail({ slots, played }: { slots: number; played: readonly PitSpinDt
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 2, borderColor: cssColor(0xffb8860b) },
+  frame: { borderWidth: 2, borderColor: cssOfArgb(0xffb8860b) },
   frameFull: { padding: 14, borderRadius: 24 },
   frameCompact: { padding: 6, borderRadius: 12 },
   // The gradient sits inside the border, so its corners are the frame's less the border.
   clip: { overflow: 'hidden', borderRadius: 22 },
   clipCompact: { borderRadius: 10 },
   sign: {
-    ...interStyle(800, 14, cssColor(0xfffff1a8)),
+    ...interStyle(800, 14, cssOfArgb(0xfffff1a8)),
     letterSpacing: 2.52,
     textAlign: 'center',
-    textShadowColor: cssColor(0x99ffd700),
+    textShadowColor: cssOfArgb(0x99ffd700),
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 12,
     marginBottom: 12,
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   reels: {
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: cssColor(0x40ffd700),
+    borderColor: cssOfArgb(0x40ffd700),
     overflow: 'hidden',
   },
   reelsFull: { padding: 14 },
@@ -280,6 +280,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  empty: { backgroundColor: cssColor(0x14ffffff), borderColor: cssColor(0x1affd700) },
+  empty: { backgroundColor: cssOfArgb(0x14ffffff), borderColor: cssOfArgb(0x1affd700) },
   chipText: { ...interStyle(700, 10) },
 });

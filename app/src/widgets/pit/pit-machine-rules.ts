@@ -1,7 +1,7 @@
 // What a Pit machine shows of a spin, and where its reels stand: plain rules, no views.
 import type { PitSpinDto } from '@lumaret/api_client';
 
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { SlotSymbol } from './slot-symbol';
 
 export const PIT_REELS = 5;
@@ -156,10 +156,10 @@ export interface ChipTier {
   readonly fill: string;
 }
 
-const JACKPOT_CHIP: ChipTier = { ink: cssColor(0xffffd700), fill: cssColor(0x33ffd700) };
-const ARTIFACT_CHIP: ChipTier = { ink: cssColor(0xff4bd6de), fill: cssColor(0x224bd6de) };
-const BIG_XP_CHIP: ChipTier = { ink: cssColor(0xff7c3aed), fill: cssColor(0x337c3aed) };
-const PLAIN_CHIP: ChipTier = { ink: cssColor(0xffc8bfe0), fill: cssColor(0x0fffffff) };
+const JACKPOT_CHIP: ChipTier = { ink: cssOfArgb(0xffffd700), fill: cssOfArgb(0x33ffd700) };
+const ARTIFACT_CHIP: ChipTier = { ink: cssOfArgb(0xff4bd6de), fill: cssOfArgb(0x224bd6de) };
+const BIG_XP_CHIP: ChipTier = { ink: cssOfArgb(0xff7c3aed), fill: cssOfArgb(0x337c3aed) };
+const PLAIN_CHIP: ChipTier = { ink: cssOfArgb(0xffc8bfe0), fill: cssOfArgb(0x0fffffff) };
 
 /** The chip's colours: jackpot, artifact, then a spin of 1000 experience or more. */
 export function chipTier(spin: PitSpinDto): ChipTier {

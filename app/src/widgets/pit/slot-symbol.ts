@@ -1,5 +1,5 @@
 // The six symbols of the Pit's reels: how the server names them, their colours and their glyphs.
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { parseSvgPath } from '../kit/svg-path';
 import type { VectorPath } from '../kit/vector-path';
 
@@ -13,12 +13,12 @@ interface SymbolLook {
 }
 
 const LOOKS: { readonly [key in SlotSymbol]: SymbolLook } = {
-  clock: { name: 'Clock', color: cssColor(0xff7fb3ff) },
-  clover: { name: 'Clover', color: cssColor(0xff5fd689) },
-  star: { name: 'Star', color: cssColor(0xffffc94a) },
-  flame: { name: 'Flame', color: cssColor(0xffff7e54) },
-  diamond: { name: 'Diamond', color: cssColor(0xff4bd6de) },
-  hourglass: { name: 'Hourglass', color: cssColor(0xffb98cff) },
+  clock: { name: 'Clock', color: cssOfArgb(0xff7fb3ff) },
+  clover: { name: 'Clover', color: cssOfArgb(0xff5fd689) },
+  star: { name: 'Star', color: cssOfArgb(0xffffc94a) },
+  flame: { name: 'Flame', color: cssOfArgb(0xffff7e54) },
+  diamond: { name: 'Diamond', color: cssOfArgb(0xff4bd6de) },
+  hourglass: { name: 'Hourglass', color: cssOfArgb(0xffb98cff) },
 };
 
 const VALUES = [

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { ArtifactTier } from '../kit/artifact-tier';
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderRadius: 6,
-    backgroundColor: cssColor(0x8c000000),
+    backgroundColor: cssOfArgb(0x8c000000),
   },
 });

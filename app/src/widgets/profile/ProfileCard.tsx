@@ -21,7 +21,7 @@ import { Defs, Image as SvgImage, LinearGradient, Rect, Stop } from 'react-nativ
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
-import { argbOf, cssColor as colorText, lerpColor, withOpacity } from '../../theme/color';
+import { argbOf, cssOfArgb as colorText, lerpColor, withOpacity } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { boxShadowStyle, shadow } from '../../theme/shadow';
 import { ArtifactTier } from '../kit/artifact-tier';

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useAppInForeground } from '../kit/app-foreground';
 import { appImageSource } from '../kit/app-images';
@@ -60,9 +60,9 @@ interface ActionLook {
 }
 
 const ACTION_LOOKS: { readonly [action in CompanionAction]: ActionLook } = {
-  'pet-heal': { colors: [0xff059669, 0xff064e3b], textColor: cssColor(0xffd1fae5) },
-  'pet-collect': { colors: [0xffe7c64a, 0xffb45309], textColor: cssColor(0xfffef9c3) },
-  'pet-dungeon': { colors: [0xff7c3aed, 0xff4c1d95], textColor: cssColor(0xffede9fe) },
+  'pet-heal': { colors: [0xff059669, 0xff064e3b], textColor: cssOfArgb(0xffd1fae5) },
+  'pet-collect': { colors: [0xffe7c64a, 0xffb45309], textColor: cssOfArgb(0xfffef9c3) },
+  'pet-dungeon': { colors: [0xff7c3aed, 0xff4c1d95], textColor: cssOfArgb(0xffede9fe) },
 };
 
 /** The clock the card reads: ticks every 30 s while a countdown shows, and at its end. */
@@ -166,8 +166,8 @@ export function ProfilePetCard({
   useCountdownEnd(endMs, state.remainingMs, onCountdownEnd);
 
   const stageLine = {
-    injured: { text: l10n.profilePetInjured, color: cssColor(0xfff87171) },
-    expedition: { text: l10n.profilePetOnExpedition, color: cssColor(0xffc4b5fd) },
+    injured: { text: l10n.profilePetInjured, color: cssOfArgb(0xfff87171) },
+    expedition: { text: l10n.profilePetOnExpedition, color: cssOfArgb(0xffc4b5fd) },
     stage: { text: ProfileLabels.petStage(l10n, pet.stage), color: ProfilePalette.white },
   }[state.stageLine];
 
@@ -235,7 +235,7 @@ export function ProfilePetCard({
               testID="pet-level"
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[interStyle(700, 13, cssColor(ProfilePalette.amberLight)), styles.levelText]}
+              style={[interStyle(700, 13, cssOfArgb(ProfilePalette.amberLight)), styles.levelText]}
             >
               {l10n.profilePetLevelShortFmt(pet.level)}
             </Text>
@@ -250,7 +250,7 @@ export function ProfilePetCard({
           <Text style={styles.hourglass}>⏳</Text>
           <Text
             testID="pet-countdown"
-            style={LumaretType.mono(cssColor(0xffddd6fe), 16, { fontWeight: 700 })}
+            style={LumaretType.mono(cssOfArgb(0xffddd6fe), 16, { fontWeight: 700 })}
           >
             {expeditionCountdownText(state.remainingMs)}
           </Text>
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     minHeight: 96,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: cssColor(0x4df59e0b),
+    borderColor: cssOfArgb(0x4df59e0b),
     padding: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 12,
-    backgroundColor: cssColor(0x59000000),
+    backgroundColor: cssOfArgb(0x59000000),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ProfilePalette.faintLine,
     alignItems: 'center',
@@ -385,14 +385,14 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   evoBar: { flex: 1 },
   evoLabel: { flex: 3, marginLeft: 8 },
-  track: { backgroundColor: cssColor(0x59000000), overflow: 'hidden' },
+  track: { backgroundColor: cssOfArgb(0x59000000), overflow: 'hidden' },
   fill: { height: '100%', overflow: 'hidden' },
   actions: { marginTop: 8, flexDirection: 'row' },
   pill: {
     flexShrink: 1,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: cssColor(0x26ffffff),
+    borderColor: cssOfArgb(0x26ffffff),
     paddingHorizontal: 12,
     paddingVertical: 7,
     overflow: 'hidden',
@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 8,
-    backgroundColor: cssColor(0x0dffffff),
+    backgroundColor: cssOfArgb(0x0dffffff),
     borderWidth: 1,
     borderColor: ProfilePalette.faintLine,
     paddingHorizontal: 8,
@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
     marginLeft: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: cssColor(0x66c4b5fd),
+    borderColor: cssOfArgb(0x66c4b5fd),
     paddingHorizontal: 10,
     paddingVertical: 8,
     alignItems: 'center',

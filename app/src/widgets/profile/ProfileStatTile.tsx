@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { compactNumber } from '../../services/rules/display-texts';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { shadow } from '../../theme/shadow';
 import { ProfilePalette } from './profile-palette';
@@ -63,11 +63,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   regular: {
-    backgroundColor: cssColor(0x1a7c3aed),
+    backgroundColor: cssOfArgb(0x1a7c3aed),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ProfilePalette.faintLine,
   },
-  compact: { backgroundColor: cssColor(0x09ffffff) },
+  compact: { backgroundColor: cssOfArgb(0x09ffffff) },
   valueRow: { minHeight: 26, justifyContent: 'center', maxWidth: '100%' },
   caption: { marginTop: 2, letterSpacing: 0.8, textAlign: 'center' },
 });

@@ -1,27 +1,27 @@
 // The profile views keep one dark look of their own in the light and the dark theme alike.
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 
 export const ProfilePalette = {
   /** The profile page behind its cards. */
-  page: cssColor(0xff080612),
+  page: cssOfArgb(0xff080612),
   /** The vertical fill of the profile cards and sheets, top to bottom (ARGB). */
   cardTop: 0xff181228,
   cardBottom: 0xff0d0a18,
   /** Text on the dark cards. */
-  text: cssColor(0xffe8e4f5),
+  text: cssOfArgb(0xffe8e4f5),
   /** Small captions, headings and secondary lines. */
-  muted: cssColor(0xffa79ec6),
+  muted: cssOfArgb(0xffa79ec6),
   /** The common accent: action pills, equipped items. */
-  violet: cssColor(0xff7c3aed),
-  violetLight: cssColor(0xffa855f7),
-  white: cssColor(0xffffffff),
+  violet: cssOfArgb(0xff7c3aed),
+  violetLight: cssOfArgb(0xffa855f7),
+  white: cssOfArgb(0xffffffff),
   /** Hairlines and faint borders on the dark ground. */
-  faintLine: cssColor(0x1affffff),
+  faintLine: cssOfArgb(0x1affffff),
   /** The translucent black of buttons laid over pictures. */
-  glassBlack: cssColor(0x59000000),
+  glassBlack: cssOfArgb(0x59000000),
   /** A dark text shadow that keeps light figures legible on any background. */
-  textShadow: cssColor(0x99000000),
-  danger: cssColor(0xffe0405a),
+  textShadow: cssOfArgb(0x99000000),
+  danger: cssOfArgb(0xffe0405a),
   amber: 0xfff59e0b,
   amberLight: 0xfffcd34d,
 } as const;

@@ -19,7 +19,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
-import { cssColor } from '../../theme/color';
+import { cssOfArgb } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { formatInLocale } from '../kit/locale-dates';
 import type { OverlayController } from '../kit/overlay-host';
@@ -49,13 +49,13 @@ export interface WeatherCardProps {
 }
 
 // The card's own look, the same in both themes.
-const INK = cssColor(0xfff1ecff);
-const INK_SOFT = cssColor(0xffc9c3dd);
-const MUTED = cssColor(0xff9aa1b2);
-const DIVIDER = cssColor(0x1fffffff);
-const RAIN = cssColor(0xff7dc4fd);
-const SUN_YELLOW = cssColor(0xfffde047);
-const BARRIER = cssColor(0x8c0a0814);
+const INK = cssOfArgb(0xfff1ecff);
+const INK_SOFT = cssOfArgb(0xffc9c3dd);
+const MUTED = cssOfArgb(0xff9aa1b2);
+const DIVIDER = cssOfArgb(0x1fffffff);
+const RAIN = cssOfArgb(0xff7dc4fd);
+const SUN_YELLOW = cssOfArgb(0xfffde047);
+const BARRIER = cssOfArgb(0x8c0a0814);
 
 /** Opens the card over the page; completes when it closes (close control, outside tap, back). */
 export function showWeatherCard(
@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
   panel: {
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: cssColor(0x668b5cf6),
+    borderColor: cssOfArgb(0x668b5cf6),
     overflow: 'hidden',
     backgroundColor: '#120F22',
     paddingTop: 18,
@@ -349,7 +349,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: cssColor(0x1fffffff),
+    backgroundColor: cssOfArgb(0x1fffffff),
   },
   closeGlyph: { ...interStyle(500, 18, INK), lineHeight: 20 },
   hero: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingRight: 48 },
@@ -386,8 +386,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  hourFill: { backgroundColor: cssColor(0x0affffff) },
-  sunFill: { backgroundColor: cssColor(0x1afbbf24) },
+  hourFill: { backgroundColor: cssOfArgb(0x0affffff) },
+  sunFill: { backgroundColor: cssOfArgb(0x1afbbf24) },
   cellHead: { ...interStyle(600, 11, INK_SOFT), ...tabular },
   cellTemp: { ...interStyle(700, 13, INK), ...tabular },
   sunWord: { ...interStyle(600, 10, SUN_YELLOW) },

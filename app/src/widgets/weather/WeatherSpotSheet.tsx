@@ -19,14 +19,14 @@ import { Button } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { taskActionsProvider, weatherProvider, weatherServiceProvider } from '../../providers';
-import { BRAND_VIOLET, cssColor } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 
-export const SHEET_BARRIER_COLOR = cssColor(0x8c000000);
+export const SHEET_BARRIER_COLOR = cssOfArgb(0x8c000000);
 
 /** Opens the search over whatever is shown; completes when it closes. */
 export async function showWeatherSpotSheet(overlays: OverlayController): Promise<void> {
