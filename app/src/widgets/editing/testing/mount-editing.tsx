@@ -1,4 +1,4 @@
-/** Mounts an editing widget as the board does, then lets its icons finish loading. */
+/** Mounts an editing widget as the board does, then lets what it starts on mount settle. */
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
