@@ -144,8 +144,11 @@ describe('sign-out', () => {
   it('names the queued changes in the danger style, then unregisters, logs out and wipes', async () => {
     const made = await signedInApp();
     const actions = await made.container.taskActions();
-    for (const title of ['one', 'two', 'three'])
-      await actions.createTask(title, { priority: 'None' });
+    // The board behind redraws with each new task.
+    await act(async () => {
+      for (const title of ['one', 'two', 'three'])
+        await actions.createTask(title, { priority: 'None' });
+    });
     server.control.clearRequests();
     let done = false;
     act(() => void signOut(made).then(() => (done = true)));
@@ -236,7 +239,8 @@ describe('e-mail confirmation', () => {
     await confirmScreen(false);
     for (const [i, digit] of ['1', '2', '3', '4'].entries()) fireEvent.changeText(cell(i), digit);
     fireEvent.press(screen.getByTestId('confirm-submit'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The meter redraws for each digit meanwhile.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(confirms()).toEqual([]);
     fireEvent(cell(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(cell(3).props.value).toBe('');

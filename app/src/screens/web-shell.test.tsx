@@ -120,7 +120,7 @@ describe('web shell', () => {
   it('hands the push token only to the server’s own pages', async () => {
     await signedInShell('/');
     act(() => mockWebView.current?.finish('https://elsewhere.example/page'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(pushScripts()).toEqual([]);
     act(() => mockWebView.current?.finish(`${server.url}/web/session?ticket=x`));
     await waitFor(() => expect(pushScripts()).toHaveLength(1));
@@ -139,7 +139,7 @@ describe('web shell', () => {
     const before = server.control.requests().filter((r) => r.path === '/api/v1/auth/web-session');
     router('https://evil.example/steal');
     router('//evil.example/steal');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(loads()).toHaveLength(1);
     router('/u/bob');
     await waitFor(() => expect(loads()).toHaveLength(2));
@@ -149,7 +149,7 @@ describe('web shell', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(mockWebView.current).toBeNull());
     router('/u/carl');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(loads()).toHaveLength(2);
   });
 });
