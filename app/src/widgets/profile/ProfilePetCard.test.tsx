@@ -8,7 +8,11 @@ import { petOf, type PetJson } from './testing/profile-fixtures';
 const NOW = new Date('2026-05-04T12:00:00Z');
 const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000).toISOString();
 
-function card(pet: Partial<PetJson>, props: Partial<ProfilePetCardProps> = {}) {
+/**
+ * The card on the profile, once the platform has said whether to reduce motion: the answer comes
+ * after the first frame, and with it the bob stops (its frames no longer count as timers).
+ */
+async function card(pet: Partial<PetJson>, props: Partial<ProfilePetCardProps> = {}) {
   const callbacks = {
     onHeal: jest.fn(),
     onSendToDungeon: jest.fn(),
@@ -27,14 +31,10 @@ function card(pet: Partial<PetJson>, props: Partial<ProfilePetCardProps> = {}) {
     />
   );
   const view = mountProfile(element(pet));
+  await act(async () => undefined);
   const rerender = (fields: Partial<PetJson>, more: Partial<ProfilePetCardProps> = {}) =>
     view.rerender(element(fields, more));
   return { view, ...callbacks, rerender };
-}
-
-/** Lets the reduced-motion answer arrive, so the bob's frames do not count as timers. */
-async function reducedMotion(): Promise<void> {
-  await act(async () => undefined);
 }
 
 beforeEach(() => {
@@ -64,8 +64,8 @@ describe('ProfilePetCard', () => {
     ['away', { expeditionStartedAt: at(-60), expeditionCompletesAt: at(600) }, {}, null, false],
     ['while busy', {}, { busy: true }, 'pet-dungeon', false],
     ['with the economy off', { injured: true }, { spendEconomyOn: false }, null, false],
-  ])('%s offers %s, enabled %s', (_, pet, props, action, enabled) => {
-    const view = card(pet, props);
+  ])('%s offers %s, enabled %s', async (_, pet, props, action, enabled) => {
+    const view = await card(pet, props);
     for (const key of ACTIONS) {
       expect(screen.queryByTestId(key) !== null).toBe(key === action);
     }
@@ -79,8 +79,8 @@ describe('ProfilePetCard', () => {
     expect(called).toHaveBeenCalledTimes(enabled ? 1 : 0);
   });
 
-  test('labels name the medkits and the length of the expedition', () => {
-    const { rerender } = card({ injured: true }, { medkits: 0 });
+  test('labels name the medkits and the length of the expedition', async () => {
+    const { rerender } = await card({ injured: true }, { medkits: 0 });
     expect(screen.getByTestId('pet-heal')).toHaveTextContent('Use Medkit (0)');
     rerender({ dungeonDurationMinutes: 150 });
     expect(screen.getByTestId('pet-dungeon')).toHaveTextContent('⚔️ Send to Dungeon (2h)');
@@ -88,8 +88,8 @@ describe('ProfilePetCard', () => {
     expect(screen.getByTestId('pet-collect')).toHaveTextContent('🎁 Collect');
   });
 
-  test('injured while away: injured, the medkit badge, no evolution, chip or countdown', () => {
-    card({ injured: true, expeditionStartedAt: at(-60), expeditionCompletesAt: at(600) });
+  test('injured while away: injured, the medkit badge, no evolution, chip or countdown', async () => {
+    await card({ injured: true, expeditionStartedAt: at(-60), expeditionCompletesAt: at(600) });
     expect(screen.getByTestId('pet-stage')).toHaveTextContent('Injured');
     expect(screen.getByTestId('pet-state-badge')).toHaveTextContent('🩹');
     expect(screen.getByTestId('pet-art-unlocked')).toHaveStyle({ opacity: 0.45 });
@@ -98,8 +98,8 @@ describe('ProfilePetCard', () => {
     }
   });
 
-  test('at home: the stage, evolution and level bars filled within bounds, and no badge', () => {
-    card({ stage: 'Phoenix', percent: 140, levelPercent: -5, isMax: true });
+  test('at home: the stage, evolution and level bars filled within bounds, and no badge', async () => {
+    await card({ stage: 'Phoenix', percent: 140, levelPercent: -5, isMax: true });
     expect(screen.getByTestId('pet-stage')).toHaveTextContent('Phoenix');
     expect(screen.getByTestId('pet-evo-label')).toHaveTextContent('Fully evolved');
     expect(screen.getByTestId('pet-evo-fill')).toHaveStyle({ width: '100%' });
@@ -111,11 +111,10 @@ describe('ProfilePetCard', () => {
 
   test('the countdown refreshes every 30 s, and its timers run only while it shows', async () => {
     const ownTimers = watchOwnTimers();
-    const { rerender, view } = card({
+    const { rerender, view } = await card({
       expeditionStartedAt: at(-60),
       expeditionCompletesAt: at(3630),
     });
-    await reducedMotion();
     expect(screen.getByTestId('pet-countdown')).toHaveTextContent('01:00');
     expect(screen.getByTestId('pet-stage')).toHaveTextContent('On a dungeon expedition');
     expect(screen.getByTestId('pet-state-badge')).toHaveTextContent('⚔️');
@@ -138,8 +137,7 @@ describe('ProfilePetCard', () => {
 
   test('reaching zero is reported once, on time, and again only for a new end', async () => {
     const away = { expeditionStartedAt: at(-60), expeditionCompletesAt: at(75) };
-    const { rerender, onCountdownEnd } = card(away);
-    await reducedMotion();
+    const { rerender, onCountdownEnd } = await card(away);
     act(() => jest.advanceTimersByTime(74_000));
     expect(onCountdownEnd).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1_000));
@@ -157,11 +155,10 @@ describe('ProfilePetCard', () => {
   });
 
   test('an end that has already passed when the card opens is not reported', async () => {
-    const { onCountdownEnd } = card({
+    const { onCountdownEnd } = await card({
       expeditionStartedAt: at(-600),
       expeditionCompletesAt: at(-60),
     });
-    await reducedMotion();
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByTestId('pet-countdown')).toHaveTextContent('00:00');
     expect(onCountdownEnd).not.toHaveBeenCalled();
@@ -174,8 +171,7 @@ describe('ProfilePetCard', () => {
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
     const ownTimers = watchOwnTimers();
-    card({ expeditionStartedAt: at(-60), expeditionCompletesAt: at(3600) });
-    await reducedMotion();
+    await card({ expeditionStartedAt: at(-60), expeditionCompletesAt: at(3600) });
     act(() => report('background'));
     expect(ownTimers()).toBe(0);
     // The device slept for ten minutes: no timer ran, the clock moved on.
@@ -197,8 +193,7 @@ describe('ProfilePetCard', () => {
     const start = jest.fn();
     const stop = jest.fn();
     jest.spyOn(Animated, 'loop').mockReturnValue({ start, stop, reset: jest.fn() });
-    card({});
-    await act(async () => undefined);
+    await card({});
     expect(start).toHaveBeenCalledTimes(1);
     act(() => emit(true));
     expect(stop).toHaveBeenCalledTimes(1);
