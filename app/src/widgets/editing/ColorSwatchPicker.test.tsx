@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
@@ -73,11 +73,10 @@ describe('ColorSwatchPicker', () => {
     expect(look('Violet').boxShadow).toBe('0px 0px 0px 2px #FFFFFF, 0px 0px 0px 4px #7C3AED');
     await press('color-swatch-Emerald');
     expect(onChanged).toHaveBeenCalledWith('#10B981');
-    // The old swatch loses ring and tick at once. (Animations end at once under jest: the
-    // browser test times the new tick's drawing.)
+    // The old swatch loses ring and tick at once; the new tick draws itself in.
     expect(tickOf('Violet')).toBeNull();
     expect(look('Violet').boxShadow).toBeUndefined();
-    expect(tickOf('Emerald')).toBe(FULL_TICK);
+    await waitFor(() => expect(tickOf('Emerald')).toBe(FULL_TICK));
   });
 
   it('draws the new tick whole at once under reduced motion', async () => {
