@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { BoardDevices, eventually, type Device } from './board-devices';
 import { launchBrowser, saveScreenshot } from './browser';
+import { expectColourEmoji } from './colour-emoji';
 import { WEB_EXPORT_DIR } from './web-export';
 
 // Two devices of one account against a server of this file's own, so that its clock, faults and
@@ -61,6 +62,9 @@ describe('the board on two devices', () => {
     const b = await openDevice('dark');
     await signIn(a, username);
     await signIn(b, username);
+    // The empty board's picture is an emoji, drawn in colour as on a phone.
+    await expectColourEmoji(a.page, '🗒️');
+    await expectColourEmoji(b.page, '🗒️');
     await saveScreenshot(a.page, 'board-empty-light');
     await saveScreenshot(b.page, 'board-empty-dark');
 
