@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from '../app/e2e/browser';
+import { EMOJI_FONT_PACKAGE } from '../app/e2e/colour-emoji';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, '.test-results');
@@ -55,31 +56,61 @@ function canRun(command: string, args: string[]): boolean {
   return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
 }
 
-/**
- * The end-to-end level drives Debian's Chromium. On a machine without one, install it when
- * apt-get can run (as root), so that the one test command also sets the machine up.
- */
-function ensureChromium(): void {
+function hasChromium(): boolean {
   try {
     findChromium();
-    return;
+    return true;
   } catch {
-    // not installed: go on below
+    return false;
   }
-  const isRoot = process.getuid?.() === 0;
-  if (!isRoot || !canRun('apt-get', ['--version'])) {
+}
+
+/** False only when dpkg knows the package is not installed: off Debian there is nothing to say. */
+function hasPackage(name: string): boolean {
+  const query = spawnSync('dpkg-query', ['-W', '-f=${db:Status-Status}', name], {
+    encoding: 'utf8',
+  });
+  return query.error !== undefined || query.stdout === 'installed';
+}
+
+/** What the end-to-end level needs of the machine, each with what the message says it is. */
+const BROWSER_NEEDS = [
+  {
+    name: 'chromium',
+    missing: 'No Chromium found',
+    present: hasChromium,
+    otherwise: ' or set LUMARET_CHROMIUM to a Chromium binary',
+  },
+  {
+    name: EMOJI_FONT_PACKAGE,
+    missing: 'No colour emoji font found',
+    present: () => hasPackage(EMOJI_FONT_PACKAGE),
+    otherwise: '; without it the screenshots draw emoji as empty boxes',
+  },
+];
+
+/**
+ * The end-to-end level drives Debian's Chromium, with Debian's colour emoji font so that its
+ * screenshots show emoji as a phone does. On a machine without them, install what is missing when
+ * apt-get can run (as root), so that the one test command also sets the machine up.
+ */
+function ensureBrowser(): void {
+  const missing = BROWSER_NEEDS.filter((need) => !need.present());
+  if (missing.length === 0) return;
+  const canInstall = process.getuid?.() === 0 && canRun('apt-get', ['--version']);
+  for (const need of missing) {
     console.log(
-      "\nNo Chromium found, and apt-get cannot run here: install Debian's chromium " +
-        '(apt-get install chromium) or set LUMARET_CHROMIUM to a Chromium binary.',
+      canInstall
+        ? `\n${need.missing}: installing Debian's ${need.name} with apt-get for the end-to-end tests.`
+        : `\n${need.missing}, and apt-get cannot run here: install Debian's ${need.name} ` +
+            `(apt-get install ${need.name})${need.otherwise}.`,
     );
-    return;
   }
-  console.log(
-    "\nNo Chromium found: installing Debian's chromium with apt-get for the end-to-end tests.",
-  );
+  if (!canInstall) return;
+  const names = missing.map((need) => need.name);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
   if (run('apt-get update', 'apt-get', ['update'], env)) {
-    run('apt-get install chromium', 'apt-get', ['install', '-y', 'chromium'], env);
+    run(`apt-get install ${names.join(' ')}`, 'apt-get', ['install', '-y', ...names], env);
   }
 }
 
@@ -90,7 +121,7 @@ jestLevel('unit', ['--selectProjects', 'unit']);
 jestLevel('components', ['--selectProjects', 'components']);
 run('android export', 'npm', ['run', '--silent', 'build:android'], expoEnv);
 run('android bundle of every module', 'npm', ['run', '--silent', 'check:android'], expoEnv);
-ensureChromium();
+ensureBrowser();
 jestLevel('e2e', ['-c', 'jest.e2e.config.js']);
 
 if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`);
