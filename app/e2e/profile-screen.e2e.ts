@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import appJson from '../app.json';
 import { BoardDevices, eventually, type Device } from './board-devices';
 import { ARTEFACTS_DIR, launchBrowser, saveScreenshot } from './browser';
 import { WEB_EXPORT_DIR } from './web-export';
@@ -145,6 +146,27 @@ describe('the profile page', () => {
       await saveScreenshot(page, `profile-color-picker-${theme}`);
       await device.context.close();
     }
+  });
+
+  it('shows the app’s own version on the board’s footer and in the account panel', async () => {
+    const { username } = devices.newAccount();
+    const device = await devices.open({ theme: 'dark' });
+    await devices.signIn(device, username);
+    const { page } = device;
+    // A browser has no installed package: both show the version the app's configuration gives.
+    const version = `v${appJson.expo.version}`;
+    const footer = page.getByTestId('board-version');
+    await footer.scrollIntoViewIfNeeded();
+    expect(await footer.innerText()).toBe(version);
+    await openProfile(device);
+    const row = page.getByTestId('profile-info-version');
+    // The row reads the package information when it first draws; "..." stands in until then.
+    await row
+      .filter({ hasText: version })
+      .waitFor({ timeout: 10_000 })
+      .catch(() => undefined);
+    expect(await row.innerText()).toBe(version);
+    await device.context.close();
   });
 
   it('sends a PNG named .jpg as PNG, applies a colour, a gradient and a bought preset, then resets', async () => {

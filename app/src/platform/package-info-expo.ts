@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 
 import type { PackageInfoSource } from './package-info';
 
-/** The installed package's version; the web build has none and gives empty texts. */
+/** The installed package's version and build number (the web build has a stand-in of its own). */
 export const expoPackageInfo: PackageInfoSource = () =>
   Promise.resolve({
     versionName: Application.nativeApplicationVersion ?? '',

@@ -106,7 +106,7 @@ const shownTasks = valueOr(tasksStreamProvider, NO_TASKS);
 const shownMe = valueOr(meStreamProvider, null);
 // Loading or failed: no tones.
 const shownWeather = valueOr(weatherProvider, null);
-// The web build has no version name: nothing to show, as while it loads.
+// Nothing while it loads, nor for a package without a version name.
 const shownPackageInfo = valueOr(profilePackageInfoProvider, null);
 
 function useTasks(): readonly LocalTask[] {
@@ -147,7 +147,10 @@ function VersionFooter() {
   const info = useAtomValue(shownPackageInfo);
   if (info === null || info.versionName === '') return null;
   return (
-    <Text style={[styles.version, interStyle(400, 11, withOpacity(colors.muted, 0.55))]}>
+    <Text
+      testID="board-version"
+      style={[styles.version, interStyle(400, 11, withOpacity(colors.muted, 0.55))]}
+    >
       {`v${info.versionName}`}
     </Text>
   );

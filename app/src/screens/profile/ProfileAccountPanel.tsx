@@ -23,7 +23,7 @@ import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { LinearGradientFill, TOP_TO_BOTTOM, evenStops } from '../../widgets/profile/profile-paint';
 import { ProfilePalette } from '../../widgets/profile/profile-palette';
 import { useSignOut } from '../auth/use-sign-out';
-import { shapeDisplay, themeDisplay } from './account-display';
+import { shapeDisplay, themeDisplay, versionDisplay } from './account-display';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -80,11 +80,7 @@ function InfoCard() {
   const server = useAtomValue(shownServer);
   const info = useAtomValue(shownPackage);
   const me = useAtomValue(shownMe);
-  // A build without a version name (the web build) has none to show, as the board's footer.
-  const version =
-    info === null || info.versionName === ''
-      ? LOADING
-      : `v${info.versionName} (${info.buildNumber})`;
+  const version = versionDisplay(info) ?? LOADING;
   return (
     <ProfilePlate testID="profile-account-info">
       <InfoRow testID="profile-info-server" icon="dns" label={l10n.profileServer} value={server} />

@@ -1,5 +1,6 @@
 import { AppLocalizationsEn } from '../../l10n/gen/AppLocalizationsEn';
-import { shapeDisplay, themeDisplay, titleCase } from './account-display';
+import type { PackageInfo } from '../../platform/package-info';
+import { shapeDisplay, themeDisplay, titleCase, versionDisplay } from './account-display';
 
 const en = new AppLocalizationsEn();
 
@@ -18,5 +19,15 @@ describe('the account panel’s names', () => {
   test('only the first letter changes', () => {
     expect(titleCase('')).toBe('');
     expect(titleCase('deep sea')).toBe('Deep sea');
+  });
+
+  test.each`
+    info                                           | shown
+    ${{ versionName: '1.4.0', buildNumber: '57' }} | ${'v1.4.0 (57)'}
+    ${{ versionName: '1.0.0', buildNumber: '' }}   | ${'v1.0.0'}
+    ${{ versionName: '', buildNumber: '57' }}      | ${null}
+    ${null}                                        | ${null}
+  `('the version of $info is shown as $shown', ({ info, shown }) => {
+    expect(versionDisplay(info as PackageInfo | null)).toBe(shown);
   });
 });

@@ -129,22 +129,29 @@ describe('the ribbon’s avatar', () => {
   });
 
   it.each`
-    loads    | shows
-    ${true}  | ${'the picture'}
-    ${false} | ${'the initial'}
-  `('shows $shows when the profile picture loads: $loads', async ({ loads }) => {
-    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(loads as boolean);
+    event      | shows
+    ${'load'}  | ${'the picture'}
+    ${'error'} | ${'the initial'}
+  `('shows the initial while the picture loads, then $shows on its $event', async ({ event }) => {
     await world.signIn();
     const session = await world.container.apiSession();
     await session.httpClient.post('/api/v1/profile/avatar', { data: PNG });
     await world.container.appDatabase().upsertMe({ id: 0, username: 'zoe' });
     mountOnBoard(<RibbonAvatar />, 'light', world.container.store);
-    await waitFor(() => expect(prefetch).toHaveBeenCalledWith(`data:image/png;base64,${PNG}`));
-    if (loads) {
-      await screen.findByTestId('topnav-avatar-img', hidden);
+    const uri = `data:image/png;base64,${PNG}`;
+    const probe = await waitFor(() =>
+      screen
+        .UNSAFE_getAllByType(Image)
+        .find((image) => (image.props.source as { uri?: string }).uri === uri),
+    );
+    expect(probe).toBeDefined();
+    expect(screen.queryByTestId('topnav-avatar-img', hidden)).toBeNull();
+    await waitFor(() => expect(initial()).toBe('Z'));
+    act(() => fireEvent(probe!, event as string));
+    if (event === 'load') {
+      expect(screen.getByTestId('topnav-avatar-img', hidden)).toBeTruthy();
       expect(screen.queryByTestId('topnav-avatar-initial', hidden)).toBeNull();
     } else {
-      await act(() => Promise.resolve());
       expect(screen.queryByTestId('topnav-avatar-img', hidden)).toBeNull();
       expect(initial()).toBe('Z');
     }

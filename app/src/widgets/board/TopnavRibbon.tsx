@@ -4,7 +4,7 @@
  * the ribbon itself changes nothing.
  */
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import Svg, {
@@ -55,38 +55,21 @@ export interface TopnavRibbonProps {
   readonly onSignOut: () => void;
 }
 
-/** Whether an image loads; false while it loads and after it failed. */
-function useImageLoads(uri: string | null): boolean {
-  const [loaded, setLoaded] = useState<string | null>(null);
-  useEffect(() => {
-    if (uri === null) return undefined;
-    let live = true;
-    Image.prefetch(uri).then(
-      (ok) => {
-        if (live && ok) setLoaded(uri);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-  return uri !== null && loaded === uri;
-}
-
 /** The user's avatar: the profile picture, else the name's initial, clipped to the shape. */
 export function RibbonAvatar() {
   const me = useAtomValue(shownMe);
   const board = useAtomValue(shownBoard);
   const image = serverImageProvider(board?.avatarUrl ?? null);
   const uri = image?.source.uri ?? null;
-  const loaded = useImageLoads(uri);
+  // The address whose picture has loaded: the initial shows while another one loads or fails.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const shown = uri !== null && loaded === uri;
   const clipper = avatarShapeClipperFor(me?.equippedAvatarShapeId ?? null);
   return (
     <View style={styles.avatar} aria-hidden>
       <AvatarShapeClip clipper={clipper} width={ICON_SIZE} height={ICON_SIZE}>
         <Rect width={ICON_SIZE} height={ICON_SIZE} fill="#374151" />
-        {loaded && uri !== null ? (
+        {shown ? (
           <SvgImage
             testID="topnav-avatar-img"
             href={uri}
@@ -96,7 +79,7 @@ export function RibbonAvatar() {
           />
         ) : null}
       </AvatarShapeClip>
-      {loaded ? null : (
+      {shown ? null : (
         <View style={[StyleSheet.absoluteFill, styles.initialBox]} pointerEvents="none">
           <Text
             testID="topnav-avatar-initial"
@@ -106,6 +89,17 @@ export function RibbonAvatar() {
           </Text>
         </View>
       )}
+      {/* An unseen copy tells when the picture has loaded: the SVG image reports nothing, and a
+          prefetch only fills a cache (on the web build it answers nothing at all). */}
+      {image !== null && !shown ? (
+        <Image
+          key={image.source.uri}
+          source={image.source}
+          resizeMethod="resize"
+          onLoad={() => setLoaded(image.source.uri)}
+          style={styles.probe}
+        />
+      ) : null}
     </View>
   );
 }
@@ -256,5 +250,6 @@ const styles = StyleSheet.create({
   segmentTap: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   avatar: { width: ICON_SIZE, height: ICON_SIZE },
+  probe: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   initialBox: { alignItems: 'center', justifyContent: 'center' },
 });
