@@ -288,6 +288,8 @@ describe('the profile page', () => {
     await page.getByTestId('pet-dungeon').click();
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('pet-countdown').waitFor({ timeout: 10_000 });
+    // A one-hour expedition just begun has less than an hour left: the seconds are dropped.
+    expect(await page.getByTestId('pet-countdown').innerText()).toBe('00:59');
     server.control.setClock(new Date(Date.now() + 61 * 60_000));
     // Opening the page again fetches the board again: the expedition is ready.
     await page.getByTestId('profile-close').click();
