@@ -201,6 +201,43 @@ describe('the profile page', () => {
     await device.context.close();
   });
 
+  it('refuses a text file as the avatar and as the background with a clear text, sending nothing', async () => {
+    const { username, userId } = devices.newAccount();
+    const device = await devices.open({ theme: 'dark' });
+    await devices.signIn(device, username);
+    const page = await openProfile(device);
+    const dir = path.join(ARTEFACTS_DIR, 'fixtures');
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, 'notes.txt');
+    writeFileSync(file, 'Shopping list: bread, milk, eggs.\n');
+    const choose = async (button: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId(button).click();
+      const opened = await chooser;
+      // The new action cleared the previous text as it began.
+      await page.getByTestId('profile-image-error').waitFor({ state: 'detached' });
+      await opened.setFiles(file);
+      await page.getByTestId('profile-image-error').waitFor();
+      expect(await page.getByTestId('profile-image-error').innerText()).toBe(
+        'Please choose an image file.',
+      );
+      expect(await page.getByTestId('profile-image-toast').innerText()).toContain(
+        'Please choose an image file.',
+      );
+    };
+
+    await choose('profile-avatar-edit');
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'profile-avatar-not-an-image-dark');
+    await page.getByTestId('profile-edit-background').click();
+    await page.getByTestId('bg-editor').waitFor();
+    await choose('bg-upload');
+    expect(writesOf(userId, '/profile/avatar')).toEqual([]);
+    expect(writesOf(userId, '/background/image')).toEqual([]);
+    expect(device.errors).toEqual([]);
+    await device.context.close();
+  });
+
   it('drags the background editor between its sizes and closes it when pulled below the smallest', async () => {
     const { username, userId } = devices.newAccount();
     for (const theme of ['light', 'dark'] as const) {
