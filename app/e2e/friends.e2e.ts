@@ -55,6 +55,17 @@ async function close(device: Device): Promise<void> {
   await device.context.close();
 }
 
+/** How many lines the element's text is laid out on. */
+const textLines = (page: Page, text: string, row: string) =>
+  page
+    .getByTestId(row)
+    .getByText(text, { exact: true })
+    .evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+    });
+
 describe('the friends page', () => {
   test('request, accept on the other phone, nudge, the pair sheet, the rating, remove', async () => {
     const ann = devices.newAccount();
@@ -130,6 +141,60 @@ describe('the friends page', () => {
     expect(await page.getByTestId('friends-username').inputValue()).toBe('no-such-person');
     await saveScreenshot(page, 'friends-refused-light');
     await close(phone);
+  });
+
+  test('a request sent offline says it did not work and keeps the name; back online it shows as sent', async () => {
+    const ann = devices.newAccount();
+    const bob = devices.newAccount();
+    const phone = await openFriends(ann.username);
+    const { page, context } = phone;
+    await context.setOffline(true);
+    await page.getByTestId('friends-username').fill(bob.username);
+    await page.getByTestId('friends-send').click();
+    await page.getByTestId('friends-error').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('friends-error').innerText()).toBe(
+      'That did not work. Try again.',
+    );
+    expect(await page.getByTestId('friends-username').inputValue()).toBe(bob.username);
+    expect(await page.getByTestId('friends-outgoing').count()).toBe(0);
+    await saveScreenshot(page, 'friends-offline-request-light');
+
+    // The connection coming back sends the queued request; the page is not opened again.
+    await context.setOffline(false);
+    await page.getByTestId('friends-outgoing').waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.getByTestId('friends-outgoing').innerText()).toContain(bob.username);
+    expect(applied(ann.userId, 'friend.request')).toHaveLength(1);
+    expect(await page.getByTestId('friends-error').count()).toBe(0);
+    expect(await page.getByTestId('friends-username').inputValue()).toBe('');
+    await close(phone);
+  });
+
+  test('a streak of four or five digits stays on one line in the rating, light and dark', async () => {
+    const long = devices.newAccount();
+    const longer = devices.newAccount();
+    server.control.setAccount(long.userId, { streakCount: 1234 });
+    server.control.setAccount(longer.userId, { streakCount: 99999 });
+    for (const theme of ['light', 'dark'] as const) {
+      const phone = await openFriends(long.username, { theme });
+      const { page } = phone;
+      for (const [days, username] of [
+        ['1234', long.username],
+        ['99999', longer.username],
+      ] as const) {
+        const row = `rating-row-${username}`;
+        await page.getByTestId(row).scrollIntoViewIfNeeded();
+        expect(await textLines(page, days, row)).toBe(1);
+        // The number stays inside its row.
+        const cell = await page.getByTestId(row).getByText(days, { exact: true }).boundingBox();
+        const frame = await page.getByTestId(row).boundingBox();
+        expect((cell?.x ?? 0) + (cell?.width ?? 0)).toBeLessThanOrEqual(
+          (frame?.x ?? 0) + (frame?.width ?? 0),
+        );
+      }
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await saveScreenshot(page, `friends-rating-long-streaks-${theme}`);
+      await close(phone);
+    }
   });
 
   test('a first load that fails offers another try; another account never sees these friends', async () => {

@@ -223,6 +223,43 @@ describe('the profile page', () => {
     await device.context.close();
   });
 
+  it('refuses a text file as the avatar and as the background with a clear text, sending nothing', async () => {
+    const { username, userId } = devices.newAccount();
+    const device = await devices.open({ theme: 'dark' });
+    await devices.signIn(device, username);
+    const page = await openProfile(device);
+    const dir = path.join(ARTEFACTS_DIR, 'fixtures');
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, 'notes.txt');
+    writeFileSync(file, 'Shopping list: bread, milk, eggs.\n');
+    const choose = async (button: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId(button).click();
+      const opened = await chooser;
+      // The new action cleared the previous text as it began.
+      await page.getByTestId('profile-image-error').waitFor({ state: 'detached' });
+      await opened.setFiles(file);
+      await page.getByTestId('profile-image-error').waitFor();
+      expect(await page.getByTestId('profile-image-error').innerText()).toBe(
+        'Please choose an image file.',
+      );
+      expect(await page.getByTestId('profile-image-toast').innerText()).toContain(
+        'Please choose an image file.',
+      );
+    };
+
+    await choose('profile-avatar-edit');
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'profile-avatar-not-an-image-dark');
+    await page.getByTestId('profile-edit-background').click();
+    await page.getByTestId('bg-editor').waitFor();
+    await choose('bg-upload');
+    expect(writesOf(userId, '/profile/avatar')).toEqual([]);
+    expect(writesOf(userId, '/background/image')).toEqual([]);
+    expect(device.errors).toEqual([]);
+    await device.context.close();
+  });
+
   it('drags the background editor between its sizes and closes it when pulled below the smallest', async () => {
     const { username, userId } = devices.newAccount();
     for (const theme of ['light', 'dark'] as const) {
@@ -310,6 +347,8 @@ describe('the profile page', () => {
     await page.getByTestId('pet-dungeon').click();
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('pet-countdown').waitFor({ timeout: 10_000 });
+    // A one-hour expedition just begun has less than an hour left: the seconds are dropped.
+    expect(await page.getByTestId('pet-countdown').innerText()).toBe('00:59');
     server.control.setClock(new Date(Date.now() + 61 * 60_000));
     // Opening the page again fetches the board again: the expedition is ready.
     await page.getByTestId('profile-close').click();

@@ -160,6 +160,25 @@ describe('the store page', () => {
     await device.context.close();
   });
 
+  it('keeps the page as it was when a purchase finds no connection, and buys once back online', async () => {
+    const { device, page, userId } = await openStore(200);
+    await device.context.setOffline(true);
+    await page.getByTestId('store-shape-squircle-action').click();
+    await page.getByTestId('store-shape-squircle-action-busy').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('store-retry').count()).toBe(0);
+    expect(await wallet(page)).toBe('200 💎');
+    expect(await page.getByTestId('store-shape-squircle-action').innerText()).toBe('🔒 25 💎');
+    await settled(page);
+    await saveScreenshot(page, 'store-offline-purchase-light');
+
+    await device.context.setOffline(false);
+    await page.getByTestId('store-shape-squircle-action').click();
+    await page.getByTestId('store-shape-squircle-action').filter({ hasText: 'Apply' }).waitFor();
+    expect(await wallet(page)).toBe('175 💎');
+    expect(applied(userId).map((op) => op.type)).toEqual(['shape.unlock']);
+    await device.context.close();
+  });
+
   it('never shows the first account’s wallet to the second one', async () => {
     const { device, page } = await openStore(321);
     expect(await wallet(page)).toBe('321 💎');

@@ -1,7 +1,7 @@
 // Web build: one picture from the browser's file chooser, scaled down and encoded again in a
-// canvas, so that a large file is never read whole into memory and no metadata is kept.
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
+// canvas, so that a large file is never read whole into memory and no metadata is kept. The
+// chooser is our own: whatever file the user picks is handed on, and the caller tells a picture
+// from anything else by its bytes.
 import type { PickedPicture, PictureLimits } from './image-picker';
 import { fittedPictureSize } from './picture-fit';
 
@@ -42,13 +42,25 @@ async function reencode(file: Blob, limits: PictureLimits): Promise<Uint8Array> 
   }
 }
 
+/** The file the user picks in the browser's chooser (pictures offered first); null on cancel. */
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 export async function pickGalleryPicture(limits: PictureLimits): Promise<PickedPicture | null> {
-  const result = await launchImageLibraryAsync({ mediaTypes: ['images'], exif: false });
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (asset === undefined) return null;
-  // The picker's object URL is not used here; freeing it keeps the file from being held.
-  if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
-  const file = asset.file;
-  if (file === undefined) throw new Error('The file chooser gave no file');
-  return { path: file.name, read: () => reencode(file, limits) };
+  const file = await chooseFile();
+  return file === null ? null : { path: file.name, read: () => reencode(file, limits) };
 }

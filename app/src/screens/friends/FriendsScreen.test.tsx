@@ -41,21 +41,35 @@ describe('the friends page', () => {
     expect(screen.queryByTestId('friends-error')).toBeNull();
   });
 
-  test('offline, a request stays queued and the page shows no failure', async () => {
+  test('a request that stays queued says it did not work and keeps the name; once a later run sends it, the page shows it', async () => {
     await mounted();
+    world.server.control.seedUser({
+      username: 'friendlyfred',
+      email: 'friendlyfred@example.test',
+      password: 'fred-pass-1',
+    });
     world.server.control.script('/api/v1/ops', { kind: 'drop' });
-    fireEvent.changeText(screen.getByTestId('friends-username'), ' nobody ');
+    fireEvent.changeText(screen.getByTestId('friends-username'), ' friendlyfred ');
     await act(async () => {
       fireEvent.press(screen.getByTestId('friends-send'));
     });
-    await waitFor(() => expect(screen.getByTestId('friends-send')).toBeTruthy(), {
-      timeout: 15_000,
-    });
-    await waitFor(() => expect(screen.getByTestId('friends-username').props.value).toBe(''), {
-      timeout: 15_000,
-    });
+    expect(await screen.findByTestId('friends-error', {}, { timeout: 15_000 })).toHaveTextContent(
+      'That did not work. Try again.',
+    );
+    expect(screen.getByTestId('friends-username').props.value).toBe(' friendlyfred ');
+    expect(screen.queryByTestId('friends-outgoing')).toBeNull();
     const queued = await world.container.appDatabase().pendingOpsInOrder();
     expect(queued.map((op) => op.type)).toEqual(['friend.request']);
+
+    // Back online: the next run, from any trigger, carries the request.
+    world.server.control.clearFaults();
+    await act(async () => {
+      await (await world.container.syncEngine()).syncNow();
+    });
+    expect(
+      await screen.findByTestId('friends-outgoing', {}, { timeout: 15_000 }),
+    ).toHaveTextContent(/friendlyfred/);
     expect(screen.queryByTestId('friends-error')).toBeNull();
+    expect(screen.getByTestId('friends-username').props.value).toBe('');
   }, 30_000);
 });

@@ -61,6 +61,8 @@ export function FriendsScreen() {
   dataRef.current = data;
   const busyRef = useRef(false);
   const order = useRef(new RequestOrder()).current;
+  // A request that did not show as sent and waits in the queue (offline): a later run may send it.
+  const unsent = useRef<{ readonly name: string; readonly before: number } | null>(null);
 
   const load = useCallback(async () => {
     const ticket = order.begin();
@@ -81,6 +83,24 @@ export function FriendsScreen() {
     void load();
   }, [load]);
 
+  // A friend operation sent by a later run (one queued while offline): show what it changed.
+  useEffect(() => {
+    const reload = async () => {
+      await load();
+      const waiting = unsent.current;
+      if (!mounted.current || waiting === null) return;
+      if (outgoingCount(dataRef.current) <= waiting.before) return;
+      // The request that did not go at once has gone now: its failure text no longer holds.
+      unsent.current = null;
+      setError(null);
+      setUsername((typed) => (typed.trim() === waiting.name ? '' : typed));
+    };
+    return store.get(friendsServiceProvider).sentOps.subscribe(() => {
+      // During an action it is that action's own run, and the action loads the list itself.
+      if (!busyRef.current) void reload();
+    });
+  }, [store, load, mounted]);
+
   const refresh = async () => {
     setRefreshing(true);
     await load();
@@ -97,8 +117,8 @@ export function FriendsScreen() {
       const outcome = await store.get(friendsServiceProvider).act(action);
       if (!mounted.current) return outcome;
       if (outcome.kind === 'failed') setError(l10nRef.current.friendsErrUnavailable);
-      // A queued operation goes with a later run; until then the list has nothing new to show.
-      else if (outcome.kind === 'sent') await load();
+      // Also after a queued one: the list tells what reached the server (offline, nothing new).
+      else await load();
       return outcome;
     } finally {
       busyRef.current = false;
@@ -110,13 +130,16 @@ export function FriendsScreen() {
     const name = username.trim();
     if (name === '') return;
     const before = outgoingCount(dataRef.current);
+    unsent.current = null;
     const outcome = await act((actions) => actions.requestFriend(name));
     if (!mounted.current || outcome === null || outcome.kind === 'failed') return;
-    if (outcome.kind === 'queued' || outgoingCount(dataRef.current) > before) {
+    // The reloaded list is the only test: a request counts as sent when the sent ones grew.
+    if (outgoingCount(dataRef.current) > before) {
       setUsername('');
       setError(null);
     } else {
       setError(l10nRef.current.friendsErrUnavailable);
+      if (outcome.kind === 'queued') unsent.current = { name, before };
     }
   };
 

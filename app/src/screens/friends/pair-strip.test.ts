@@ -26,6 +26,17 @@ describe('the pair strip', () => {
     expect(look.lineText).toBe(text);
   });
 
+  // Names of what every object inherits are states like any other unknown one.
+  test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a state named %s reads as waiting for both',
+    (state) => {
+      const look = pairStripLook(en, colors, friendPair({ state }));
+      expect(look.lineText).toBe(en.friendsPairWaitingBoth);
+      expect(look.flame).toBe('alive');
+      expect(look.lineColor).toBe(colors.inkSoft);
+    },
+  );
+
   test('without a pair: 0 days in muted, neither side done', () => {
     expect(pairStripLook(en, colors, null)).toMatchObject({
       days: 0,

@@ -34,6 +34,11 @@ const LINES: { readonly [state: string]: LineKey } = {
   None: 'friendsPairNone',
 };
 
+/** The state line's key; own keys only, so a state such as "constructor" reads as any other. */
+function lineKey(state: string): LineKey {
+  return Object.hasOwn(LINES, state) ? (LINES[state] as LineKey) : 'friendsPairWaitingBoth';
+}
+
 /** A friend without a pair record counts as "None". */
 export function pairStripLook(
   l10n: AppLocalizations,
@@ -50,7 +55,7 @@ export function pairStripLook(
     days: pair?.effectiveDays ?? 0,
     daysColor: quiet ? colors.muted : colors.ink,
     border: critical ? CRITICAL_BORDER : approaching ? APPROACHING_BORDER : colors.line,
-    lineText: l10n[LINES[state] ?? 'friendsPairWaitingBoth'],
+    lineText: l10n[lineKey(state)],
     lineWeight: critical ? 700 : approaching ? 600 : 400,
     lineColor: quiet
       ? colors.muted

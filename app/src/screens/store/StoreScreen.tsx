@@ -92,8 +92,8 @@ export function StoreScreen() {
           outcome = await action(await store.get(storeServiceProvider));
         } catch (error) {
           settle();
-          // The server may have applied it before the failure: show what it holds now.
-          invalidate();
+          // No answer (offline among others): the page stays as it was; fetching the catalogue
+          // now would only swap it for the error view.
           reportUncaught(error);
           return;
         }

@@ -90,6 +90,24 @@ describe('FriendsService', () => {
     expect((await ann.db.pendingOpsInOrder()).map((op) => op.type)).toEqual(['friend.nudge']);
   });
 
+  test('a friend operation sent by a later run is announced once; runs without one are not', async () => {
+    const ann = await device('ann');
+    await device('bob');
+    let announced = 0;
+    const stop = ann.service.sentOps.subscribe(() => (announced += 1));
+    server.control.script('/api/v1/ops', { kind: 'drop' });
+    await expect(ann.service.act((a) => a.requestFriend('bob'))).resolves.toEqual({
+      kind: 'queued',
+    });
+    expect(announced).toBe(0);
+    server.control.clearFaults();
+    await ann.engine.syncNow();
+    expect(announced).toBe(1);
+    await ann.engine.syncNow();
+    expect(announced).toBe(1);
+    stop();
+  });
+
   test('a failing store write queues nothing and is failed; a failed load is failed', async () => {
     const ann = await device('ann');
     const broken = new Error('disk full');

@@ -3,8 +3,9 @@
 // the server's state rather than the state before the operation arrived.
 import type { FriendsApi, FriendsResponseDto } from '@lumaret/api_client';
 
+import { Observable } from '../../lib/observable';
 import { isAccountChanged } from '../session/account-changed';
-import type { SyncRunResult } from '../sync/sync-engine';
+import type { FinishedRun, SyncRunResult } from '../sync/sync-engine';
 import type { TaskActions } from '../tasks/task-actions';
 
 /** The list (none when the reply has no body), a failed request, or an answer for another account. */
@@ -24,9 +25,13 @@ export type FriendActionOutcome =
 
 export type FriendAction = (actions: TaskActions) => Promise<void>;
 
-/** What the service needs of the sync engine: a run that starts after everything queued so far. */
+/**
+ * What the service needs of the sync engine: a run that starts after everything queued so far,
+ * and the runs that completed.
+ */
 export interface QueuedSync {
   syncQueued(): Promise<SyncRunResult>;
+  readonly finishedRuns: Observable<FinishedRun>;
 }
 
 /** What the service reads of the store's queue of pending operations. */
@@ -46,6 +51,31 @@ export class FriendsService {
     private readonly sync: () => Promise<QueuedSync>,
     private readonly queue: PendingQueue,
   ) {}
+
+  /**
+   * One event after each completed run that carried a friend operation to the server, also one
+   * queued while offline and sent by a later run: the list has changed on the server since.
+   */
+  readonly sentOps = new Observable<void>((observer) => {
+    let live = true;
+    let stop: (() => void) | null = null;
+    this.sync().then(
+      (sync) => {
+        if (!live) return;
+        stop = sync.finishedRuns.subscribe({
+          next: (run) => {
+            if ([...run.answeredOpTypes].some((type) => FRIEND_OP.test(type))) observer.next();
+          },
+          complete: () => observer.complete(),
+        });
+      },
+      (error: unknown) => observer.error(error),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  });
 
   async fetchFriends(): Promise<FriendsLoad> {
     try {

@@ -114,5 +114,7 @@ const styles = StyleSheet.create({
   barBlock: { width: 84, flexDirection: 'row', alignItems: 'center' },
   bar: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
-  days: { width: 22, textAlign: 'right' },
+  // At least 22 wide; a longer streak takes the bar's room rather than wrap its digits, and
+  // keeps a little space from the bar.
+  days: { minWidth: 22, flexShrink: 0, paddingLeft: 4, textAlign: 'right' },
 });

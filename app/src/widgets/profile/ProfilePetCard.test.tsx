@@ -135,6 +135,27 @@ describe('ProfilePetCard', () => {
     expect(ownTimers()).toBe(0);
   });
 
+  // The card was drawn a while ago (at home, so nothing ticked since); then the board of a sent
+  // companion arrives. Whole minutes are shown, the seconds dropped, from the time as it is now.
+  test.each([
+    [0, '00:00'],
+    [59, '00:00'],
+    [60, '00:01'],
+    [3599, '00:59'],
+    [3600, '01:00'],
+    [-30, '00:00'],
+  ])('an expedition that ends %s s after the new board arrives reads %s', async (left, text) => {
+    const { rerender } = card({});
+    await reducedMotion();
+    const arrived = NOW.getTime() + 20_000;
+    jest.setSystemTime(arrived);
+    rerender({
+      expeditionStartedAt: new Date(arrived).toISOString(),
+      expeditionCompletesAt: new Date(arrived + left * 1000).toISOString(),
+    });
+    expect(screen.getByTestId('pet-countdown')).toHaveTextContent(text);
+  });
+
   test('reaching zero is reported once, on time, and again only for a new end', async () => {
     const away = { expeditionStartedAt: at(-60), expeditionCompletesAt: at(75) };
     const { rerender, onCountdownEnd } = await card(away);

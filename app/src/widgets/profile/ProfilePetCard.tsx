@@ -65,22 +65,39 @@ const ACTION_LOOKS: { readonly [action in CompanionAction]: ActionLook } = {
   'pet-dungeon': { colors: [0xff7c3aed, 0xff4c1d95], textColor: cssOfArgb(0xffede9fe) },
 };
 
+interface CountdownClock {
+  /** The end the clock was last read for; null while no countdown runs. */
+  readonly key: number | null;
+  readonly now: Date;
+}
+
+const ticked = (last: CountdownClock): CountdownClock => ({ key: last.key, now: new Date() });
+
 /** The clock the card reads: ticks every 30 s while a countdown shows, and at its end. */
 function useCountdownClock(endMs: number | null, counting: boolean): Date {
   const mounted = useMountedRef();
   const foreground = useAppInForeground();
-  const [now, setNow] = useState(() => new Date());
+  const key = counting ? endMs : null;
+  const [clock, setClock] = useState<CountdownClock>(() => ({ key, now: new Date() }));
   const active = counting && foreground;
+
+  // A countdown that starts or gets a new end (a new board) reads the time as it is now: the
+  // last tick may be up to 30 s old, and those seconds would show on top of the time left.
+  let now = clock.now;
+  if (clock.key !== key) {
+    now = new Date();
+    setClock({ key, now });
+  }
 
   // Back in front: the time moved on while nothing ticked.
   useEffect(() => {
-    if (foreground) setNow(new Date());
+    if (foreground) setClock(ticked);
   }, [foreground]);
 
   useEffect(() => {
     if (!active) return undefined;
     const timer = setInterval(() => {
-      if (mounted.current) setNow(new Date());
+      if (mounted.current) setClock(ticked);
     }, REFRESH_MS);
     return () => clearInterval(timer);
   }, [active, mounted]);
@@ -92,7 +109,7 @@ function useCountdownClock(endMs: number | null, counting: boolean): Date {
     // From the wall clock, not from `now`: the render may come a little after the tick.
     const wait = Math.max(0, Math.min(endMs - Date.now(), MAX_TIMEOUT_MS));
     const timer = setTimeout(() => {
-      if (mounted.current) setNow(new Date());
+      if (mounted.current) setClock(ticked);
     }, wait);
     return () => clearTimeout(timer);
   }, [active, endMs, nowMs, mounted]);
