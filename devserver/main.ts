@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { seedDemo } from './demo';
 import { startDevServer } from './server';
+import { recordWebBuild, SERVER_SETTING, servedBuildProblem } from './web-build';
 
 const APP_DIR = path.resolve(__dirname, '../app');
 
@@ -32,11 +33,12 @@ function buildWeb(serverUrl: string): void {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
-        EXPO_PUBLIC_LUMARET_PRODUCTION_BASE_URL: serverUrl,
+        [SERVER_SETTING]: serverUrl,
       },
     },
   );
   if (result.status !== 0) throw new Error(`the web build failed (exit ${String(result.status)})`);
+  recordWebBuild(settings.webRoot, serverUrl);
 }
 
 async function main(): Promise<void> {
@@ -56,7 +58,16 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  if (!settings.skipBuild) buildWeb(running.url);
+  if (settings.skipBuild) {
+    // A build made for another server (the tests' build, say) would fail every sign-in.
+    const problem = servedBuildProblem(settings.webRoot, running.url);
+    if (problem !== null) {
+      await running.close();
+      throw new Error(problem);
+    }
+  } else {
+    buildWeb(running.url);
+  }
 
   const demo = { username: settings.demoUser, password: settings.demoPassword };
   const seeded = running.control.hasUser(demo.username)
@@ -69,7 +80,7 @@ async function main(): Promise<void> {
     `Demo sign-in: user "${demo.username}", password "${demo.password}"${seeded ? '' : ' (kept from the database)'}`,
   );
   console.log(
-    'Settings: PORT (5096), HOST (127.0.0.1), LUMARET_DEMO_USER (demo), LUMARET_DEMO_PASSWORD (lumaret-demo), LUMARET_DB (in memory), LUMARET_SKIP_WEB_BUILD=1 to serve the last build',
+    'Settings: PORT (5096), HOST (127.0.0.1), LUMARET_DEMO_USER (demo), LUMARET_DEMO_PASSWORD (lumaret-demo), LUMARET_DB (in memory), LUMARET_SKIP_WEB_BUILD=1 to serve the last build made for this server',
   );
   console.log('Press Ctrl+C to stop.');
 }

@@ -9,6 +9,7 @@ interface ProbeReport {
   emissions: number;
   rolledBack: boolean;
   userVersion: number;
+  refusals: { type: string; code: number | null }[];
 }
 
 describe('the store in the browser', () => {
@@ -39,6 +40,13 @@ describe('the store in the browser', () => {
     expect(first).toMatchObject({ before: 0, after: 1, rolledBack: true, userVersion: 13 });
     // The stream's first emission, then one for the committed write; none for the rollback.
     expect(first.emissions).toBe(2);
+    // Statements SQLite refused in the worker, as the error reporter names them: a missing title
+    // has its extended code; a second alias of one id fails as a key, whose text does not tell a
+    // primary key from a unique index.
+    expect(first.refusals).toEqual([
+      { type: 'SqlWorkerError>Error', code: 1299 },
+      { type: 'SqlWorkerError>Error', code: 19 },
+    ]);
 
     await page.reload();
     const second = await report();

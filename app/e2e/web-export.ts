@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { configuredServerUrl, recordWebBuild } from '../../devserver/web-build';
+
 export const APP_DIR = path.resolve(__dirname, '..');
 // LUMARET_E2E_DIST moves the exports elsewhere, so two runs on one tree do not overwrite each other.
 const DIST_DIR = process.env.LUMARET_E2E_DIST
@@ -27,9 +29,13 @@ function exportProject(projectDir: string, outputDir: string): void {
   }
 }
 
-/** The app's web build, as `npm start` serves it. */
+/**
+ * The app's web build for the tests: its production server is the configured one (the placeholder
+ * unless set), as the record beside it says, so that `npm start` will not serve it as its own.
+ */
 export function exportWeb(): void {
   exportProject(APP_DIR, WEB_EXPORT_DIR);
+  recordWebBuild(WEB_EXPORT_DIR, configuredServerUrl());
 }
 
 /**

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AppDatabase } from '../../src/data/app-database';
 import type { LocalTask } from '../../src/data/task-tables';
+import { ClientErrorReporter } from '../../src/services/reports/client-error-reporter';
 
 interface ProbeReport {
   /** Tasks the file held before this page wrote: the previous visit's, when the file persists. */
@@ -12,6 +13,8 @@ interface ProbeReport {
   emissions: number;
   rolledBack: boolean;
   userVersion: number;
+  /** How the error reporter names statements SQLite refused in the worker. */
+  refusals: { type: string; code: number | null }[];
 }
 
 // Opens the store on the device path (expo-sqlite in a worker, origin-private file system), writes a
@@ -50,6 +53,21 @@ async function probe(): Promise<ProbeReport> {
   } catch {
     rolledBack = (await db.localTasks.select({ id })).length === 1;
   }
+  const refusals: ProbeReport['refusals'] = [];
+  for (const [sql, params] of [
+    ['INSERT INTO local_tasks (id) VALUES (?)', ['probe-no-title']],
+    ['INSERT INTO local_id_aliases (local_id, server_id) VALUES (?, ?)', [id, 'first']],
+    ['INSERT INTO local_id_aliases (local_id, server_id) VALUES (?, ?)', [id, 'second']],
+  ] as const) {
+    await db.runner.run(sql, params, 'probe').then(
+      () => undefined,
+      (error: unknown) =>
+        refusals.push({
+          type: ClientErrorReporter.typeNameOf(error),
+          code: ClientErrorReporter.codeOf(error),
+        }),
+    );
+  }
   const tasks = await db.localTasks.select({});
   const [versionRow] = await db.runner.all('PRAGMA user_version', []);
   const userVersion = Number(versionRow?.['user_version'] ?? 0);
@@ -61,6 +79,7 @@ async function probe(): Promise<ProbeReport> {
     emissions: seen.length,
     rolledBack,
     userVersion,
+    refusals,
   };
 }
 

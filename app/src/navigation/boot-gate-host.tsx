@@ -5,9 +5,10 @@
 import { StackActions } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportUncaught } from '../lib/uncaught';
+import { systemBack } from '../platform/system-back';
 import {
   appLifecycleProvider,
   authStateProvider,
@@ -52,11 +53,11 @@ export function BootGateHost({
       if (routesAboveHome() === 0) return;
       settling.current = true;
       setHoldPresses(true);
-      const guard = BackHandler.addEventListener('hardwareBackPress', () => settling.current);
+      const stopGuard = systemBack.addListener(() => settling.current);
       navigationRef.dispatch(StackActions.popToTop());
       sweepTimer = setTimeout(() => {
         sweepTimer = null;
-        guard.remove();
+        stopGuard();
         settling.current = false;
         if (!mounted) return;
         setHoldPresses(false);

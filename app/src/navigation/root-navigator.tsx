@@ -1,5 +1,8 @@
 // The root stack: the home first, every other screen pushed above it.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { systemBack } from '../platform/system-back';
 
 import { AlmanacScreen } from '../screens/almanac/AlmanacScreen';
 import { ConfirmEmailScreen } from '../screens/auth/ConfirmEmailScreen';
@@ -16,6 +19,7 @@ import { StoreScreen } from '../screens/store/StoreScreen';
 import { WebShellScreen } from '../screens/WebShellScreen';
 import { BootUpdateBannerSlot } from '../widgets/board/UpdateBanner';
 import type { RootRoutes } from '../screens/routes';
+import { navigationRef } from './navigation-ref';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -29,6 +33,16 @@ function Home() {
 }
 
 export function RootNavigator() {
+  // The system back pops the top page (on the web build, the browser's Back).
+  useEffect(
+    () =>
+      systemBack.attachNavigator({
+        canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+        goBack: () => navigationRef.goBack(),
+        onChange: (listener) => navigationRef.addListener('state', listener),
+      }),
+    [],
+  );
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={Home} />

@@ -20,3 +20,18 @@ export interface SqlDatabase {
 
 /** Opens a connection; called once, on the store's first query. */
 export type SqlConnectionFactory = () => Promise<SqlDatabase>;
+
+/**
+ * A statement that failed on the SQLite worker (the device's native thread, the web build's
+ * worker): the driver's own error is its cause. Its text repeats the cause's, which may quote
+ * stored values; it is for local logs, never for a report.
+ */
+export class SqlWorkerError extends Error {
+  override readonly name = 'SqlWorkerError';
+  override readonly cause: unknown;
+
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.cause = cause;
+  }
+}

@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import { AppDatabase } from '../data/app-database';
+import { SqlWorkerError } from './sql-database';
 import { appSupportDirectory } from './sql-expo';
 
 // expo-sqlite cannot load in Node: a stand-in with Android's default directory, over better-sqlite3.
@@ -98,4 +99,19 @@ test('each statement text is prepared once per connection and finalized when it 
   expect(finalized).toEqual([]);
   await db.close();
   expect(finalized).toEqual(expect.arrayContaining(prepared));
+});
+
+test("a statement the driver refuses fails as the store's worker error, the driver's as its cause", async () => {
+  const db = new AppDatabase();
+  const failure = await db.runner
+    .run('INSERT INTO local_tasks (id) VALUES (?)', ['t1'], 'local_tasks')
+    .catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(SqlWorkerError);
+  expect((failure as SqlWorkerError).cause).toMatchObject({
+    name: 'SqliteError',
+    code: 'SQLITE_CONSTRAINT_NOTNULL',
+  });
+  // The connection goes on.
+  expect((await db.loadSyncState()).cursor).toBe(0);
+  await db.close();
 });

@@ -5,8 +5,21 @@ import {
   type SQLiteStatement,
 } from 'expo-sqlite';
 
-import type { SqlConnectionFactory, SqlDatabase, SqlRow, SqlValue } from './sql-database';
+import {
+  SqlWorkerError,
+  type SqlConnectionFactory,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlValue,
+} from './sql-database';
 import { openingPragmas } from './sql-expo-journal';
+
+/** The driver's failures as the store's one error type, with the driver's own as the cause. */
+function onWorker<T>(work: Promise<T>): Promise<T> {
+  return work.catch((error: unknown) => {
+    throw error instanceof SqlWorkerError ? error : new SqlWorkerError(error);
+  });
+}
 
 // Every distinct statement text is prepared once; the store's chunked IN lists keep the set small.
 const statementCacheLimit = 500;
@@ -69,25 +82,31 @@ class ExpoSqlDatabase implements SqlDatabase {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this.withStatement(
-      sql,
-      async (statement) => (await statement.executeAsync(params as SqlValue[])).changes,
+    return onWorker(
+      this.withStatement(
+        sql,
+        async (statement) => (await statement.executeAsync(params as SqlValue[])).changes,
+      ),
     );
   }
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.withStatement(sql, async (statement) =>
-      (await statement.executeAsync<SqlRow>(params as SqlValue[])).getAllAsync(),
+    return onWorker(
+      this.withStatement(sql, async (statement) =>
+        (await statement.executeAsync<SqlRow>(params as SqlValue[])).getAllAsync(),
+      ),
     );
   }
 
   values(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
-    return this.withStatement(
-      sql,
-      async (statement) =>
-        (await (
-          await statement.executeForRawResultAsync(params as SqlValue[])
-        ).getAllAsync()) as SqlValue[][],
+    return onWorker(
+      this.withStatement(
+        sql,
+        async (statement) =>
+          (await (
+            await statement.executeForRawResultAsync(params as SqlValue[])
+          ).getAllAsync()) as SqlValue[][],
+      ),
     );
   }
 
@@ -118,16 +137,19 @@ export function appSupportDirectory(
  * system.
  */
 export function expoSqlConnection(fileName: string): SqlConnectionFactory {
-  return async () => {
-    const db = await openDatabaseAsync(fileName, undefined, appSupportDirectory());
-    if (openingPragmas !== null) {
-      try {
-        await db.execAsync(openingPragmas);
-      } catch (error) {
-        await db.closeAsync().catch(() => undefined);
-        throw error;
-      }
-    }
-    return new ExpoSqlDatabase(db);
-  };
+  return () =>
+    onWorker(
+      (async () => {
+        const db = await openDatabaseAsync(fileName, undefined, appSupportDirectory());
+        if (openingPragmas !== null) {
+          try {
+            await db.execAsync(openingPragmas);
+          } catch (error) {
+            await db.closeAsync().catch(() => undefined);
+            throw error;
+          }
+        }
+        return new ExpoSqlDatabase(db);
+      })(),
+    );
 }

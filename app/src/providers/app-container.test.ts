@@ -134,6 +134,44 @@ describe('the provider container', () => {
     container.dispose();
   });
 
+  test('a run that fails on a malformed queued op is reported once per cause; its status stays failed', async () => {
+    seedUser(server, 'ada');
+    const { container } = testContainer(server);
+    const session = await container.apiSession();
+    await session.attemptLogin('ada', password);
+    const db = container.appDatabase();
+    const engine = await container.syncEngine();
+    const reporter = container.clientErrorReporter();
+    const enqueue = (opId: string, payload: string) =>
+      db.enqueueOp({ opId, type: 'task.complete', payload, createdAt: new Date() });
+    const runs = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        const result = await engine.syncNow();
+        expect(result.status).toBe('failed');
+        expect(result.error).toBeInstanceOf(Error);
+      }
+      await reporter.settled();
+      return server.control.clientErrors().map((report) => report.body);
+    };
+
+    await enqueue('op-1', '{"taskId": ');
+    const first = await runs(3);
+    expect(first).toEqual([
+      expect.objectContaining({ context: 'sync', type: 'QueuedPayloadError', platform: 'android' }),
+    ]);
+    // Its frames show where the queue was read; neither the payload nor its op id are sent.
+    expect((first[0] as { frames: string[] }).frames[0]).toMatch(/^app\/src\/services\/sync\//);
+    expect(JSON.stringify(first)).not.toContain('op-1');
+
+    await db.deleteOp('op-1');
+    await enqueue('op-2', '{"taskId": 7}');
+    const second = await runs(2);
+    expect(second).toHaveLength(2);
+    expect(second[1]).toMatchObject({ context: 'sync', type: 'QueuedPayloadError' });
+    expect(second[1]).not.toEqual(second[0]);
+    container.dispose();
+  });
+
   test('the theme mode starts from the boot mode and follows its controller, which saves it', async () => {
     const { container, world } = testContainer(server);
     const { store } = container;

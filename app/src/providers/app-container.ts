@@ -176,7 +176,10 @@ export class AppContainer {
 
   readonly syncEngine = once(async (): Promise<SyncEngine> => {
     const session = await this.apiSession();
-    const engine = new SyncEngine(session, this.appDatabase());
+    // A failed run is reported like an uncaught error: most of its triggers do not wait for it.
+    const engine = new SyncEngine(session, this.appDatabase(), {
+      failures: { runFailed: (error) => this.clientErrorReporter().report(error, null, 'sync') },
+    });
     this.teardowns.push(() => engine.dispose());
     return engine;
   });

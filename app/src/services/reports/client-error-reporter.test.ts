@@ -1,7 +1,9 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import Database from 'better-sqlite3';
 
 import type { RunningDevServer } from '../../../../devserver/server';
 import { InvalidDataError } from '../../data';
+import { SqlWorkerError } from '../../platform/sql-database';
 import { identityChanged, type ApiSession } from '../session';
 import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
 import { ClientErrorReporter, type ErrorHookTarget } from './client-error-reporter';
@@ -122,6 +124,103 @@ describe('type, code and context', () => {
     ['x'.repeat(80), 'x'.repeat(64)],
   ])('context %j is %j', (context, id) => {
     expect(contextIdOf(context)).toBe(id);
+  });
+});
+
+describe('store errors, as each driver raises them', () => {
+  /** What better-sqlite3 throws in Node for `statements` run in order on a small table. */
+  function nodeFailure(...statements: string[]): unknown {
+    const db = new Database(':memory:');
+    db.exec(
+      'CREATE TABLE t (id TEXT PRIMARY KEY, title TEXT NOT NULL, done INTEGER CHECK (done IN (0, 1)))',
+    );
+    try {
+      for (const sql of statements) db.prepare(sql).run();
+      return null;
+    } catch (error) {
+      return error;
+    } finally {
+      db.close();
+    }
+  }
+  // expo-sqlite on Android: an Expo module error (its class name lost to the minifier, as in a
+  // release build) whose text its native side decorates, the result code written as one
+  // character of that value.
+  const ExpoModuleError = (() =>
+    class t extends Error {
+      constructor(
+        readonly code: string,
+        message: string,
+      ) {
+        super(message);
+      }
+    })();
+  const android = (code: number, text: string) =>
+    new ExpoModuleError(
+      'ERR_INTERNAL_SQLITE_ERROR',
+      `Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code ${String.fromCharCode(code)}: ${text}`,
+    );
+  // expo-sqlite in the web build: the worker's error reaches the page as a plain Error of its text.
+  const web = (code: number, text: string) =>
+    new Error(String(new Error(`Error code ${code}: ${text}`)));
+  const onWorker = (cause: unknown) => new SqlWorkerError(cause);
+
+  test.each([
+    ['Node: NOT NULL', nodeFailure("INSERT INTO t (id) VALUES ('a')"), 'SqliteError', 1299],
+    [
+      'Node: a duplicate key',
+      nodeFailure(...Array(2).fill("INSERT INTO t (id, title) VALUES ('a', 'x')")),
+      'SqliteError',
+      1555,
+    ],
+    [
+      'Android: NOT NULL',
+      onWorker(android(19, 'NOT NULL constraint failed: t.title')),
+      'SqlWorkerError>CodedError',
+      1299,
+    ],
+    [
+      'Android: CHECK',
+      onWorker(android(19, 'CHECK constraint failed: done IN (0, 1)')),
+      'SqlWorkerError>CodedError',
+      275,
+    ],
+    [
+      'Android: a duplicate key, whose text does not tell a key from a unique index',
+      onWorker(android(19, 'UNIQUE constraint failed: t.id')),
+      'SqlWorkerError>CodedError',
+      19,
+    ],
+    [
+      'Android: a disk failure',
+      onWorker(android(10, 'disk I/O error')),
+      'SqlWorkerError>CodedError',
+      10,
+    ],
+    [
+      'web: NOT NULL',
+      onWorker(web(19, 'NOT NULL constraint failed: t.title')),
+      'SqlWorkerError>Error',
+      1299,
+    ],
+    [
+      'web: FOREIGN KEY',
+      onWorker(web(19, 'FOREIGN KEY constraint failed')),
+      'SqlWorkerError>Error',
+      787,
+    ],
+    ['web: no such table', onWorker(web(1, 'no such table: x')), 'SqlWorkerError>Error', 1],
+    ['web: the driver error alone', web(5, 'database is locked'), 'Error', 5],
+    [
+      'another Expo module error',
+      new ExpoModuleError('ERR_FILE_NOT_FOUND', 'Error code 2: x'),
+      'CodedError',
+      null,
+    ],
+    ['a worker failure that is no error', onWorker('closed'), 'SqlWorkerError>String', null],
+  ])('%s', (_, error, type, code) => {
+    expect(typeNameOf(error)).toBe(type);
+    expect(codeOf(error)).toBe(code);
   });
 });
 

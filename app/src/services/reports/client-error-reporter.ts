@@ -4,6 +4,7 @@
 import type { AxiosInstance } from 'axios';
 import { isAxiosError } from 'axios';
 
+import { SqlWorkerError } from '../../platform/sql-database';
 import { isAccountChanged } from '../session/account-changed';
 
 /** What the reporter needs of the API session. */
@@ -116,6 +117,38 @@ const SQLITE_CODES: Readonly<Record<string, number>> = {
   SQLITE_READONLY_DBMOVED: 1032,
 };
 
+// expo-sqlite's statement errors carry SQLite's result code in their text only: "Error code 19:
+// NOT NULL constraint failed: t.c" (the web build's worker; its error reaches the page as a plain
+// Error whose text begins "Error: "), or on Android an Expo module error with the code
+// ERR_INTERNAL_SQLITE_ERROR whose text ends "→ Caused by: Error code <c>: ...", where <c> is one
+// character of the code's value (the native side appends the number to the text as a char).
+// Neither driver asks SQLite for extended codes, so the code is the primary one.
+const DRIVER_RESULT = /(?:^(?:Error: )?|→ Caused by: )Error code (\d+|\D): (.*)$/m;
+const ANDROID_SQLITE_ERROR = 'ERR_INTERNAL_SQLITE_ERROR';
+// SQLite's own texts for the constraints whose extended code the text names alone; a UNIQUE
+// failure reads the same for a primary key (1555) and a unique index (2067), so it keeps 19.
+const CONSTRAINT_TEXTS: readonly (readonly [string, number])[] = [
+  ['NOT NULL constraint failed', 1299],
+  ['CHECK constraint failed', 275],
+  ['FOREIGN KEY constraint failed', 787],
+];
+const SQLITE_CONSTRAINT = 19;
+// The error class of Expo's native modules; a minified build loses its name.
+const EXPO_MODULE_CODE = /^ERR_[A-Z0-9_]+$/;
+
+/** The result code of one of expo-sqlite's statement errors; null for any other error. */
+function driverResultCode(error: object): number | null {
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  if (typeof message !== 'string') return null;
+  if (code !== undefined && code !== ANDROID_SQLITE_ERROR) return null;
+  const match = DRIVER_RESULT.exec(message);
+  if (match === null) return null;
+  const [, codeText, text] = match as unknown as [string, string, string];
+  const primary = /^\d+$/.test(codeText) ? Number(codeText) : codeText.charCodeAt(0);
+  if (primary !== SQLITE_CONSTRAINT) return primary;
+  return CONSTRAINT_TEXTS.find(([prefix]) => text.startsWith(prefix))?.[1] ?? primary;
+}
+
 const startsWithAny = (text: string, prefixes: readonly string[]) =>
   prefixes.some((prefix) => text.startsWith(prefix));
 
@@ -162,13 +195,19 @@ function rawTypeName(value: unknown): string {
   else if (typeof value === 'object' || typeof value === 'function') {
     const ctor = (value as { constructor?: { name?: unknown } }).constructor;
     const ownName = (value as { name?: unknown }).name;
+    const code = (value as { code?: unknown }).code;
     // Error subclasses often set `name` without a class of their own (AxiosError, StoreClosedError).
     name =
       value instanceof Error && typeof ownName === 'string' && ownName !== 'Error'
         ? ownName
-        : typeof ctor?.name === 'string'
-          ? ctor.name
-          : '';
+        : value instanceof Error &&
+            Object.getPrototypeOf(value) !== Error.prototype &&
+            typeof code === 'string' &&
+            EXPO_MODULE_CODE.test(code)
+          ? 'CodedError'
+          : typeof ctor?.name === 'string'
+            ? ctor.name
+            : '';
   } else {
     name = typeof value;
     name = name.charAt(0).toUpperCase() + name.slice(1);
@@ -342,16 +381,25 @@ export class ClientErrorReporter {
     return frames.slice(start, start + MAX_CALL_SITE_FRAMES);
   }
 
-  /** The error's run-time type name (its own `name` where a subclass sets one). */
+  /**
+   * The error's run-time type name (its own `name` where a subclass sets one); for a statement
+   * that failed on the SQLite worker, the wrapper's and the driver's: "SqlWorkerError>Error".
+   */
   static typeNameOf(error: unknown): string {
-    const name = rawTypeName(error);
+    const name =
+      error instanceof SqlWorkerError
+        ? `${rawTypeName(error)}>${rawTypeName(error.cause)}`
+        : rawTypeName(error);
     return (name === '' ? 'Object' : name).slice(0, MAX_TYPE_LENGTH);
   }
 
   /** The numeric code an error carries: SQLite result, HTTP status, OS error or native code. */
   static codeOf(error: unknown): number | null {
+    if (error instanceof SqlWorkerError) return ClientErrorReporter.codeOf(error.cause);
     if (typeof error !== 'object' || error === null) return null;
     if (isSqliteError(error)) return SQLITE_CODES[error.code] ?? null;
+    const driverCode = driverResultCode(error);
+    if (driverCode !== null) return driverCode;
     if (isAxiosError(error)) return error.response?.status ?? null;
     const { errno, code } = error as { errno?: unknown; code?: unknown };
     if (typeof errno === 'number' && Number.isInteger(errno)) return errno;

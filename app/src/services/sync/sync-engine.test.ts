@@ -1,5 +1,8 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
 import type { AppDatabase } from '../../data';
 import { memoryStore, pulledTask } from '../../data/testing/memory-store';
+import { identityChanged } from '../session';
 import { TaskActions } from '../tasks/task-actions';
 import type { OpRejection } from './sync-engine';
 import { SyncEngine } from './sync-engine';
@@ -21,6 +24,8 @@ interface WireOp {
   labelIds: string[];
   [key: string]: unknown;
 }
+
+const cancelledRequest = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
 const opsOf = (request: ReceivedRequest): WireOp[] => (request.body as { ops: WireOp[] }).ops;
 
@@ -503,6 +508,27 @@ describe('runs and triggers', () => {
       release: () => waiting.splice(0).forEach((go) => go()),
     };
   }
+
+  test.each([
+    ['a failing store read goes to the failure sink once per run', new Error('disk I/O'), true],
+    ['an answer for a previous account does not', identityChanged(cancelledRequest), false],
+  ])('%s; the run still ends failed', async (_, failure, reported) => {
+    await setUp();
+    const seen: unknown[] = [];
+    engine = new SyncEngine(session, db, {
+      failures: {
+        runFailed: (error) => {
+          seen.push(error);
+          throw new Error('a sink that fails changes nothing');
+        },
+      },
+    });
+    jest.spyOn(db, 'pendingOpsInOrder').mockRejectedValue(failure);
+    for (let run = 0; run < 2; run++) {
+      expect(await engine.syncNow()).toEqual({ status: 'failed', error: failure });
+    }
+    expect(seen).toEqual(reported ? [failure, failure] : []);
+  });
 
   test('three requests within 2 s give one run, 2 s after the last', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

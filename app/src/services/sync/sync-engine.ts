@@ -7,6 +7,7 @@ import {
 
 import { isIn, type AppDatabase } from '../../data';
 import { EventHub } from '../../lib/event-hub';
+import { isAccountChanged } from '../session/account-changed';
 import { OpType } from '../tasks/op-types';
 import { applyPulledPage, queuedProtections } from './pulled-page';
 import { firstHold, nextPage, QueuedOp, resolveId, type AliasMap } from './queued-op';
@@ -39,9 +40,18 @@ const globalTimers: SyncTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/**
+ * Where the error of a failed run goes. Most triggers do not wait for their run, so without it a
+ * run that fails (one malformed queued operation fails every later one) would go unseen.
+ */
+export interface SyncFailureSink {
+  runFailed(error: unknown): void;
+}
+
 export interface SyncEngineOptions {
   readonly clock?: () => Date;
   readonly timers?: SyncTimers;
+  readonly failures?: SyncFailureSink;
 }
 
 /** A board day: its local calendar fields. */
@@ -66,6 +76,7 @@ export class SyncEngine {
 
   private readonly clock: () => Date;
   private readonly timers: SyncTimers;
+  private readonly failures: SyncFailureSink | null;
   private inFlight: Promise<SyncRunResult> | null = null;
   private debounceTimer: unknown = null;
   private holdTimer: unknown = null;
@@ -85,6 +96,7 @@ export class SyncEngine {
   ) {
     this.clock = options.clock ?? (() => new Date());
     this.timers = options.timers ?? globalTimers;
+    this.failures = options.failures ?? null;
   }
 
   /** One event per operation the server answered "rejected"; events with no listener are lost. */
@@ -107,7 +119,10 @@ export class SyncEngine {
     }
     const run = this.run().then(
       (result) => result,
-      (error: unknown): SyncRunResult => ({ status: 'failed', error }),
+      (error: unknown): SyncRunResult => {
+        this.reportFailure(error);
+        return { status: 'failed', error };
+      },
     );
     const tracked = run.then((result) => {
       this.inFlight = null;
@@ -157,6 +172,16 @@ export class SyncEngine {
     this.holdTimer = null;
     this.rejectionHub.close();
     this.finishedHub.close();
+  }
+
+  /** Hands a run's error to the sink; an answer for a previous account is no fault. */
+  private reportFailure(error: unknown): void {
+    if (this.failures === null || isAccountChanged(error)) return;
+    try {
+      this.failures.runFailed(error);
+    } catch {
+      // the run's result stands whatever the sink does
+    }
   }
 
   /** A timer fired: a run now, or exactly one after the run in flight. */

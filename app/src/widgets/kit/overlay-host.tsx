@@ -2,9 +2,10 @@
 // a barrier, answers with a promise, and the host can close them all at once (the boot gate does
 // when the account changes under open overlays).
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { systemBack } from '../../platform/system-back';
 import { useReducedMotion } from './reduced-motion';
 
 export type OverlayPlacement = 'center' | 'bottom';
@@ -120,18 +121,16 @@ export function OverlayHost({ controller, children }: OverlayHostProps) {
   const anyOpen = entries.length > 0;
   useEffect(() => {
     if (!anyOpen) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      controller.dismissTop(),
-    );
-    // The web build has no back button; Escape plays its part. It is caught on the way down:
-    // text fields stop every key from bubbling up.
+    const stopBack = systemBack.addListener(() => controller.dismissTop());
+    // On the web build Escape does what the back action does. It is caught on the way down: text
+    // fields stop every key from bubbling up.
     const doc = Platform.OS === 'web' ? globalThis.document : undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') controller.dismissTop();
     };
     doc?.addEventListener('keydown', onKey, true);
     return () => {
-      subscription.remove();
+      stopBack();
       doc?.removeEventListener('keydown', onKey, true);
     };
   }, [anyOpen, controller]);
