@@ -145,8 +145,7 @@ describe('ProfilePetCard', () => {
     [3600, '01:00'],
     [-30, '00:00'],
   ])('an expedition that ends %s s after the new board arrives reads %s', async (left, text) => {
-    const { rerender } = card({});
-    await reducedMotion();
+    const { rerender } = await card({});
     const arrived = NOW.getTime() + 20_000;
     jest.setSystemTime(arrived);
     rerender({
