@@ -37,6 +37,7 @@ import {
   type LabelOption,
 } from './create-details';
 import { DeadlineField } from './DeadlineField';
+import { DeadlineWeatherLine } from './DeadlineWeatherLine';
 import { LabelChip, symmetricInsets } from './LabelChip';
 import { PriorityPicker } from './PriorityPicker';
 import { RecurrencePicker } from './RecurrencePicker';
@@ -244,6 +245,11 @@ function CreateDetailsSheet({
             semanticLabel={l10n.taskDetailDeadlineLabel}
             borderWidth={1}
           />
+          <DeadlineWeatherLine
+            deadline={form.dueAt}
+            testID="create-details-deadline-wx"
+            style={styles.weather}
+          />
           <Text style={caption}>{l10n.taskDetailRecurrenceLabel}</Text>
           <RecurrencePicker
             value={form.recurrenceRaw}
@@ -366,6 +372,7 @@ const styles = StyleSheet.create({
   subtaskRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   addSubtask: { alignSelf: 'flex-start', paddingVertical: 8 },
+  weather: { alignSelf: 'flex-end' },
   labelsLoading: { height: 24, justifyContent: 'center', alignItems: 'flex-start' },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   save: {
