@@ -31,6 +31,9 @@ function catalogFeed(first: readonly LabelOption[] | null = [HOME, WORK]) {
   });
   return {
     stream: () => stream,
+    /** Inside an act already, as a create that the sheet awaits. */
+    push: (labels: readonly LabelOption[], aliases = NO_ALIASES) =>
+      observer?.next({ labels, aliases }),
     send: (labels: readonly LabelOption[], aliases = NO_ALIASES) =>
       act(async () => observer?.next({ labels, aliases })),
     fail: () => act(async () => observer?.error(new Error('catalogue query failed'))),
@@ -157,7 +160,8 @@ describe('CreateDetailsSheet', () => {
       .fn<Promise<string>, [string, string]>()
       .mockRejectedValueOnce(new Error('disk full'))
       .mockImplementationOnce(async () => {
-        await catalog.send([{ id: 'l9', name: 'Garden', color: '#7C3AED' }, HOME]);
+        await Promise.resolve();
+        catalog.push([{ id: 'l9', name: 'Garden', color: '#7C3AED' }, HOME]);
         return 'l9';
       });
     const sheet = await open({ initialTitle: 'Dig', catalog, createLabel });
