@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   Animated,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -26,6 +25,7 @@ import { LumaretCheckbox } from '../kit/checkbox';
 import { showConfirmDialog } from '../kit/confirm-dialog';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
+import { RevealScrollView } from '../kit/reveal-scroll';
 import {
   createDetailsHeight,
   createDetailsOf,
@@ -245,7 +245,7 @@ function CreateDetailsSheet({
           onClose={() => void close()}
           style={styles.head}
         />
-        <ScrollView
+        <RevealScrollView
           testID="create-details-scroll"
           style={styles.body}
           keyboardShouldPersistTaps="handled"
@@ -359,7 +359,7 @@ function CreateDetailsSheet({
               busy={creatingLabel}
             />
           )}
-        </ScrollView>
+        </RevealScrollView>
         <Pressable
           testID="create-details-save"
           accessibilityRole="button"
