@@ -49,6 +49,31 @@ async function settled(page: Page, testID: string): Promise<void> {
   }, testID);
 }
 
+/** Waits for a check that reads the page. */
+async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+async function box(page: Page, testID: string) {
+  const found = await page.getByTestId(testID).boundingBox();
+  if (found === null) throw new Error(`${testID} is not shown`);
+  return found;
+}
+
+/** Waits until the open label tray ends on the bottom edge of the sheet's scrolled area. */
+async function trayShown(page: Page): Promise<void> {
+  await page.getByTestId('label-picker-tray').waitFor({ state: 'visible' });
+  await until(async () => {
+    const tray = await box(page, 'label-picker-tray');
+    const scroll = await box(page, 'create-details-scroll');
+    return Math.abs(tray.y + tray.height - (scroll.y + scroll.height)) <= 1;
+  });
+}
+
 async function signedIn(theme: 'light' | 'dark'): Promise<{ device: Device; userId: number }> {
   const { username, userId } = devices.newAccount();
   return { userId, device: await signInAs(username, theme) };
@@ -61,7 +86,7 @@ async function signInAs(username: string, theme: 'light' | 'dark'): Promise<Devi
 }
 
 describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
-  it('creates a task from the details sheet with its subtasks and labels', async () => {
+  it('creates a task from the details sheet with its subtasks, a searched and a new label', async () => {
     const { username, userId } = devices.newAccount();
     const [homeId] = server.control.seedLabels(userId, [
       { name: 'Home', color: '#16A34A' },
@@ -78,8 +103,40 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
       await page.getByTestId('create-details-add-subtask').click();
       await page.locator('[data-testid^="create-details-subtask-"]').last().fill(text);
     }
-    await page.getByTestId(`create-details-label-${homeId}`).click();
+
+    // A search that leaves one label picks it with Enter.
+    await page.getByTestId('label-picker-open').click();
+    await page.getByTestId('label-picker-search').fill('hom');
+    await page.getByTestId('label-picker-search').press('Enter');
+    await page.getByTestId(`label-picker-chip-${homeId}`).waitFor({ state: 'visible' });
+    // The search keeps the focus for the next label.
+    expect(
+      await page.getByTestId('label-picker-search').evaluate((el) => el === document.activeElement),
+    ).toBe(true);
+    expect(await page.getByTestId('label-picker-open').getAttribute('aria-expanded')).toBe('true');
+    await trayShown(page);
+    await saveScreenshot(page, `compose-create-details-picker-${theme}`);
+
+    // A name no label has is made in the dialog with a custom colour, and selected at once.
+    await page.getByTestId('label-picker-search').fill('Garden');
+    await page.getByTestId('label-picker-create').click();
+    await settled(page, 'create-label-dialog');
+    expect(await page.getByTestId('create-label-name').inputValue()).toBe('Garden');
+    await page.getByTestId('color-swatch-custom').click();
+    await page.getByTestId('color-pad').click({ position: { x: 30, y: 20 } });
+    const picked = ((await page.getByTestId('color-hex').textContent()) ?? '').trim();
+    await page.getByTestId('color-apply').click();
+    await page.getByTestId('create-label-submit').click();
+    await page.getByTestId('create-label-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('label-picker-tray').waitFor({ state: 'detached' });
+    await page.getByTestId('label-picker-field').getByText('Garden').waitFor({ state: 'visible' });
     await saveScreenshot(page, `compose-create-details-${theme}`);
+
+    // The sync gives the new label its server id while the sheet is open: the chip follows it.
+    await eventually(() => appliedOps(userId, 'label.create').length === 1);
+    const garden = server.control.labelsOf(userId).find((label) => label.name === 'Garden');
+    expect(garden?.color).toBe(picked);
+    await page.getByTestId(`label-picker-chip-${garden?.id}`).waitFor({ state: 'visible' });
 
     await page.getByTestId('create-details-save').click();
     await page.getByTestId('create-details-sheet').waitFor({ state: 'detached' });
@@ -89,10 +146,49 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
       description: 'white, two coats',
       priority: 'None',
       subtasks: ['Buy paint', 'Sand the boards'],
-      labelIds: [homeId],
     });
+    const task = server.control.tasksOf(userId).find((row) => row.title === 'Paint the fence');
+    expect(task?.labels.map((label) => label.name).sort()).toEqual(['Garden', 'Home']);
     // The row is collapsed and empty again.
     await page.getByTestId('composer-new-task').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('closes the label tray on a tap outside but not on a drag, and fits its list to the sheet', async () => {
+    const { username, userId } = devices.newAccount();
+    server.control.seedLabels(
+      userId,
+      Array.from({ length: 12 }, (_, i) => ({ name: `Label ${i + 1}`, color: '#0EA5E9' })),
+    );
+    const { page, context, errors } = await signInAs(username, theme);
+    await page.getByTestId('composer-new-task').click();
+    await page.getByTestId('composer-new-task-details').click();
+    await settled(page, 'create-details-sheet');
+    await page.getByTestId('label-picker-open').click();
+    await trayShown(page);
+    expect((await box(page, 'label-picker-list')).height).toBe(224);
+
+    // A drag that starts outside leaves the tray open; a tap outside closes it.
+    const heading = await box(page, 'create-details-heading');
+    await page.mouse.move(heading.x + 10, heading.y + heading.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(heading.x + 10, heading.y + heading.height / 2 + 40, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('label-picker-tray').count()).toBe(1);
+    await page.getByTestId('create-details-heading').click();
+    await page.getByTestId('label-picker-tray').waitFor({ state: 'detached' });
+
+    // A shorter window (as with the keyboard up) leaves less room: the list shrinks to fit.
+    await page.getByTestId('label-picker-open').click();
+    await trayShown(page);
+    await page.setViewportSize({ width: 412, height: 480 });
+    await until(async () => (await box(page, 'label-picker-list')).height < 224);
+    await trayShown(page);
+    const list = (await box(page, 'label-picker-list')).height;
+    expect(list).toBeGreaterThanOrEqual(80);
+    await saveScreenshot(page, `compose-label-tray-short-${theme}`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -183,6 +279,76 @@ describe('the drafts page', () => {
     server.control.clearFaults();
     await page.getByTestId('archive-retry').click();
     await page.getByTestId(`drafts-entry-${id}`).waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
+
+describe('the deadline weather lines', () => {
+  const LISBON = {
+    hasWeatherSpot: true,
+    weatherPlace: 'Lisbon',
+    weatherLatitude: 38.72,
+    weatherLongitude: -9.14,
+  };
+
+  /** Opens the review of one AI draft and gives its card tomorrow's deadline. */
+  async function draftDueTomorrow(page: Page): Promise<void> {
+    await page.getByTestId('composer-prompt').fill('Buy milk');
+    await page.getByTestId('composer-ai').click();
+    await settled(page, 'ai-confirm-sheet');
+    await page.getByTestId('ai-confirm-deadline-0').click();
+    await settled(page, 'dtf-panel');
+    const tomorrow = await page.evaluate(() => {
+      const day = new Date();
+      day.setDate(day.getDate() + 1);
+      return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+    });
+    await page.getByTestId(`dtf-day-${tomorrow}`).click();
+    await page.getByTestId('dtf-done').click();
+    await page.getByTestId('dtf-panel').waitFor({ state: 'detached' });
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'show the forecast under the new task and the draft deadlines of an account with a place (%s)',
+    async (theme) => {
+      const { username, userId } = devices.newAccount();
+      server.control.setAccount(userId, LISBON);
+      const { page, context, errors } = await signInAs(username, theme);
+      await page.getByTestId('composer-new-task').click();
+      await page.getByTestId('composer-new-task-details').click();
+      await settled(page, 'create-details-sheet');
+      await page
+        .getByTestId('create-details-deadline-wx')
+        .getByTestId('deadline-wx-hi')
+        .waitFor({ timeout: 20_000 });
+      await saveScreenshot(page, `compose-create-details-weather-${theme}`);
+      await page.getByTestId('create-details-close').click();
+      await page.getByTestId('create-details-sheet').waitFor({ state: 'detached' });
+
+      await draftDueTomorrow(page);
+      await page.getByTestId('ai-confirm-deadline-wx-0').getByTestId('deadline-wx-hi').waitFor();
+      await saveScreenshot(page, `compose-ai-review-weather-${theme}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('ask the server for no weather on an account without a place', async () => {
+    const { username } = devices.newAccount();
+    server.control.clearRequests();
+    const { page, context, errors } = await signInAs(username, 'light');
+    await page.getByTestId('composer-new-task').click();
+    await page.getByTestId('composer-new-task-details').click();
+    await settled(page, 'create-details-sheet');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('create-details-deadline-wx').count()).toBe(0);
+    await page.getByTestId('create-details-close').click();
+    await page.getByTestId('create-details-sheet').waitFor({ state: 'detached' });
+    await draftDueTomorrow(page);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('ai-confirm-deadline-wx-0').count()).toBe(0);
+    expect(server.control.requests().filter((r) => r.path === '/api/v1/weather')).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -250,3 +250,47 @@ describe('the task detail sheet', () => {
     await device.context.close();
   });
 });
+
+describe('the description preview', () => {
+  it.each(['light', 'dark'] as const)(
+    'draws a bold word at the size of its line (%s)',
+    async (theme) => {
+      const { device, seeded } = await signedIn(theme, (user) =>
+        server.control.seedTasks(user, [
+          { title: 'Main thing', isMain: true },
+          {
+            title: 'Paint',
+            description: 'Two coats of **white** and _one_ of `primer`\n\n## Tools',
+          },
+        ]),
+      );
+      const page = device.page;
+      const [, taskId] = seeded;
+      await page.getByTestId(`task-tile-${taskId}`).waitFor({ timeout: 20_000 });
+      await openSheet(page, String(taskId));
+      await page.getByTestId('md-preview').click();
+      const preview = page.getByTestId('task-detail-description-preview');
+      await preview.getByText('white', { exact: true }).waitFor();
+      // Every run of text as drawn: its words, size and face.
+      const runs = await preview.evaluate((root) =>
+        Array.from(root.querySelectorAll('*'))
+          .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
+          .map((el) => {
+            const style = getComputedStyle(el);
+            return [(el.textContent ?? '').trim(), style.fontSize, style.fontFamily];
+          }),
+      );
+      expect(runs).toEqual([
+        ['Two coats of', '13px', 'Inter_400Regular'],
+        ['white', '13px', 'Inter_700Bold'],
+        ['and', '13px', 'Inter_400Regular'],
+        ['one', '13px', 'Inter_400Regular'],
+        ['of', '13px', 'Inter_400Regular'],
+        ['primer', '13px', expect.any(String)],
+        ['Tools', '15px', 'Inter_700Bold'],
+      ]);
+      await saveScreenshot(page, `task-detail-markdown-${theme}`);
+      await device.context.close();
+    },
+  );
+});

@@ -62,7 +62,7 @@ import type { RibbonEntry } from '../../widgets/board/topnav-ribbon-model';
 import { TopnavRibbon } from '../../widgets/board/TopnavRibbon';
 import { showAiConfirmSheet } from '../../widgets/editing/AiConfirmSheet';
 import { showCreateDetailsSheet } from '../../widgets/editing/CreateDetailsSheet';
-import { labelCatalogOf } from '../../widgets/editing/label-options';
+import { labelCatalogStream } from '../../widgets/editing/label-catalog';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { dayOf, isSameDay } from '../../widgets/kit/local-day';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
@@ -303,7 +303,9 @@ export function BoardScreen() {
       showCreateDetailsSheet(overlays, {
         initialTitle,
         day: view.current.selectedDay,
-        labelCatalog: () => labelCatalogOf(store.get(appDatabaseProvider)),
+        labelCatalog: () => labelCatalogStream(store.get(appDatabaseProvider)),
+        createLabel: async (name, colorHex) =>
+          (await store.get(taskActionsProvider)).createLabel(name, colorHex),
         retry,
       }),
     [overlays, store],

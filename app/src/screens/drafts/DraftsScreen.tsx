@@ -20,7 +20,7 @@ import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import type { CreateDetails } from '../../widgets/editing/create-details';
 import { showCreateDetailsSheet } from '../../widgets/editing/CreateDetailsSheet';
-import { labelCatalogOf } from '../../widgets/editing/label-options';
+import { labelCatalogStream } from '../../widgets/editing/label-catalog';
 import { ErrorView } from '../../widgets/kit/error-view';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useOverlays } from '../../widgets/kit/overlay-host';
@@ -141,7 +141,9 @@ export function DraftsScreen() {
     const saved = await showCreateDetailsSheet(overlays, {
       initialTitle: shown.title,
       day: new Date(),
-      labelCatalog: () => labelCatalogOf(store.get(appDatabaseProvider)),
+      labelCatalog: () => labelCatalogStream(store.get(appDatabaseProvider)),
+      createLabel: async (name, colorHex) =>
+        (await store.get(taskActionsProvider)).createLabel(name, colorHex),
       editing: draftEditOf(shown),
     });
     if (saved === null || !mounted.current) return;

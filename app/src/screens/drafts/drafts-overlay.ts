@@ -28,11 +28,7 @@ export function draftEditOf(shown: ArchivedTaskDto): DraftEdit {
     dueAt: shown.deadline,
     priority: shown.priority,
     recurrenceRaw: shown.recurrence,
-    labels: shown.labels.map((label) => ({
-      id: label.id,
-      name: label.name,
-      colorHex: label.color,
-    })),
+    labels: shown.labels.map((label) => ({ id: label.id, name: label.name, color: label.color })),
     subtasks: shown.subtasks.map((subtask) => ({
       id: subtask.id,
       title: subtask.title,

@@ -24,6 +24,7 @@ import type { OverlayController } from '../kit/overlay-host';
 import type { ComposeDraft } from './compose-draft';
 import { editingSheetWidth } from './create-details';
 import { DeadlineField } from './DeadlineField';
+import { DeadlineWeatherLine } from './DeadlineWeatherLine';
 import { useAnimatedLift, useKeyboardHeight } from './keyboard-height';
 import { PriorityPicker } from './PriorityPicker';
 import { SheetField } from './SheetField';
@@ -267,6 +268,11 @@ function DraftCard({
         semanticLabel={l10n.taskDetailDeadlineLabel}
         borderWidth={doubtful ? 1.5 : 1}
       />
+      <DeadlineWeatherLine
+        deadline={card.dueAt}
+        testID={`ai-confirm-deadline-wx-${index}`}
+        style={styles.weather}
+      />
     </View>
   );
 }
@@ -283,6 +289,7 @@ const styles = StyleSheet.create({
   caption: { marginTop: 10, marginBottom: 6 },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   addSubtask: { alignSelf: 'flex-start', paddingVertical: 6 },
+  weather: { alignSelf: 'flex-end' },
   commit: {
     marginTop: 12,
     height: 44,

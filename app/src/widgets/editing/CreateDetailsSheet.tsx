@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   Animated,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { Observable } from '../../lib/observable';
+import { reportUncaught } from '../../lib/uncaught';
 import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, cssOfArgb, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
@@ -25,19 +25,22 @@ import { LumaretCheckbox } from '../kit/checkbox';
 import { showConfirmDialog } from '../kit/confirm-dialog';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
+import { RevealScrollView } from '../kit/reveal-scroll';
 import {
   createDetailsHeight,
   createDetailsOf,
   editingSheetWidth,
+  followReKeys,
   isDirty,
   openingForm,
   type CreateDetails,
   type CreateDetailsForm,
   type DraftEdit,
-  type LabelOption,
 } from './create-details';
 import { DeadlineField } from './DeadlineField';
-import { LabelChip, symmetricInsets } from './LabelChip';
+import { DeadlineWeatherLine } from './DeadlineWeatherLine';
+import type { LabelCatalog, LabelOption } from './label-catalog';
+import { LabelPicker } from './LabelPicker';
 import { PriorityPicker } from './PriorityPicker';
 import { RecurrencePicker } from './RecurrencePicker';
 import { SheetField } from './SheetField';
@@ -48,7 +51,9 @@ export interface CreateDetailsRequest {
   /** The day whose 23:59 is a new task's deadline. */
   readonly day: Date;
   /** Called once when the sheet opens. */
-  readonly labelCatalog: () => Observable<readonly LabelOption[]>;
+  readonly labelCatalog: () => Observable<LabelCatalog>;
+  /** Creates a catalogue label at once; answers its id. */
+  readonly createLabel: (name: string, colorHex: string) => Promise<string>;
   readonly editing?: DraftEdit | null;
   /** The answer of an earlier Save whose creation failed: the sheet opens with it. */
   readonly retry?: CreateDetails | null;
@@ -105,6 +110,7 @@ function CreateDetailsSheet({
   const [form, setForm] = useState<CreateDetailsForm>(open);
   const [today] = useState(() => new Date());
   const [catalog, setCatalog] = useState<readonly LabelOption[] | null>(null);
+  const [creatingLabel, setCreatingLabel] = useState(false);
   // Keys of the subtask rows, so a removed row takes its own field with it.
   const rowKeys = useRef<number[]>(open.subtaskRows.map((_, index) => index));
   const nextRowKey = useRef(open.subtaskRows.length);
@@ -113,7 +119,13 @@ function CreateDetailsSheet({
   useEffect(() => {
     try {
       const subscription = labelCatalog().subscribe({
-        next: (labels) => setCatalog(labels),
+        next: ({ labels, aliases }) => {
+          setCatalog(labels);
+          setForm((current) => {
+            const labelIds = followReKeys(current.labelIds, aliases);
+            return labelIds === current.labelIds ? current : { ...current, labelIds };
+          });
+        },
         // Without a catalogue the picker still shows, empty.
         error: () => setCatalog((current) => current ?? []),
       });
@@ -162,6 +174,27 @@ function CreateDetailsSheet({
         ? current.labelIds.filter((other) => other !== id)
         : [...current.labelIds, id],
     }));
+  const createLabel = request.createLabel;
+  const addLabel = async (name: string, colorHex: string): Promise<string | null> => {
+    setCreatingLabel(true);
+    try {
+      const id = await createLabel(name, colorHex);
+      if (mounted.current) {
+        setForm((current) =>
+          current.labelIds.includes(id)
+            ? current
+            : { ...current, labelIds: [...current.labelIds, id] },
+        );
+      }
+      return null;
+    } catch (error) {
+      reportUncaught(error);
+      return l10n.loginErrGeneric;
+    } finally {
+      if (mounted.current) setCreatingLabel(false);
+    }
+  };
+  const selectedLabelIds = useMemo(() => new Set(form.labelIds), [form.labelIds]);
   const setRow = (index: number, text: string) =>
     setForm((current) => ({
       ...current,
@@ -212,7 +245,7 @@ function CreateDetailsSheet({
           onClose={() => void close()}
           style={styles.head}
         />
-        <ScrollView
+        <RevealScrollView
           testID="create-details-scroll"
           style={styles.body}
           keyboardShouldPersistTaps="handled"
@@ -243,6 +276,11 @@ function CreateDetailsSheet({
             allowClear={editing === null}
             semanticLabel={l10n.taskDetailDeadlineLabel}
             borderWidth={1}
+          />
+          <DeadlineWeatherLine
+            deadline={form.dueAt}
+            testID="create-details-deadline-wx"
+            style={styles.weather}
           />
           <Text style={caption}>{l10n.taskDetailRecurrenceLabel}</Text>
           <RecurrencePicker
@@ -313,31 +351,15 @@ function CreateDetailsSheet({
               <ActivityIndicator size={16} color={BRAND_VIOLET} />
             </View>
           ) : (
-            <View style={styles.labels}>
-              {catalog.map((label) => {
-                const selected = form.labelIds.includes(label.id);
-                return (
-                  <Pressable
-                    key={label.id}
-                    testID={`create-details-label-${label.id}`}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: selected }}
-                    accessibilityLabel={label.name}
-                    onPress={() => toggleLabel(label.id)}
-                  >
-                    <LabelChip
-                      name={label.name}
-                      colorHex={label.colorHex}
-                      solid={selected}
-                      fontSize={13}
-                      insets={symmetricInsets(10, 5)}
-                    />
-                  </Pressable>
-                );
-              })}
-            </View>
+            <LabelPicker
+              options={catalog}
+              selectedIds={selectedLabelIds}
+              onToggle={toggleLabel}
+              onCreate={addLabel}
+              busy={creatingLabel}
+            />
           )}
-        </ScrollView>
+        </RevealScrollView>
         <Pressable
           testID="create-details-save"
           accessibilityRole="button"
@@ -366,8 +388,8 @@ const styles = StyleSheet.create({
   subtaskRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   addSubtask: { alignSelf: 'flex-start', paddingVertical: 8 },
+  weather: { alignSelf: 'flex-end' },
   labelsLoading: { height: 24, justifyContent: 'center', alignItems: 'flex-start' },
-  labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   save: {
     marginTop: 12,
     height: 44,

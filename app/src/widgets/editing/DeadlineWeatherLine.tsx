@@ -9,25 +9,33 @@ import { DeadlineWeather } from '../weather/DeadlineWeather';
 const shownMe = valueOr(meStreamProvider, null);
 const shownWeather = valueOr(weatherProvider, null);
 
-export function DeadlineWeatherLine({
-  deadline,
-  testID,
-  style,
-}: {
+interface DeadlineWeatherLineProps {
   readonly deadline: Date | null;
   readonly testID: string;
   readonly style?: StyleProp<ViewStyle>;
-}) {
+}
+
+export function DeadlineWeatherLine(props: DeadlineWeatherLineProps) {
   const me = useAtomValue(shownMe);
-  const weather = useAtomValue(shownWeather);
   if (me === null || me.hasWeatherSpot !== true) return null;
+  return <WatchedWeatherLine {...props} fahrenheit={me.weatherFahrenheit ?? false} />;
+}
+
+/** Mounted only while the account has a place: watching the weather fetches it. */
+function WatchedWeatherLine({
+  deadline,
+  testID,
+  style,
+  fahrenheit,
+}: DeadlineWeatherLineProps & { readonly fahrenheit: boolean }) {
+  const weather = useAtomValue(shownWeather);
   return (
     <View style={style}>
       <DeadlineWeather
         testID={testID}
         weather={weather}
         deadline={deadline}
-        fahrenheit={me.weatherFahrenheit ?? false}
+        fahrenheit={fahrenheit}
       />
     </View>
   );

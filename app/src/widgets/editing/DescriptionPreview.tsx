@@ -19,6 +19,15 @@ function openLink(href: string): void {
 }
 
 class SafeLinkRenderer extends Renderer {
+  /** `body` is the paragraph's text: the runs of a paragraph take its face and size from it. */
+  constructor(private readonly body: TextStyle) {
+    super({ selectable: false });
+  }
+
+  override text(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.text(children, { ...this.body, ...styles });
+  }
+
   override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
     return (
       <Text
@@ -49,17 +58,28 @@ export function DescriptionPreview({
 }) {
   const colors = useLumaretColors();
   const dark = useLumaretTheme().dark;
-  const renderer = useMemo(() => new SafeLinkRenderer({ selectable: false }), []);
+  const ink = colors.ink;
+  const renderer = useMemo(() => new SafeLinkRenderer(interStyle(400, 13, ink)), [ink]);
   const styles = useMemo<MarkedStyles>(() => {
     const heading = (size: number): TextStyle => ({
-      ...interStyle(700, size, colors.ink),
+      ...interStyle(700, size, ink),
       lineHeight: Math.round(size * 1.3),
     });
     const [h1, h2, h3, h4, h5, h6] = HEADING_SIZES.map(heading);
+    // The renderer gives every inline style its own 16 px: each takes the paragraph's 13 px
+    // (a heading's size wins over it). Only bold names a face; the others keep the face of
+    // the run around them, so bold inside italic stays bold.
+    const inline: TextStyle = { fontSize: 13, color: ink };
     return {
-      text: interStyle(400, 13, colors.ink),
+      text: interStyle(400, 13, ink),
       paragraph: { paddingVertical: 2 },
-      link: { color: BRAND_VIOLET, textDecorationLine: 'underline' },
+      strong: interStyle(700, 13, ink),
+      em: { ...inline, fontStyle: 'italic' },
+      strikethrough: inline,
+      codespan: inline,
+      codeText: inline,
+      li: inline,
+      link: { ...inline, color: BRAND_VIOLET, textDecorationLine: 'underline' },
       h1,
       h2,
       h3,
@@ -67,7 +87,7 @@ export function DescriptionPreview({
       h5,
       h6,
     };
-  }, [colors.ink]);
+  }, [ink]);
   const elements = useMarkdown(text.trim(), {
     colorScheme: dark ? 'dark' : 'light',
     renderer,

@@ -83,7 +83,10 @@ describe('LabelPicker', () => {
 
   it('changes nothing while busy', async () => {
     const toggles = await mountPicker([HOME], ['l1'], true);
-    fireEvent.press(screen.getByTestId('label-picker-open'));
+    const trigger = screen.getByTestId('label-picker-open');
+    expect(StyleSheet.flatten(trigger.props.style)).toMatchObject({ opacity: 0.5 });
+    expect(trigger).toBeDisabled();
+    fireEvent.press(trigger);
     expect(screen.queryByTestId('label-picker-tray')).toBeNull();
     fireEvent.press(screen.getByTestId('label-picker-chip-x-l1'));
     expect(toggles).toEqual([]);

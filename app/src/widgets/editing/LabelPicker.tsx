@@ -4,7 +4,7 @@
  * picker owns no selection; the sheet passes it in and acts on the two callbacks.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import {
   Pressable,
@@ -15,6 +15,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, withOpacity } from '../../theme/color';
@@ -22,13 +23,16 @@ import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../kit/mounted-ref';
+import { useOutsidePointer, type PointerAt } from '../kit/outside-pointer';
 import { useOverlays } from '../kit/overlay-host';
 import { showCreateLabelDialog, type CreateLabelFn } from './CreateLabelDialog';
 import { labelPickerView, type LabelOption } from './label-catalog';
 import { labelColorCss } from './label-color';
+import { isTap } from './label-tray';
 import { LabelChip } from './LabelChip';
 import { LabelTickPainter } from './LabelTickPainter';
 import { SheetTextField } from './SheetTextField';
+import { useTrayReveal } from './tray-reveal';
 
 export interface LabelPickerProps {
   readonly options: readonly LabelOption[];
@@ -39,7 +43,6 @@ export interface LabelPickerProps {
 }
 
 const CHIP_INSETS = { left: 8, top: 2, right: 4, bottom: 2 } as const;
-const LIST_CAP = 224;
 
 export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: LabelPickerProps) {
   const colors = useLumaretColors();
@@ -49,7 +52,30 @@ export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: 
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const searchRef = useRef<TextInput>(null);
+  const trayRef = useRef<View>(null);
+  const listRef = useRef<View>(null);
   const view = labelPickerView(options, selectedIds, search);
+
+  const reveal = useTrayReveal(open, { tray: trayRef, list: listRef, search: searchRef });
+
+  // A tap outside closes the tray; a drag or a scroll that starts outside does not.
+  const outsideDown = useRef<PointerAt | null>(null);
+  const region = useOutsidePointer(open, {
+    down: (pointer) => {
+      outsideDown.current = pointer;
+    },
+    up: (pointer) => {
+      const down = outsideDown.current;
+      outsideDown.current = null;
+      if (down !== null && isTap(down, pointer)) setOpen(false);
+    },
+    cancel: (id) => {
+      if (outsideDown.current?.id === id) outsideDown.current = null;
+    },
+  });
+  useEffect(() => {
+    if (!open) outsideDown.current = null;
+  }, [open]);
 
   const toggleTray = () => {
     if (busy) return;
@@ -59,10 +85,7 @@ export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: 
     }
     setSearch('');
     setOpen(true);
-    // The tray mounts with this render; focus its search once it is there.
-    requestAnimationFrame(() => {
-      if (mounted.current) searchRef.current?.focus();
-    });
+    reveal.opened();
   };
 
   const openDialog = async () => {
@@ -93,7 +116,7 @@ export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: 
 
   const fieldBorder = open ? BRAND_VIOLET : colors.line;
   return (
-    <View>
+    <View ref={region.ref} onTouchStart={region.onTouchStart}>
       <Pressable
         testID="label-picker-field"
         onPress={toggleTray}
@@ -121,14 +144,19 @@ export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: 
         <Pressable
           testID="label-picker-open"
           accessibilityRole="button"
+          // Aria props: the web build drops accessibilityState, and Android reads these too.
+          aria-disabled={busy}
+          aria-expanded={open}
           onPress={toggleTray}
-          style={[styles.trigger, { borderColor: colors.line }]}
+          style={[styles.trigger, busy && styles.dimmed]}
         >
+          <DashedStadium color={colors.faint} />
           <Text style={interStyle(600, 12, colors.muted)}>{l10n.createAddLabel}</Text>
         </Pressable>
       </Pressable>
       {open ? (
         <View
+          ref={trayRef}
           testID="label-picker-tray"
           style={[
             styles.tray,
@@ -145,6 +173,8 @@ export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: 
               placeholder={l10n.labelPickerSearchPlaceholder}
               returnKeyType="search"
               submitBehavior="submit"
+              // The web build reads only the older prop: without it a submit blurs the field.
+              blurOnSubmit={false}
               onSubmitEditing={enter}
               onKeyPress={onSearchKey}
             />
@@ -159,21 +189,23 @@ export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: 
                 : l10n.labelPickerNoMatchFmt(view.query)}
             </Text>
           ) : (
-            <ScrollView
-              style={{ maxHeight: LIST_CAP }}
-              bounces={false}
-              overScrollMode="never"
-              nestedScrollEnabled
-            >
-              {view.visible.map((label) => (
-                <LabelOptionRow
-                  key={label.id}
-                  label={label}
-                  chosen={selectedIds.has(label.id)}
-                  onPress={busy ? null : () => onToggle(label.id)}
-                />
-              ))}
-            </ScrollView>
+            <View ref={listRef} testID="label-picker-list" collapsable={false}>
+              <ScrollView
+                style={{ maxHeight: reveal.listCap }}
+                bounces={false}
+                overScrollMode="never"
+                nestedScrollEnabled
+              >
+                {view.visible.map((label) => (
+                  <LabelOptionRow
+                    key={label.id}
+                    label={label}
+                    chosen={selectedIds.has(label.id)}
+                    onPress={busy ? null : () => onToggle(label.id)}
+                  />
+                ))}
+              </ScrollView>
+            </View>
           )}
           <Pressable
             testID="label-picker-create"
@@ -188,6 +220,45 @@ export function LabelPicker({ options, selectedIds, onToggle, onCreate, busy }: 
             </Text>
           </Pressable>
         </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The trigger's outline: a pill inset half a pixel, stroked 1 px in dashes of 4 with gaps of 3.
+ * The platforms' own dashed borders each pick their dash lengths.
+ */
+function DashedStadium({ color }: { readonly color: string }) {
+  const [size, setSize] = useState<{ readonly width: number; readonly height: number } | null>(
+    null,
+  );
+  return (
+    <View
+      pointerEvents="none"
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize((current) =>
+          current?.width === width && current.height === height ? current : { width, height },
+        );
+      }}
+    >
+      {size !== null && size.width > 1 && size.height > 1 ? (
+        <Svg width={size.width} height={size.height}>
+          <Rect
+            x={0.5}
+            y={0.5}
+            width={size.width - 1}
+            height={size.height - 1}
+            rx={size.height / 2}
+            ry={size.height / 2}
+            fill="none"
+            stroke={color}
+            strokeWidth={1}
+            strokeDasharray="4 3"
+          />
+        </Svg>
       ) : null}
     </View>
   );
@@ -208,7 +279,8 @@ function LabelOptionRow({
     <Pressable
       testID={`label-picker-option-${label.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-selected={chosen}
+      aria-checked={chosen}
       onPress={onPress ?? undefined}
       style={({ pressed }) => [
         styles.option,
@@ -249,13 +321,8 @@ const styles = StyleSheet.create({
   },
   fieldClosed: { borderRadius: 10 },
   fieldOpen: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  trigger: {
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
+  trigger: { paddingHorizontal: 10, paddingVertical: 4 },
+  dimmed: { opacity: 0.5 },
   tray: {
     borderWidth: 1,
     borderTopWidth: 0,

@@ -6,7 +6,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Provider, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
@@ -20,6 +20,7 @@ import { LumaretCheckbox } from '../kit/checkbox';
 import { showConfirmDialog } from '../kit/confirm-dialog';
 import { useMountedRef } from '../kit/mounted-ref';
 import { useOverlays, type OverlayController } from '../kit/overlay-host';
+import { RevealScrollView } from '../kit/reveal-scroll';
 import { SnackBarHost, useSnackQueue, type SnackBars } from '../kit/snack-bar-host';
 import { CARD_SHADOW, EDIT_BARRIER_COLOR } from './CreateLabelDialog';
 import { DeadlineField } from './DeadlineField';
@@ -217,7 +218,7 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
             <Text style={interStyle(600, 14, colors.ink)}>✕</Text>
           </Pressable>
         </View>
-        <ScrollView
+        <RevealScrollView
           testID="task-detail-scroll"
           style={styles.grow}
           contentContainerStyle={styles.scrollContent}
@@ -308,7 +309,7 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
             isShared={task.isShared}
             snacks={snacks}
           />
-        </ScrollView>
+        </RevealScrollView>
         <View style={styles.actions}>
           <View style={styles.row}>
             <LumaretCheckbox

@@ -1,13 +1,7 @@
 // The values of the create-details sheet: what it is handed for a draft, what Save answers, and
 // the rules of its size and of its dirty test.
 import { DeadlinePicker } from '../../services/rules/deadline-picker';
-
-/** One label the sheet can offer or show. */
-export interface LabelOption {
-  readonly id: string;
-  readonly name: string;
-  readonly colorHex: string;
-}
+import type { LabelOption } from './label-catalog';
 
 export interface DraftSubtask {
   readonly id: string;
@@ -128,6 +122,26 @@ export function isDirty(
     form.labelIds.length !== openIds.size ||
     form.labelIds.some((id) => !openIds.has(id))
   );
+}
+
+/**
+ * The selection after the store's id aliases: a label whose local id the server replaced follows
+ * its replacement (to the end, as a newly picked one), and one whose create the server refused
+ * leaves. Answers `selected` itself when no id moved.
+ */
+export function followReKeys(
+  selected: readonly string[],
+  aliases: ReadonlyMap<string, string | null>,
+): readonly string[] {
+  if (!selected.some((id) => aliases.has(id))) return selected;
+  const next = new Set(selected);
+  for (const id of selected) {
+    if (!aliases.has(id)) continue;
+    next.delete(id);
+    const replacement = aliases.get(id) ?? null;
+    if (replacement !== null) next.add(replacement);
+  }
+  return [...next];
 }
 
 /** Save's answer, or null while the title is blank. A draft's subtasks come back unchanged. */

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { LumaretTheme, type LumaretPaperTheme } from '../../theme/lumaret-theme';
 import type { ThemeMode } from '../../theme/theme-mode';
+import { OutsidePointerRoot } from './outside-pointer';
 import { OverlayController, OverlayHost } from './overlay-host';
 import { useReducedMotion } from './reduced-motion';
 import { useThemeTransition } from './theme-transition';
@@ -39,8 +40,10 @@ export function ThemeRoot({ mode, overlays, theme, animated = true, children }: 
   const chosen = useMemo(() => theme ?? lumaretThemeFor(mode), [theme, mode]);
   const shown = useThemeTransition(chosen, animated && !reducedMotion);
   return (
-    <PaperProvider theme={shown}>
-      <OverlayHost controller={controller}>{children}</OverlayHost>
-    </PaperProvider>
+    <OutsidePointerRoot>
+      <PaperProvider theme={shown}>
+        <OverlayHost controller={controller}>{children}</OverlayHost>
+      </PaperProvider>
+    </OutsidePointerRoot>
   );
 }
