@@ -35,7 +35,7 @@ function TaskCheck({ task }: { task: LocalTask }) {
     <View style={styles.checkBox}>
       <LumaretCheckbox
         value={task.status === 'Completed'}
-        onChanged={(value) => toggleCompletion(task, value)}
+        onChanged={(value) => toggleCompletion(task.id, value)}
         semanticLabel={task.title}
         testID={`task-check-${task.id}`}
       />
@@ -138,7 +138,7 @@ const TaskTile = memo(
         const { pageX, pageY } = event.nativeEvent;
         if (Math.hypot(pageX - start.x, pageY - start.y) > TAP_SLOP) return;
       }
-      actions.openDetail(task);
+      actions.openDetail(task.id);
     };
     const longPressDelete = async () => {
       const run = actions.makeDeleter(task.id);
@@ -250,7 +250,7 @@ const MainTaskCard = memo(
         />
         <Pressable
           testID="main-task-card-tap"
-          onPress={() => openDetail(task)}
+          onPress={() => openDetail(task.id)}
           style={styles.mainContent}
         >
           <View style={styles.mainRow}>
