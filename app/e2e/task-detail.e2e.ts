@@ -41,6 +41,12 @@ async function signedIn<T>(
   return { device, userId, seeded };
 }
 
+function serverTask(userId: number, taskId: string) {
+  const task = server.control.tasksOf(userId).find((t) => t.id === taskId);
+  if (task === undefined) throw new Error(`the server has no task ${taskId}`);
+  return task;
+}
+
 function opsOf(userId: number, type: string) {
   return server.control
     .appliedOps()
@@ -293,4 +299,117 @@ describe('the description preview', () => {
       await device.context.close();
     },
   );
+});
+
+// A tile is drawn again only when something it shows changes; the sheet must still open with
+// what it does not show, or its Save, which sends every field, writes back an older copy.
+describe('the sheet opens the task as the store holds it', () => {
+  const IN_THREE_DAYS = new Date(Date.now() + 3 * 86_400_000).toISOString();
+  const cases = [
+    {
+      field: 'description',
+      seed: { title: 'Plan the trip' },
+      edit: (page: Page) => page.getByTestId('task-detail-description').fill('Book the 7:40 train'),
+      shown: (page: Page) => page.getByTestId('task-detail-description').inputValue(),
+      kept: (task: { description: string | null }) => task.description,
+    },
+    {
+      field: 'deadline',
+      seed: { title: 'Plan the trip', deadline: IN_THREE_DAYS },
+      edit: async (page: Page) => {
+        await page.getByTestId('task-detail-deadline').click();
+        await settled(page, 'dtf-panel');
+        await page.getByTestId('dtf-today').click();
+        await page.getByTestId('dtf-done').click();
+        await page.getByTestId('dtf-panel').waitFor({ state: 'detached' });
+      },
+      shown: async (page: Page) =>
+        (await page.getByTestId('task-detail-deadline').textContent()) ?? '',
+      kept: (task: { deadline: string | null }) =>
+        task.deadline === null ? null : new Date(task.deadline).getTime(),
+    },
+  ];
+
+  it.each(cases)(
+    'a saved $field shows again and survives a later save of the title alone',
+    async ({ seed, edit, shown, kept }) => {
+      const { device, userId, seeded } = await signedIn('light', (user) =>
+        server.control.seedTasks(user, [{ title: 'Main thing', isMain: true }, seed]),
+      );
+      const page = device.page;
+      const id = String(seeded[1]);
+      await page.getByText(seed.title).waitFor({ timeout: 20_000 });
+      const before = kept(serverTask(userId, id));
+
+      await openSheet(page, id);
+      await edit(page);
+      const edited = await shown(page);
+      await page.getByTestId('task-detail-save').click();
+      await page.getByTestId('task-detail-sheet').waitFor({ state: 'detached' });
+      await eventually(() => opsOf(userId, 'task.update').length === 1);
+      const saved = kept(serverTask(userId, id));
+      expect(saved).not.toEqual(before);
+
+      await openSheet(page, id);
+      await expect(shown(page)).resolves.toBe(edited);
+      await page.getByTestId('task-detail-title').fill('Plan the trip to the coast');
+      await page.getByTestId('task-detail-save').click();
+      await page.getByTestId('task-detail-sheet').waitFor({ state: 'detached' });
+      await eventually(() => opsOf(userId, 'task.update').length === 2);
+      const task = serverTask(userId, id);
+      expect(task.title).toBe('Plan the trip to the coast');
+      expect(kept(task)).toEqual(saved);
+      expect(device.errors).toEqual([]);
+      await device.context.close();
+    },
+  );
+
+  it('shows a description written on another phone once the sync has pulled it', async () => {
+    const { username, userId } = devices.newAccount();
+    const [tripId, stampsId] = server.control
+      .seedTasks(userId, [
+        { title: 'Main thing', isMain: true },
+        { title: 'Plan the trip' },
+        { title: 'Buy stamps' },
+      ])
+      .slice(1)
+      .map(String) as [string, string];
+    const a = await devices.open();
+    await devices.signIn(a, username);
+    await a.page.getByText('Buy stamps').waitFor({ timeout: 20_000 });
+    const b = await devices.open();
+    await devices.signIn(b, username);
+    await b.page.getByText('Buy stamps').waitFor({ timeout: 20_000 });
+
+    // On the other phone: a description on one task (the tile draws nothing of it) and a new
+    // title on another, which tells when this phone has pulled both.
+    await openSheet(b.page, tripId);
+    await b.page.getByTestId('task-detail-description').fill('Book the 7:40 train');
+    await b.page.getByTestId('task-detail-save').click();
+    await b.page.getByTestId('task-detail-sheet').waitFor({ state: 'detached' });
+    await openSheet(b.page, stampsId);
+    await b.page.getByTestId('task-detail-title').fill('Buy stamps and envelopes');
+    await b.page.getByTestId('task-detail-save').click();
+    await eventually(() => opsOf(userId, 'task.update').length === 2, 30_000);
+    await b.context.close();
+
+    // Connectivity coming back is a sync trigger (offline long enough for the watcher to see it).
+    await a.context.setOffline(true);
+    await a.page.waitForTimeout(1500);
+    await a.context.setOffline(false);
+    await a.page.getByText('Buy stamps and envelopes').waitFor({ timeout: 30_000 });
+    await openSheet(a.page, tripId);
+    await expect(a.page.getByTestId('task-detail-description').inputValue()).resolves.toBe(
+      'Book the 7:40 train',
+    );
+    await a.page.getByTestId('task-detail-title').fill('Plan the trip to the coast');
+    await a.page.getByTestId('task-detail-save').click();
+    await eventually(() => opsOf(userId, 'task.update').length === 3, 30_000);
+    expect(serverTask(userId, tripId)).toMatchObject({
+      title: 'Plan the trip to the coast',
+      description: 'Book the 7:40 train',
+    });
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
 });

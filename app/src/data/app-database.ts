@@ -551,6 +551,17 @@ export class AppDatabase implements TableOwner {
     return (await this.localIdAliases.selectOne({ localId: id }))?.serverId ?? id;
   }
 
+  /**
+   * The task as the store holds it now, under its server id when the sync re-keyed it; null once
+   * it is gone. What a view opens to change a task starts from this, never from a row it drew.
+   */
+  async currentTask(id: string): Promise<LocalTask | null> {
+    const row = await this.localTasks.selectOne({ id });
+    if (row !== null) return row;
+    const serverId = await this.resolveLocalId(id);
+    return serverId === id ? null : this.localTasks.selectOne({ id: serverId });
+  }
+
   /** True when the server refused the create of `id`. */
   async isDroppedLocalId(id: string): Promise<boolean> {
     const alias = await this.localIdAliases.selectOne({ localId: id });

@@ -183,6 +183,20 @@ describe('re-keying a task', () => {
     await db.close();
   });
 
+  test('currentTask reads the row as it is now, follows a re-key, and is none once deleted', async () => {
+    const db = await storeWithLocalTask();
+    await db.localTasks.update({ id: 'L1' }, { description: 'Written later' });
+    expect((await db.currentTask('L1'))?.description).toBe('Written later');
+    await db.reKeyTask('L1', 'S1');
+    expect((await db.currentTask('L1'))?.id).toBe('S1');
+    await db.recordAliasRefused('L2');
+    expect(await db.currentTask('L2')).toBeNull();
+    await db.deleteTasksByIds(['S1']);
+    expect(await db.currentTask('L1')).toBeNull();
+    expect(await db.currentTask('S1')).toBeNull();
+    await db.close();
+  });
+
   test('the streams of the old id empty out and the task list shows the task once', async () => {
     const db = await storeWithLocalTask();
     const labels = collect(db.watchLabelsForTask('L1'));

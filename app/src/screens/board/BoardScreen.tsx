@@ -311,10 +311,20 @@ export function BoardScreen() {
     [overlays, store],
   );
 
+  const latestTasks = useRef(tasks);
+  latestTasks.current = tasks;
+  // One detail sheet at a time: the sheet opens after a read of the store, so a quick second
+  // tap would otherwise open a second sheet before the first one's barrier is up.
+  const detailOpen = useRef(false);
   const rowActions = useMemo<TaskRowActions>(
     () => ({
-      toggleCompletion: (task, completed) => {
+      toggleCompletion: (taskId, completed) => {
         void (async () => {
+          // Whether to ask first follows the task as the store's stream last delivered it, not
+          // as the row drew it; a check writes none of the task's fields, so the list is enough
+          // and spares the tap a read of the store.
+          const task = latestTasks.current.find((row) => row.id === taskId);
+          if (task === undefined) return;
           if (
             completed &&
             !(await confirmCompletionForfeit(
@@ -353,7 +363,13 @@ export function BoardScreen() {
       toggleCompleted: () => setShowCompleted((shown) => !shown),
       openDrafts: () => navigation.push('Drafts'),
       openAlmanac: () => navigation.push('Almanac'),
-      openDetail: (task) => void showTaskDetailSheet(overlays, store, task, snacks),
+      openDetail: (taskId) => {
+        if (detailOpen.current) return;
+        detailOpen.current = true;
+        void showTaskDetailSheet(overlays, store, taskId, snacks, mounted).finally(() => {
+          detailOpen.current = false;
+        });
+      },
     }),
     [store, mounted, overlays, l10n, snacks, navigation],
   );

@@ -39,7 +39,7 @@ describe('ProgressCardRow', () => {
       const actions = mountCard([task('main', { isMain: true }), task('open')]);
       fireEvent.press(screen.getByTestId(key));
       expect(actions.openDetail).toHaveBeenCalledWith(
-        expect.objectContaining({ id: key === 'main-task-card-tap' ? 'main' : 'open' }),
+        key === 'main-task-card-tap' ? 'main' : 'open',
       );
     },
   );
@@ -67,15 +67,9 @@ describe('ProgressCardRow', () => {
       true,
     );
     fireEvent.press(screen.getByTestId('task-check-other'));
-    expect(actions.toggleCompletion).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'other' }),
-      true,
-    );
+    expect(actions.toggleCompletion).toHaveBeenCalledWith('other', true);
     fireEvent.press(screen.getByTestId('task-check-done'));
-    expect(actions.toggleCompletion).toHaveBeenLastCalledWith(
-      expect.objectContaining({ id: 'done' }),
-      false,
-    );
+    expect(actions.toggleCompletion).toHaveBeenLastCalledWith('done', false);
     expect(screen.getByTestId('completed-count')).toHaveTextContent('1');
     fireEvent.press(screen.getByTestId('completed-toggle'));
     expect(actions.toggleCompleted).toHaveBeenCalled();

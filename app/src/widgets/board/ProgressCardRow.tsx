@@ -18,6 +18,7 @@ import type { LumaretColors } from '../../theme/lumaret-colors';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { BREAK_LONG_WORDS } from '../kit/break-long-words';
 import { LumaretCheckbox } from '../kit/checkbox';
 import { priorityColor, sameTileContent, type CardRow } from './progress-card-rows';
 import { SwipeToDelete } from './SwipeToDelete';
@@ -35,7 +36,7 @@ function TaskCheck({ task }: { task: LocalTask }) {
     <View style={styles.checkBox}>
       <LumaretCheckbox
         value={task.status === 'Completed'}
-        onChanged={(value) => toggleCompletion(task, value)}
+        onChanged={(value) => toggleCompletion(task.id, value)}
         semanticLabel={task.title}
         testID={`task-check-${task.id}`}
       />
@@ -138,7 +139,7 @@ const TaskTile = memo(
         const { pageX, pageY } = event.nativeEvent;
         if (Math.hypot(pageX - start.x, pageY - start.y) > TAP_SLOP) return;
       }
-      actions.openDetail(task);
+      actions.openDetail(task.id);
     };
     const longPressDelete = async () => {
       const run = actions.makeDeleter(task.id);
@@ -250,7 +251,7 @@ const MainTaskCard = memo(
         />
         <Pressable
           testID="main-task-card-tap"
-          onPress={() => openDetail(task)}
+          onPress={() => openDetail(task.id)}
           style={styles.mainContent}
         >
           <View style={styles.mainRow}>
@@ -467,7 +468,7 @@ const styles = StyleSheet.create({
   mainContent: { paddingLeft: 16, paddingRight: 16, paddingTop: 18, paddingBottom: 14 },
   mainRow: { flexDirection: 'row', alignItems: 'flex-start' },
   mainCheck: { marginTop: 2 },
-  mainTitle: { flex: 1, marginLeft: 12, lineHeight: 18 * 1.3 },
+  mainTitle: { flex: 1, marginLeft: 12, lineHeight: 18 * 1.3, ...BREAK_LONG_WORDS },
   mainBar: { marginTop: 10 },
   badge: {
     position: 'absolute',
@@ -499,7 +500,7 @@ const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center' },
   toolsRow: { flexDirection: 'row', alignItems: 'center' },
   nudge: { width: 26, height: 26, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
-  tileTitle: { flex: 1, marginLeft: 10 },
+  tileTitle: { flex: 1, marginLeft: 10, ...BREAK_LONG_WORDS },
   struck: { textDecorationLine: 'line-through' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   pill: {

@@ -77,7 +77,10 @@ export function cardRows(
   return rows;
 }
 
-/** The row fields a tile draws; a row that differs in none of them is not drawn again. */
+/**
+ * The row fields a tile draws; a row that differs in none of them is not drawn again, so a tile
+ * may hold an older copy of its task than the store's and hands out only the task's id.
+ */
 export function sameTileContent(a: LocalTask, b: LocalTask): boolean {
   return (
     a === b ||

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
-import { taskActionsProvider } from '../../providers';
+import { appDatabaseProvider, taskActionsProvider } from '../../providers';
 import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
@@ -23,15 +23,19 @@ import { DeadlineWeatherLine } from './DeadlineWeatherLine';
 type JotaiStore = ReturnType<typeof useStore>;
 
 /**
- * True once the task was reopened. `taskId` is asked at the moment of the reopen, so that a task
- * re-keyed by the sync while the dialog is open is reopened under its server id.
+ * True once the task was reopened. The dialog shows the task as the store holds it when it
+ * opens; a task that is gone, or an opener that went away meanwhile, opens nothing. `taskId` is
+ * asked again at the moment of the reopen, so that a task re-keyed by the sync while the dialog
+ * is open is reopened under its server id.
  */
-export function showReopenDialog(
+export async function showReopenDialog(
   overlays: OverlayController,
   store: JotaiStore,
-  task: LocalTask,
   taskId: () => string,
+  opener: { readonly current: boolean },
 ): Promise<boolean> {
+  const task = await store.get(appDatabaseProvider).currentTask(taskId());
+  if (task === null || !opener.current) return false;
   return overlays.open<boolean>({
     dismissValue: false,
     barrierColor: EDIT_BARRIER_COLOR,

@@ -20,6 +20,7 @@ import {
 import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { BREAK_LONG_WORDS } from '../kit/break-long-words';
 import { LumaretCheckbox } from '../kit/checkbox';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { SnackBars } from '../kit/snack-bar-host';
@@ -129,7 +130,7 @@ function SubtasksSection({ taskId, taskIdRef }: TaskDetailSectionsProps) {
             <LumaretCheckbox value={done} onChanged={null} decorative />
             <Text
               style={[
-                styles.grow,
+                styles.subtaskTitle,
                 interStyle(400, 13, done ? colors.muted : colors.ink),
                 done && { textDecorationLine: 'line-through', textDecorationColor: colors.muted },
               ]}
@@ -353,6 +354,7 @@ const styles = StyleSheet.create({
   help: { marginBottom: 6 },
   grow: { flex: 1 },
   subtask: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  subtaskTitle: { flex: 1, ...BREAK_LONG_WORDS },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   send: {

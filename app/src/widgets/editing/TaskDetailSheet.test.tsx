@@ -6,7 +6,7 @@ import { reportUncaught } from '../../lib/uncaught';
 import type { TaskActions } from '../../services/tasks/task-actions';
 import { mountOnBoard } from '../board/testing/board-harness';
 import { headerWorld, stopHeaderServer, type HeaderWorld } from '../board/testing/header-world';
-import { TaskDetailSheet } from './TaskDetailSheet';
+import { showTaskDetailSheet, TaskDetailSheet } from './TaskDetailSheet';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -59,6 +59,31 @@ const dimmed = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity === 0.5;
 
 describe('TaskDetailSheet', () => {
+  it('opens with the task as the store holds it, and opens nothing once the task is gone', async () => {
+    const drawn = await seededTask();
+    await actions.updateTask(drawn.id, {
+      title: drawn.title,
+      description: 'Use the long hose',
+      priority: 'None',
+    });
+    const { overlays, store } = mountOnBoard(null, 'light', world.container.store);
+    const messenger = { show: jest.fn(), clearAll: jest.fn() };
+    const opener = { current: true };
+    let closed = false;
+    void showTaskDetailSheet(overlays, store, drawn.id, messenger, opener).then(() => {
+      closed = true;
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('task-detail-description').props.value).toBe('Use the long hose'),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('task-detail-close')));
+    await waitFor(() => expect(closed).toBe(true));
+
+    await actions.deleteTask(drawn.id);
+    await act(() => showTaskDetailSheet(overlays, store, drawn.id, messenger, opener));
+    expect(screen.queryByTestId('task-detail-sheet')).toBeNull();
+  });
+
   it('keeps Save off for a blank title and saves a blank description as ""', async () => {
     const task = await seededTask();
     const { onClose } = await mountSheet(task);

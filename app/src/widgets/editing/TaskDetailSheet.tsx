@@ -36,15 +36,21 @@ import { TaskDetailSections } from './TaskDetailSections';
 type JotaiStore = ReturnType<typeof useStore>;
 
 /**
- * Opens the sheet over the board; completes when it closes. `messenger` is the opener's snack
- * bars: the undo of a delete is shown there so that it outlives the sheet.
+ * Opens the sheet of a task over the board; completes when it closes. The sheet starts from the
+ * row as the store holds it now, not from a copy the opener drew: Save sends every field, so a
+ * kept copy would write back what it missed. A task that is gone, or an opener that went away
+ * meanwhile, opens nothing. `messenger` is the opener's snack bars: the undo of a delete is
+ * shown there so that it outlives the sheet.
  */
 export async function showTaskDetailSheet(
   overlays: OverlayController,
   store: JotaiStore,
-  task: LocalTask,
+  taskId: string,
   messenger: SnackBars,
+  opener: { readonly current: boolean },
 ): Promise<void> {
+  const task = await store.get(appDatabaseProvider).currentTask(taskId);
+  if (task === null || !opener.current) return;
   await overlays.open<null>({
     dismissValue: null,
     barrierColor: EDIT_BARRIER_COLOR,
@@ -167,7 +173,7 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
       const actions = await store.get(taskActionsProvider);
       await actions.completeTask(taskIdRef.current);
     } else {
-      const reopened = await showReopenDialog(overlays, store, task, () => taskIdRef.current);
+      const reopened = await showReopenDialog(overlays, store, () => taskIdRef.current, mounted);
       if (!reopened) return;
     }
     if (mounted.current) onClose();
