@@ -72,17 +72,6 @@ function tinyPng(): Buffer {
 async function openProfile(device: Device): Promise<Page> {
   const { page } = device;
   await page.getByTestId('topnav-profile').click();
-  // Twice under full load, right after another account had signed out and this one in, the tap
-  // opened no page (the board stayed); the cause is not found yet. A second tap must open it.
-  const screen = page.getByTestId('profile-screen');
-  if (
-    !(await screen.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    ))
-  ) {
-    await page.getByTestId('topnav-profile').click();
-  }
   try {
     await page.getByTestId('profile-card').waitFor({ timeout: 20_000 });
   } catch (error) {

@@ -140,15 +140,10 @@ describe('board with 1 000 tasks', () => {
       // The completed section lies at the end of the list: scroll until it is rendered. The
       // list's height is an estimate that grows as rows are measured, so a fixed number of wheel
       // ticks falls short when rows or the header grow: each step jumps to the current end.
-      const toEnd = async (target: ReturnType<Page['locator']>) => {
-        for (let i = 0; i < 400 && !(await target.isVisible()); i += 1) {
-          await page.getByTestId('board-scroll').evaluate((list) => {
-            list.scrollTop = list.scrollHeight;
-          });
-          await page.waitForTimeout(150);
-        }
-        // The list renders its rows in batches after a jump and the rows above shift: a tap sent
-        // meanwhile can land beside the box, so wait until the list's size and place hold still.
+      // After a jump the list renders the rows around the new place in batches and measures
+      // them; where their heights differ from its estimate, the rows in view move. A tap sent
+      // meanwhile lands beside its box, so wait until the list's size and place hold still.
+      const holdStill = async () => {
         let last = '';
         for (let i = 0; i < 50; i += 1) {
           const now = await page
@@ -159,6 +154,15 @@ describe('board with 1 000 tasks', () => {
           await page.waitForTimeout(200);
         }
       };
+      const toEnd = async (target: ReturnType<Page['locator']>) => {
+        for (let i = 0; i < 400 && !(await target.isVisible()); i += 1) {
+          await page.getByTestId('board-scroll').evaluate((list) => {
+            list.scrollTop = list.scrollHeight;
+          });
+          await page.waitForTimeout(150);
+        }
+        await holdStill();
+      };
       await toEnd(page.getByTestId('completed-toggle'));
       await page.getByTestId('completed-toggle').click();
       const taps: { store: number; board: number; render: number }[] = [];
@@ -167,12 +171,12 @@ describe('board with 1 000 tasks', () => {
         await toEnd(box);
         const id = (await box.getAttribute('data-testid')) ?? '';
         const target = page.locator(`[data-testid="${id}"][aria-checked="true"]`);
-        // A tap that a row shifting under the pointer carried past the box changes nothing:
-        // send it again, timed from the pointer-down that took.
-        for (let attempt = 0; attempt < 3 && (await target.count()) > 0; attempt += 1) {
-          await target.click();
-          await target.waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
-        }
+        // The first completed box lies above the list's end, out of view: the click would jump
+        // to it and tap while the list renders there. Bring it into view and let the list settle.
+        await target.scrollIntoViewIfNeeded();
+        await holdStill();
+        await target.click();
+        await target.waitFor({ state: 'detached' });
         const tapAt = await page.evaluate(() => window.__benchTapAt ?? 0);
         const event = await eventsAfter(page, tapAt, null);
         taps.push({

@@ -66,7 +66,7 @@ export {
   useUpdateRelease,
   type UpdateReleaseState,
 } from './updates';
-export { valueOr } from './value-or';
+export { valueOr, valueOrPending } from './value-or';
 export { weatherProvider, weatherServiceProvider } from './weather';
 // The entry point makes the container; views never read it.
 export {

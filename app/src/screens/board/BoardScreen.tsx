@@ -47,7 +47,7 @@ import {
   type ReviewAiDrafts,
 } from '../../widgets/board/Composer';
 import { DateStrip } from '../../widgets/board/DateStrip';
-import { DayStateChip } from '../../widgets/board/DayStateChip';
+import { DayStateChip, DIAL_SIZE } from '../../widgets/board/DayStateChip';
 import { FreezeUsedPrompt } from '../../widgets/board/FreezeUsedDialog';
 import { NoticesStrip } from '../../widgets/board/NoticesStrip';
 import { PeriodTabs } from '../../widgets/board/PeriodTabs';
@@ -497,7 +497,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { padding: 10 },
   gap6: { height: 6 },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  // As tall as the day dial whether it shows or not (no day record yet, a day without tasks,
+  // another period): the ribbon and the tabs below never move when the first sync brings the
+  // day's record or the period changes, so a tap lands where it was aimed.
+  headerRow: { flexDirection: 'row', alignItems: 'center', minHeight: DIAL_SIZE },
   gap16: { height: 16 },
   version: {
     textAlign: 'center',

@@ -23,7 +23,8 @@ import { DayStatePopover } from './DayStatePopover';
 import { isLive, spentPercent, tierColor } from './day-state';
 import { DialTicker } from './dial-ticker';
 
-const DIAL_SIZE = 36;
+/** The dial's side; the board's header row keeps this height also when the dial is absent. */
+export const DIAL_SIZE = 36;
 const shownDay = valueOr(dayStreamProvider, null);
 const systemClock = () => new Date();
 

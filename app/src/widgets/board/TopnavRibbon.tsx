@@ -25,6 +25,7 @@ import {
   meStreamProvider,
   profileBoardProvider,
   valueOr,
+  valueOrPending,
 } from '../../providers';
 import { LumaretType } from '../../theme/lumaret-type';
 import { appImageSource } from '../kit/app-images';
@@ -35,7 +36,7 @@ import {
   avatarInitial,
   blurSigma,
   plateGeometry,
-  shownSegments,
+  ribbonPlaces,
   type RibbonEntry,
   type RibbonSegment,
 } from './topnav-ribbon-model';
@@ -45,7 +46,8 @@ const ICON_SIZE = 26;
 // Room around the plate for its shadow's blur.
 const BLEED = 30;
 
-const shownChangelog = valueOr(changelogAvailableProvider, false);
+// Null while the lookup runs: what's new keeps its place meanwhile.
+const shownChangelog = valueOrPending(changelogAvailableProvider, null, false);
 const shownMe = valueOr(meStreamProvider, null);
 const shownBoard = valueOr(profileBoardProvider, null);
 
@@ -119,7 +121,15 @@ function SegIcon({ asset }: { asset: string }) {
   );
 }
 
-function Segment(props: { testID: string; label: string; onTap: () => void; children: ReactNode }) {
+function Segment(props: {
+  testID: string;
+  label: string;
+  onTap: () => void;
+  /** Only its room: the segment may come. */
+  held: boolean;
+  children: ReactNode;
+}) {
+  if (props.held) return <View style={styles.segment} />;
   return (
     <View style={styles.segment}>
       <Tooltip title={props.label}>
@@ -209,7 +219,7 @@ const RibbonPlate = memo(function RibbonPlate(props: { width: number; count: num
 
 function TopnavRibbonView({ onOpen, onSignOut }: TopnavRibbonProps) {
   const l10n = useL10n();
-  const segments = shownSegments(useAtomValue(shownChangelog));
+  const places = ribbonPlaces(useAtomValue(shownChangelog));
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const tapOf = (segment: RibbonSegment) => {
@@ -218,19 +228,20 @@ function TopnavRibbonView({ onOpen, onSignOut }: TopnavRibbonProps) {
   };
   return (
     <View style={styles.strip} onLayout={onLayout}>
-      {width > 0 ? <RibbonPlate width={width} count={segments.length} /> : null}
+      {width > 0 ? <RibbonPlate width={width} count={places.length} /> : null}
       <View
         testID="topnav-ribbon"
         style={styles.row}
         accessibilityRole="toolbar"
         accessibilityLabel={l10n.navSectionsLabel}
       >
-        {segments.map((segment) => (
+        {places.map(({ segment, held }) => (
           <Segment
             key={segment.testID}
             testID={segment.testID}
             label={l10n[segment.label]}
             onTap={tapOf(segment)}
+            held={held}
           >
             {segment.icon === null ? <RibbonAvatar /> : <SegIcon asset={segment.icon} />}
           </Segment>

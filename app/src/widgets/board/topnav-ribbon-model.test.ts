@@ -3,31 +3,47 @@ import {
   blurSigma,
   plateGeometry,
   RIBBON_SEGMENTS,
-  shownSegments,
+  ribbonPlaces,
   type RibbonSegment,
 } from './topnav-ribbon-model';
 
+const ALL = [
+  'topnav-pit',
+  'topnav-store',
+  'topnav-friends',
+  'topnav-bug',
+  'topnav-whatsnew',
+  'topnav-profile',
+  'topnav-settings',
+  'topnav-logout',
+];
+const WITHOUT_NEWS = ALL.filter((id) => id !== 'topnav-whatsnew');
+
+/** The places' segments, a held one marked. */
+const placesOf = (changelog: boolean | null, segments?: readonly RibbonSegment[]) =>
+  ribbonPlaces(changelog, segments).map((p) =>
+    p.held ? `(${p.segment.testID})` : p.segment.testID,
+  );
+
 describe('the ribbon’s segments', () => {
-  test('what’s new shows only while the changelog can be read', () => {
-    expect(shownSegments(true).map((s) => s.testID)).toEqual([
-      'topnav-pit',
-      'topnav-store',
-      'topnav-friends',
-      'topnav-bug',
-      'topnav-whatsnew',
-      'topnav-profile',
-      'topnav-settings',
-      'topnav-logout',
-    ]);
-    expect(shownSegments(false).map((s) => s.testID)).toEqual([
-      'topnav-pit',
-      'topnav-store',
-      'topnav-friends',
-      'topnav-bug',
-      'topnav-profile',
-      'topnav-settings',
-      'topnav-logout',
-    ]);
+  test.each`
+    changelog | places
+    ${true}   | ${ALL}
+    ${false}  | ${WITHOUT_NEWS}
+    ${null}   | ${ALL.map((id) => (id === 'topnav-whatsnew' ? `(${id})` : id))}
+  `(
+    'what’s new shows while the changelog can be read, held while that is asked: $changelog',
+    ({ changelog, places }) => {
+      expect(placesOf(changelog as boolean | null)).toEqual(places);
+    },
+  );
+
+  test('a segment’s centre among the eight held places lies within it among seven', () => {
+    const centreAmongEight = (id: string) => (ALL.indexOf(id) + 0.5) / 8;
+    WITHOUT_NEWS.forEach((id, index) => {
+      expect(centreAmongEight(id)).toBeGreaterThan(index / 7);
+      expect(centreAmongEight(id)).toBeLessThan((index + 1) / 7);
+    });
   });
 
   test('with every page declared, what’s new is fifth, else the profile is', () => {
@@ -49,10 +65,10 @@ describe('the ribbon’s segments', () => {
       declared('settings'),
       declared('signOut'),
     ];
-    expect(shownSegments(true, all)).toHaveLength(8);
-    expect(shownSegments(true, all)[4]?.testID).toBe('topnav-whatsnew');
-    expect(shownSegments(false, all)).toHaveLength(7);
-    expect(shownSegments(false, all)[4]?.testID).toBe('topnav-profile');
+    expect(placesOf(true, all)).toHaveLength(8);
+    expect(placesOf(true, all)[4]).toBe('topnav-whatsnew');
+    expect(placesOf(false, all)).toHaveLength(7);
+    expect(placesOf(false, all)[4]).toBe('topnav-profile');
   });
 });
 

@@ -63,11 +63,29 @@ export const RIBBON_SEGMENTS: readonly RibbonSegment[] = [
   { action: 'signOut', testID: 'topnav-logout', label: 'signOut', icon: icon('logout') },
 ];
 
-export function shownSegments(
-  changelogAvailable: boolean,
+/** One place on the plate: a segment, or the room kept for one not known to show yet. */
+export interface RibbonPlace {
+  readonly segment: RibbonSegment;
+  /** The place is kept empty: its segment may come. */
+  readonly held: boolean;
+}
+
+/**
+ * The ribbon's places, left to right; `changelogAvailable` is null while the lookup runs. What's
+ * new then holds its place, since it mostly comes: the other segments keep their width and
+ * place when it does, and when it does not, each segment's centre among eight still lies within
+ * that segment among seven, so a tap aimed at one as the answer arrives still lands on it.
+ */
+export function ribbonPlaces(
+  changelogAvailable: boolean | null,
   segments: readonly RibbonSegment[] = RIBBON_SEGMENTS,
-): readonly RibbonSegment[] {
-  return segments.filter((segment) => changelogAvailable || segment.needsChangelog !== true);
+): readonly RibbonPlace[] {
+  return segments.flatMap((segment): RibbonPlace[] => {
+    if (segment.needsChangelog !== true || changelogAvailable === true) {
+      return [{ segment, held: false }];
+    }
+    return changelogAvailable === null ? [{ segment, held: true }] : [];
+  });
 }
 
 /** The avatar's letter: the name's first user-perceived character, upper-cased; "?" without one. */
