@@ -3,7 +3,6 @@
 // languages and the navigator whose first route is the home; the boot gate around it owns the
 // app-wide sync triggers and closes every route when the user becomes signed out.
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { Provider as JotaiProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -28,6 +27,7 @@ import { interStyle } from './theme/lumaret-type';
 import { LumaretThemeStore, type LumaretThemeController, type ThemeMode } from './theme/theme-mode';
 import { OverlayController } from './widgets/kit/overlay-host';
 import { RootErrorBoundary } from './widgets/kit/root-error-boundary';
+import { SystemBarStyle } from './widgets/kit/system-bar-style';
 import { lumaretThemeFor, ThemeRoot } from './widgets/kit/theme-root';
 
 export { navigationRef };
@@ -122,7 +122,7 @@ function ThemedShell({
     <ThemeRoot mode={mode} overlays={overlays}>
       <RootErrorBoundary hooks={hooks} renderFallback={(retry) => <Fallback retry={retry} />}>
         <View style={styles.fill} testID="app-shell">
-          <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+          <SystemBarStyle />
           <NavigationContainer
             ref={navigationRef}
             theme={navigationThemeFor(mode)}

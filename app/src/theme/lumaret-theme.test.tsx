@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { MemoryPrefs } from '../platform/testing/memory-prefs';
 import { ThemeRoot } from '../widgets/kit/theme-root';
 import { LUMARET_COLOR_SLOTS, LumaretColors } from './lumaret-colors';
-import { LumaretTheme } from './lumaret-theme';
+import { LumaretTheme, lumaretComponentsOf } from './lumaret-theme';
 import { LumaretType } from './lumaret-type';
 import { useLumaretColors } from './theme-hooks';
 import { LumaretThemeStore } from './theme-mode';
@@ -58,6 +58,13 @@ describe('LumaretTheme', () => {
     expect(LumaretTheme.build().lumaretComponents.input.container.backgroundColor).toBe(
       LumaretColors.light.surface,
     );
+  });
+
+  it('gives the light component styles for a theme that carries none, also in dark mode', () => {
+    const dark = LumaretTheme.buildDark();
+    expect(lumaretComponentsOf(dark)).toBe(dark.lumaretComponents);
+    expect(lumaretComponentsOf({})).toEqual(LumaretTheme.build().lumaretComponents);
+    expect(lumaretComponentsOf(null).card.backgroundColor).toBe(LumaretColors.light.surface);
   });
 
   it('asks for status and navigation bar icons of the opposite brightness', () => {

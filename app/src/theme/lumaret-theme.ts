@@ -30,7 +30,12 @@ export interface SystemOverlayStyle {
 
 /** The look of the toolkit's components that the app sets for both themes. */
 export interface LumaretComponentStyles {
-  readonly appBar: { readonly container: ViewStyle; readonly title: TextStyle };
+  readonly appBar: {
+    readonly container: ViewStyle;
+    readonly title: TextStyle;
+    /** The back arrow and the other icons of the bar. */
+    readonly foregroundColor: string;
+  };
   readonly card: ViewStyle;
   readonly divider: ViewStyle;
   /** Elevated and filled buttons share one style. */
@@ -122,17 +127,16 @@ function schemeColors(brightness: Brightness): MD3Theme['colors'] {
   };
 }
 
-function build(
+function componentStyles(
   colors: LumaretColors,
   brightness: Brightness,
   textTheme: MD3Typescale,
-): LumaretPaperTheme {
-  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const overlay = LumaretTheme.overlayFor(brightness);
-  const components: LumaretComponentStyles = {
+): LumaretComponentStyles {
+  return {
     appBar: {
       container: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
       title: { ...textTheme.titleLarge, fontFamily: interFamily(600), color: colors.ink },
+      foregroundColor: colors.ink,
     },
     card: {
       backgroundColor: colors.surface,
@@ -170,6 +174,14 @@ function build(
       unselectedColor: colors.muted,
     },
   };
+}
+
+function build(
+  colors: LumaretColors,
+  brightness: Brightness,
+  textTheme: MD3Typescale,
+): LumaretPaperTheme {
+  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,
     dark: brightness === 'dark',
@@ -186,9 +198,24 @@ function build(
       onBackground: colors.ink,
     },
     lumaretColors: colors,
-    lumaretComponents: components,
-    overlay,
+    lumaretComponents: componentStyles(colors, brightness, textTheme),
+    overlay: LumaretTheme.overlayFor(brightness),
   };
+}
+
+let lightComponents: LumaretComponentStyles | null = null;
+
+/**
+ * The component styles a theme carries; the light theme's when it carries none, as
+ * `LumaretColors.of` gives the light set.
+ */
+export function lumaretComponentsOf(
+  theme: { readonly lumaretComponents?: LumaretComponentStyles } | null,
+): LumaretComponentStyles {
+  const carried = theme?.lumaretComponents;
+  if (carried !== undefined) return carried;
+  lightComponents ??= componentStyles(LumaretColors.light, 'light', lumaretTextTheme());
+  return lightComponents;
 }
 
 export const LumaretTheme = {

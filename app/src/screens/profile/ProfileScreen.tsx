@@ -5,7 +5,6 @@
  */
 import type { ProfileBoardDto } from '@lumaret/api_client';
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
@@ -35,6 +34,7 @@ import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useOverlays } from '../../widgets/kit/overlay-host';
 import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
+import { SystemBarStyle } from '../../widgets/kit/system-bar-style';
 import { ColorPickerSheet } from '../../widgets/editing/ColorPickerSheet';
 import { dungeonDurationLabel } from '../../widgets/profile/companion-state';
 import { ProfileCard } from '../../widgets/profile/ProfileCard';
@@ -351,7 +351,7 @@ export function ProfileScreen() {
 
   return (
     <View testID="profile-screen" style={styles.page}>
-      <StatusBar style="light" />
+      <SystemBarStyle brightness="dark" />
       <SafeAreaView style={styles.safe}>{content()}</SafeAreaView>
       <SnackBarHost front={front} done={done} />
     </View>

@@ -42,6 +42,12 @@ export function lerpLumaretTheme(
     ...half,
     colors: lerpValue(from.colors, to.colors, t) as LumaretPaperTheme['colors'],
     lumaretColors: from.lumaretColors.lerp(to.lumaretColors, t),
+    // The views that draw the theme's components fade with the colours around them.
+    lumaretComponents: lerpValue(
+      from.lumaretComponents,
+      to.lumaretComponents,
+      t,
+    ) as LumaretPaperTheme['lumaretComponents'],
   };
 }
 
