@@ -21,6 +21,7 @@ import { originOf } from '../services/session/uri';
 import { BRAND_VIOLET } from '../theme/color';
 import { interStyle } from '../theme/lumaret-type';
 import { useLumaretColors } from '../theme/theme-hooks';
+import { FilledButton } from '../widgets/kit/filled-button';
 import { useMountedRef } from '../widgets/kit/mounted-ref';
 import { readTimeZoneAnswer, WebShellLoader } from './web-shell-loader';
 
@@ -149,16 +150,9 @@ export function WebShellScreen() {
           <Text style={[interStyle(400, 12, colors.muted), styles.centred]}>
             {loader?.plainUrl() ?? ''}
           </Text>
-          <Button
-            mode="contained"
-            testID="web-shell-retry"
-            buttonColor={BRAND_VIOLET}
-            textColor="#FFFFFF"
-            labelStyle={[interStyle(600, 14), styles.filledLabel]}
-            onPress={retry}
-          >
+          <FilledButton testID="web-shell-retry" onPress={retry}>
             {l10n.retry}
-          </Button>
+          </FilledButton>
           <Button
             mode="text"
             testID="web-shell-change-server"
@@ -215,5 +209,4 @@ const styles = StyleSheet.create({
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   serverGlyph: { position: 'absolute', top: 4, left: 4 },
   // Filled buttons are violet with white text in both themes, padded 18 across.
-  filledLabel: { marginHorizontal: 18 },
 });

@@ -22,9 +22,10 @@ import {
 } from '../../providers';
 import { BRAND_VIOLET } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
-import { useLumaretColors } from '../../theme/theme-hooks';
+import { useLumaretColors, useLumaretComponents } from '../../theme/theme-hooks';
 import { ErrorView } from '../../widgets/kit/error-view';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
+import { PageBar } from '../../widgets/kit/page-bar';
 import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import { formatAlmanacTime } from './almanac-format';
 
@@ -137,24 +138,12 @@ export function AlmanacScreen() {
       edges={['top']}
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <View style={styles.bar}>
-        <Pressable
-          testID="almanac-back"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
-        </Pressable>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[interStyle(600, 18, colors.ink), styles.title]}
-        >
-          {l10n.almanacTitle}
-        </Text>
-      </View>
+      <PageBar
+        title={l10n.almanacTitle}
+        onBack={() => navigation.goBack()}
+        testID="almanac-appbar"
+        backTestID="almanac-back"
+      />
       {body}
       <SnackBarHost front={front} done={done} />
     </SafeAreaView>
@@ -176,6 +165,7 @@ interface EntryProps {
 
 function AlmanacEntry({ task, open, reopening, reopenEnabled, onHead, onReopen }: EntryProps) {
   const colors = useLumaretColors();
+  const { card } = useLumaretComponents();
   const l10n = useL10n();
   const fact = (label: string, at: Date) => (
     <Text style={[interStyle(400, 13, colors.muted), styles.fact]}>
@@ -184,10 +174,7 @@ function AlmanacEntry({ task, open, reopening, reopenEnabled, onHead, onReopen }
     </Text>
   );
   return (
-    <View
-      testID={`almanac-entry-${task.id}`}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
-    >
+    <View testID={`almanac-entry-${task.id}`} style={[card, styles.card]}>
       <Pressable
         testID={`almanac-entry-head-${task.id}`}
         accessibilityRole="button"
@@ -282,15 +269,12 @@ function AlmanacEntry({ task, open, reopening, reopenEnabled, onHead, onReopen }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 4 },
   fill: { flex: 1 },
   emptyBox: { flex: 1, justifyContent: 'center', margin: 24 },
   centred: { textAlign: 'center' },
   list: { paddingTop: 20, width: '100%', maxWidth: 520, alignSelf: 'center' },
   separator: { height: 10 },
-  card: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  card: { overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
   headTitle: { flex: 1, marginHorizontal: 8 },
   body: { paddingHorizontal: 14, paddingBottom: 14 },

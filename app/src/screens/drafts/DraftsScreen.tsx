@@ -24,6 +24,7 @@ import { labelCatalogStream } from '../../widgets/editing/label-catalog';
 import { ErrorView } from '../../widgets/kit/error-view';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useOverlays } from '../../widgets/kit/overlay-host';
+import { PageBar } from '../../widgets/kit/page-bar';
 import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import {
   asShown,
@@ -203,20 +204,12 @@ export function DraftsScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
-      <View style={[styles.bar, { borderBottomColor: colors.line }]}>
-        <Pressable
-          testID="drafts-back"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={22} color={colors.ink} />
-        </Pressable>
-        <Text style={interStyle(700, 18, colors.ink)} accessibilityRole="header">
-          {l10n.draftsTitle}
-        </Text>
-      </View>
+      <PageBar
+        title={l10n.draftsTitle}
+        onBack={() => navigation.goBack()}
+        testID="drafts-appbar"
+        backTestID="drafts-back"
+      />
       {body()}
       <SnackBarHost front={front} done={done} />
     </SafeAreaView>
@@ -294,14 +287,6 @@ function DraftTile({ task, busyHere, anyBusy, onEdit, onPublish }: DraftTileProp
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   listContent: { paddingHorizontal: 20, paddingBottom: 20 },

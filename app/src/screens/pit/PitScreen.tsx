@@ -5,7 +5,6 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { PitRewardDto, PitSpinDto, PitStateDto } from '@lumaret/api_client';
-import { StatusBar } from 'expo-status-bar';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import { cssOfArgb } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { PageBar } from '../../widgets/kit/page-bar';
+import { SystemBarStyle } from '../../widgets/kit/system-bar-style';
 import { GradientFill, verticalStops } from '../../widgets/pit/GradientFill';
 import { PitMachine } from '../../widgets/pit/PitMachine';
 import { PitSpinRounds } from '../../widgets/pit/pit-spin-rounds';
@@ -123,13 +123,11 @@ export function PitScreen() {
       testID="pit-screen"
       edges={['top', 'bottom', 'left', 'right']}
     >
-      {/* The page is dark in both themes: light status-bar icons. */}
-      <StatusBar style="light" />
+      {/* The page is dark in both themes: the status bar of a dark page. */}
+      <SystemBarStyle brightness="dark" />
       <PageBar
         title={l10n.pitTitle}
-        titleStyle={interStyle(700, 20, GOLD)}
-        background={SCAFFOLD}
-        arrowColor={GOLD}
+        colors={{ background: SCAFFOLD, foreground: GOLD }}
         onBack={onBack}
         testID="pit-appbar"
       />

@@ -23,7 +23,7 @@ import {
 import { BRAND_VIOLET } from '../../theme/color';
 import type { LumaretColors } from '../../theme/lumaret-colors';
 import { interStyle } from '../../theme/lumaret-type';
-import { useLumaretColors } from '../../theme/theme-hooks';
+import { useLumaretColors, useLumaretComponents } from '../../theme/theme-hooks';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import { actionFor, rejectionMessage } from './store-rules';
@@ -67,6 +67,7 @@ const shownCatalog = atom((get): CatalogView => {
 export function StoreScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
+  const { appBar } = useLumaretComponents();
   const navigation = useNavigation<RootNavigation>();
   const store = useStore();
   const view = useAtomValue(shownCatalog);
@@ -128,13 +129,13 @@ export function StoreScreen() {
       edges={['top', 'bottom', 'left', 'right']}
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={appBar.container}>
         <Appbar.BackAction
           testID="store-back"
-          color={colors.ink}
+          color={appBar.foregroundColor}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={l10n.storeTitle} titleStyle={interStyle(600, 20, colors.ink)} />
+        <Appbar.Content title={l10n.storeTitle} titleStyle={appBar.title} />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       <SnackBarHost front={front} done={done} />

@@ -12,8 +12,8 @@ import { useUpdateRelease } from '../../providers';
 import { urlOpener, type UrlOpener } from '../../platform/url-opener';
 import { parseUri } from '../../services/session/uri';
 import type { AppRelease } from '../../services/updates/update-check';
-import { WHITE } from '../../theme/color';
 import { useLumaretTheme } from '../../theme/theme-hooks';
+import { FilledButton } from '../kit/filled-button';
 
 type OfferedRelease = Pick<AppRelease, 'versionName' | 'url'>;
 
@@ -72,15 +72,12 @@ export function UpdateBannerHost({
         <Button testID="update-later" mode="text" onPress={onDismiss}>
           {l10n.updateLater}
         </Button>
-        <Button
+        <FilledButton
           testID="update-download"
-          mode="contained"
-          // The theme's dark label on its violet fill is unreadable in the dark theme.
-          textColor={WHITE}
           onPress={() => void openRelease(release, onDismiss, opener)}
         >
           {l10n.updateDownload}
-        </Button>
+        </FilledButton>
       </View>
     </View>
   );

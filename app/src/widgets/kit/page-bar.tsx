@@ -1,34 +1,44 @@
 /**
- * The bar on top of a pushed page: a back arrow and the title, flat, in the page's own colours.
+ * The bar on top of a pushed page: a back arrow and the title, flat, in the theme's app bar look.
  * The back arrow pops the page, as the system back action does.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
+import { useLumaretComponents } from '../../theme/theme-hooks';
+
+/** A page with a palette of its own (the Pit is dark in both themes) paints its bar in it. */
+export interface PageBarColors {
+  readonly background: string;
+  /** The title and the arrow. */
+  readonly foreground: string;
+}
 
 export interface PageBarProps {
   readonly title: string;
-  readonly titleStyle: TextStyle;
-  readonly background: string;
-  readonly arrowColor: string;
   readonly onBack: () => void;
   readonly testID: string;
+  /** The back arrow's key; the bar's key with "-back" unless given. */
+  readonly backTestID?: string;
+  readonly colors?: PageBarColors;
 }
 
-export function PageBar({
-  title,
-  titleStyle,
-  background,
-  arrowColor,
-  onBack,
-  testID,
-}: PageBarProps) {
+export function PageBar({ title, onBack, testID, backTestID, colors }: PageBarProps) {
   const l10n = useL10n();
+  const { appBar } = useLumaretComponents();
+  const arrowColor = colors?.foreground ?? appBar.foregroundColor;
   return (
-    <View style={[styles.bar, { backgroundColor: background }]} testID={testID}>
+    <View
+      style={[
+        styles.bar,
+        appBar.container,
+        colors !== undefined && { backgroundColor: colors.background },
+      ]}
+      testID={testID}
+    >
       <Pressable
-        testID={`${testID}-back`}
+        testID={backTestID ?? `${testID}-back`}
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel={l10n.commonClose}
@@ -37,7 +47,11 @@ export function PageBar({
       >
         <MaterialCommunityIcons name="arrow-left" size={24} color={arrowColor} />
       </Pressable>
-      <Text style={[styles.title, titleStyle]} numberOfLines={1}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, appBar.title, colors !== undefined && { color: colors.foreground }]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
     </View>

@@ -5,13 +5,14 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  type ColorValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { BRAND_VIOLET, WHITE } from '../../theme/color';
-import { interStyle } from '../../theme/lumaret-type';
+import { WHITE } from '../../theme/color';
+import { useLumaretComponents } from '../../theme/theme-hooks';
 import { useReducedMotion } from './reduced-motion';
 import { useRepeatingValue } from './repeating-value';
 
@@ -23,7 +24,7 @@ export interface LumaretPrimaryButtonProps {
   /** The action is running: the spinner replaces the label and taps are refused. */
   readonly busy?: boolean;
   readonly testID?: string;
-  /** Outer layout only (a parent that stretches the pill); the look is fixed. */
+  /** Outer layout only (a parent that stretches the pill); the look is the theme's. */
   readonly style?: StyleProp<ViewStyle>;
   /** How faint the pill is drawn while disabled. */
   readonly disabledOpacity?: number;
@@ -39,6 +40,7 @@ export function LumaretPrimaryButton({
   disabledOpacity = 0.6,
 }: LumaretPrimaryButtonProps) {
   const reducedMotion = useReducedMotion();
+  const { button } = useLumaretComponents();
   const enabled = !busy && onPressed !== null;
   const [pressed, setPressedState] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
@@ -81,21 +83,29 @@ export function LumaretPrimaryButton({
         onPress={() => {
           if (enabled) onPressed();
         }}
-        style={styles.pill}
+        style={[button.container, styles.pill]}
       >
         {busy ? (
-          <InlineSpinner />
+          <InlineSpinner color={button.label.color ?? WHITE} />
         ) : (
           // A long label wraps inside the pill rather than losing its end.
-          <Text style={styles.label}>{label}</Text>
+          <Text
+            style={[
+              button.label,
+              styles.label,
+              { lineHeight: LABEL_LINE_HEIGHT * (button.label.fontSize ?? 14) },
+            ]}
+          >
+            {label}
+          </Text>
         )}
       </Pressable>
     </Animated.View>
   );
 }
 
-/** The white arc that turns once every 900 ms in place of a busy button's label. */
-function InlineSpinner() {
+/** The arc, in the label's colour, that turns once every 900 ms in place of a busy button's label. */
+function InlineSpinner({ color }: { color: ColorValue }) {
   const reducedMotion = useReducedMotion();
   const turn = useRepeatingValue(900, !reducedMotion);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
@@ -107,27 +117,26 @@ function InlineSpinner() {
     >
       <Svg width={18} height={18}>
         {/* The ellipse inscribed in the box shrunk by 1.4: 270 degrees clockwise from the right. */}
-        <Path d={SPINNER_ARC} stroke={WHITE} strokeWidth={2.4} strokeLinecap="round" fill="none" />
+        <Path d={SPINNER_ARC} stroke={color} strokeWidth={2.4} strokeLinecap="round" fill="none" />
       </Svg>
     </Animated.View>
   );
 }
 
 const SPINNER_ARC = 'M16.6 9A7.6 7.6 0 1 1 9 1.4';
+// The pill's own text metrics over the theme's label: a line 1.2 times the size, no tracking.
+const LABEL_LINE_HEIGHT = 1.2;
 
 const styles = StyleSheet.create({
   outer: { alignSelf: 'flex-start' },
+  // The fill, padding, shape and label are the theme's filled button; these are the pill's own.
   pill: {
     // Fills a place taller than itself (beside a two-line neighbour); alone it keeps its height.
     flexGrow: 1,
     minHeight: 38,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 999,
-    backgroundColor: BRAND_VIOLET,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { ...interStyle(600, 14, WHITE), lineHeight: 14 * 1.2, textAlign: 'center' },
+  label: { letterSpacing: 0, textAlign: 'center' },
   spinner: { width: 18, height: 18 },
 });
