@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/l10n-context';
@@ -10,16 +10,18 @@ import type { RootNavigation } from './routes';
 import { serverAddressProvider } from '../providers';
 import { BRAND_VIOLET, DANGER_RED } from '../theme/color';
 import { interStyle } from '../theme/lumaret-type';
-import { useLumaretColors } from '../theme/theme-hooks';
+import { useLumaretColors, useLumaretComponents } from '../theme/theme-hooks';
+import { FIELD_CURSOR, fieldWebStyle, useThemedField } from '../widgets/kit/field-focus';
+import { FilledButton } from '../widgets/kit/filled-button';
 import { useMountedRef } from '../widgets/kit/mounted-ref';
 
 const EMULATOR_BASE = 'http://10.0.2.2:5096';
-// Filled buttons are violet with white text in both themes.
-const FILLED_BUTTON_TEXT = '#FFFFFF';
 
 export function ServerSetupScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
+  const { divider } = useLumaretComponents();
+  const addressField = useThemedField();
   const server = useAtomValue(serverAddressProvider);
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
@@ -74,11 +76,19 @@ export function ServerSetupScreen() {
           <Text style={interStyle(400, 14, colors.muted)}>{l10n.serverSetupSubtitle}</Text>
           <TextInput
             testID="server-setup-address"
-            mode="outlined"
-            style={styles.field}
+            style={[
+              styles.field,
+              interStyle(400, 14, colors.ink),
+              addressField.style,
+              fieldWebStyle(),
+            ]}
             value={address}
             onChangeText={setAddress}
+            onFocus={addressField.onFocus}
+            onBlur={addressField.onBlur}
+            {...FIELD_CURSOR}
             placeholder="http://192.168.x.x:5096"
+            placeholderTextColor={addressField.placeholderTextColor}
             keyboardType="url"
             autoCorrect={false}
             autoCapitalize="none"
@@ -91,20 +101,16 @@ export function ServerSetupScreen() {
               {error}
             </Text>
           )}
-          <Button
+          <FilledButton
             testID="server-setup-connect"
-            mode="contained"
-            buttonColor={BRAND_VIOLET}
-            textColor={FILLED_BUTTON_TEXT}
+            paddingVertical={14}
             style={styles.connect}
-            contentStyle={styles.connectContent}
-            labelStyle={[interStyle(600, 14), styles.filledLabel]}
             disabled={busy}
             onPress={() => void connect()}
           >
             {l10n.serverSetupConnect}
-          </Button>
-          <Divider style={styles.divider} />
+          </FilledButton>
+          <View style={[divider, styles.divider]} />
           <Button
             testID="server-setup-prod"
             mode="text"
@@ -144,9 +150,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 8 },
   title: { marginTop: 16 },
   field: { marginTop: 16 },
-  connect: { marginTop: 8, borderRadius: 999 },
-  // With the label's own 10 above and below: 14 in all.
-  connectContent: { paddingVertical: 4 },
-  filledLabel: { marginHorizontal: 18 },
+  connect: { marginTop: 8 },
   divider: { marginVertical: 12 },
 });

@@ -31,10 +31,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, DANGER_RED } from '../../theme/color';
-import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
+import { useLumaretColors, useLumaretComponents, useLumaretTheme } from '../../theme/theme-hooks';
 import { interStyle } from '../../theme/lumaret-type';
 import { appImageSource } from '../../widgets/kit/app-images';
-import { FIELD_CURSOR, fieldWebStyle } from '../../widgets/kit/field-focus';
+import { FIELD_CURSOR, fieldWebStyle, useThemedField } from '../../widgets/kit/field-focus';
 import { LumaretPrimaryButton } from '../../widgets/kit/primary-button';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
 
@@ -336,18 +336,14 @@ export function AuthField({
 }: AuthFieldProps) {
   const colors = useLumaretColors();
   const dark = useLumaretTheme().dark;
-  const [focused, setFocused] = useState(false);
+  const field = useThemedField();
   const washId = useGradientId('fieldWash');
+  // In the light theme a tinted field shows a violet wash in place of the theme's fill.
   const wash = !dark && tinted;
   return (
     <View style={styles.field}>
       <Text style={[interStyle(600, 12, colors.muted)]}>{label}</Text>
-      <View
-        style={[
-          styles.inputBox,
-          { backgroundColor: dark ? colors.background : wash ? 'transparent' : colors.surface },
-        ]}
-      >
+      <View style={styles.inputBox}>
         {wash ? (
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>
@@ -356,7 +352,15 @@ export function AuthField({
                 <Stop offset="1" stopColor={BRAND_VIOLET} stopOpacity={0x05 / 255} />
               </LinearGradient>
             </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" rx={8} ry={8} fill={`url(#${washId})`} />
+            <Rect
+              x="0"
+              y="0"
+              width="100%"
+              height="100%"
+              rx={field.style.borderRadius}
+              ry={field.style.borderRadius}
+              fill={`url(#${washId})`}
+            />
           </Svg>
         ) : null}
         <TextInput
@@ -365,8 +369,8 @@ export function AuthField({
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={field.onFocus}
+          onBlur={field.onBlur}
           secureTextEntry={obscure}
           // Sign-in names, addresses and passwords are typed exactly: the keyboard must not
           // correct, capitalise or offer to remember what goes in.
@@ -378,19 +382,13 @@ export function AuthField({
           submitBehavior={textInputAction === 'done' ? 'blurAndSubmit' : 'submit'}
           onSubmitEditing={onSubmitted}
           placeholder={placeholder}
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={field.placeholderTextColor}
           {...FIELD_CURSOR}
           style={[
             styles.input,
             interStyle(400, 14, colors.ink),
-            focused
-              ? {
-                  borderColor: BRAND_VIOLET,
-                  borderWidth: 2,
-                  paddingHorizontal: 11,
-                  paddingVertical: 8,
-                }
-              : { borderColor: colors.line, borderWidth: 1 },
+            field.style,
+            wash && styles.washed,
             fieldWebStyle(),
           ]}
         />
@@ -491,14 +489,15 @@ export function AuthMutedLink({
 
 export function OAuthDivider() {
   const colors = useLumaretColors();
+  const { divider } = useLumaretComponents();
   const l10n = useL10n();
   return (
     <View style={styles.divider}>
-      <View style={[styles.rule, { backgroundColor: colors.line }]} />
+      <View style={[divider, styles.rule]} />
       <Text style={[interStyle(400, 11, colors.muted), styles.dividerText]}>
         {l10n.loginOrContinueWith.toUpperCase()}
       </Text>
-      <View style={[styles.rule, { backgroundColor: colors.line }]} />
+      <View style={[divider, styles.rule]} />
     </View>
   );
 }
@@ -648,15 +647,10 @@ const styles = StyleSheet.create({
     paddingBottom: 22,
   },
   field: { alignItems: 'stretch' },
-  inputBox: { marginTop: 4, borderRadius: 8 },
+  inputBox: { marginTop: 4 },
   // Above the painted wash, which is positioned and would otherwise cover it on the web.
-  input: {
-    position: 'relative',
-    zIndex: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-  },
+  input: { position: 'relative', zIndex: 1 },
+  washed: { backgroundColor: 'transparent' },
   actionsColumn: { alignItems: 'stretch', gap: 10 },
   actionsRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
   half: { flex: 1, justifyContent: 'center' },
@@ -676,7 +670,7 @@ const styles = StyleSheet.create({
   ghostLabel: { lineHeight: 14 * 1.2, textAlign: 'center' },
   link: { paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'center' },
   divider: { flexDirection: 'row', alignItems: 'center' },
-  rule: { flex: 1, height: 1 },
+  rule: { flex: 1 },
   dividerText: { marginHorizontal: 10, letterSpacing: 0.88 },
   oauthButton: {
     height: 40,

@@ -24,14 +24,16 @@ import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../routes';
 import { friendsServiceProvider } from '../../providers';
 import type { FriendAction, FriendActionOutcome } from '../../services/friends/friends-service';
-import { BRAND_VIOLET, cssOfArgb, DANGER_RED } from '../../theme/color';
+import { cssOfArgb, DANGER_RED } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
-import { useLumaretColors } from '../../theme/theme-hooks';
+import { useLumaretColors, useLumaretComponents } from '../../theme/theme-hooks';
 import { avatarInitial } from '../../widgets/board/topnav-ribbon-model';
 import { FriendsRating } from '../../widgets/friends/FriendsRating';
 import { showFriendsPairSheet } from '../../widgets/friends/FriendsPairSheet';
 import { PairFlame } from '../../widgets/friends/PairFlame';
 import { showConfirmDialog } from '../../widgets/kit/confirm-dialog';
+import { FIELD_CURSOR, fieldWebStyle, useThemedField } from '../../widgets/kit/field-focus';
+import { FilledButton } from '../../widgets/kit/filled-button';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useOverlays } from '../../widgets/kit/overlay-host';
 import { PageBar } from '../../widgets/kit/page-bar';
@@ -42,6 +44,8 @@ const DONE_GREEN = cssOfArgb(0xff2fbf71);
 export function FriendsScreen() {
   const l10n = useL10n();
   const colors = useLumaretColors();
+  const components = useLumaretComponents();
+  const usernameField = useThemedField();
   const store = useStore();
   const overlays = useOverlays();
   const navigation = useNavigation<RootNavigation>();
@@ -183,10 +187,7 @@ export function FriendsScreen() {
   );
 
   const card = (children: ReactNode, testID: string) => (
-    <View
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
-      testID={testID}
-    >
+    <View style={[components.card, styles.card]} testID={testID}>
       {children}
     </View>
   );
@@ -199,7 +200,7 @@ export function FriendsScreen() {
   );
 
   const rule = (first: boolean) =>
-    first ? null : <View style={[styles.rule, { backgroundColor: colors.line }]} />;
+    first ? null : <View style={[components.divider, styles.rule]} />;
 
   const nameText = (name: string) => (
     <Text numberOfLines={1} style={[styles.grow, interStyle(600, 14, colors.ink)]}>
@@ -323,9 +324,6 @@ export function FriendsScreen() {
     >
       <PageBar
         title={l10n.friendsTitle}
-        titleStyle={interStyle(700, 20, colors.ink)}
-        background={colors.background}
-        arrowColor={colors.ink}
         onBack={() => navigation.goBack()}
         testID="friends-appbar"
       />
@@ -377,26 +375,28 @@ export function FriendsScreen() {
                   onChangeText={setUsername}
                   editable={!busy}
                   placeholder={l10n.friendsUsernamePlaceholder}
-                  placeholderTextColor={colors.muted}
+                  placeholderTextColor={usernameField.placeholderTextColor}
                   onSubmitEditing={() => void sendRequest()}
+                  onFocus={usernameField.onFocus}
+                  onBlur={usernameField.onBlur}
+                  {...FIELD_CURSOR}
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={[
                     styles.field,
                     interStyle(400, 14, colors.ink),
-                    { borderColor: colors.line, backgroundColor: colors.background },
+                    usernameField.style,
+                    fieldWebStyle(),
                   ]}
                 />
-                <Button
-                  mode="contained"
+                <FilledButton
+                  raised
                   testID="friends-send"
                   disabled={busy || slotsFull}
                   onPress={() => void sendRequest()}
-                  buttonColor={BRAND_VIOLET}
-                  textColor="#FFFFFF"
                 >
                   {l10n.friendsSendRequest}
-                </Button>
+                </FilledButton>
               </View>
               {error !== null ? (
                 <Text style={interStyle(400, 13, DANGER_RED)} testID="friends-error">
@@ -439,20 +439,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centerText: { textAlign: 'center' },
   list: { padding: 16, gap: 12 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10, alignItems: 'stretch' },
+  card: { padding: 14, gap: 10, alignItems: 'stretch' },
   h2: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  field: {
-    flex: 1,
-    minWidth: 0,
-    height: 44,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-  },
-  rule: { height: 1, marginVertical: 4 },
+  field: { flex: 1, minWidth: 0, height: 44 },
+  rule: { marginVertical: 4 },
   avatar: {
     width: 32,
     height: 32,

@@ -22,7 +22,7 @@ import { supportServiceProvider } from '../../providers';
 import { cssOfArgb, DANGER_RED, withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
-import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
+import { FIELD_CURSOR, fieldWebStyle, useThemedField } from '../kit/field-focus';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { LumaretPrimaryButton } from '../kit/primary-button';
@@ -49,7 +49,7 @@ function BugReportSheet({ onClose }: { onClose: () => void }) {
   const store = useStore();
   const mounted = useMountedRef();
   const viewport = useWindowDimensions();
-  const descriptionFocus = useFieldFocus();
+  const descriptionField = useThemedField();
   const [description, setDescription] = useState('');
   const [form, setForm] = useState<BugReportFormDto | null>(null);
   const [area, setArea] = useState<string | null>(null);
@@ -129,19 +129,16 @@ function BugReportSheet({ onClose }: { onClose: () => void }) {
           multiline
           numberOfLines={5}
           placeholder={l10n.bugDescriptionPlaceholder}
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={descriptionField.placeholderTextColor}
           accessibilityLabel={l10n.bugDescriptionLabel}
           style={[
             interStyle(400, 14, colors.ink),
             styles.field,
-            {
-              borderColor: fieldBorderColor(descriptionFocus.focused, colors.line),
-              backgroundColor: colors.background,
-            },
+            descriptionField.style,
             fieldWebStyle(),
           ]}
-          onFocus={descriptionFocus.onFocus}
-          onBlur={descriptionFocus.onBlur}
+          onFocus={descriptionField.onFocus}
+          onBlur={descriptionField.onBlur}
           {...FIELD_CURSOR}
         />
         <Text
@@ -205,9 +202,6 @@ const styles = StyleSheet.create({
   field: {
     minHeight: 4 * 20 + 20,
     maxHeight: 6 * 20 + 20,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
     textAlignVertical: 'top',
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontVariant: ['tabular-nums'] },

@@ -18,9 +18,9 @@ import {
 import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, cssOfArgb, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
-import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
+import { useLumaretColors, useLumaretComponents } from '../../theme/theme-hooks';
 import { LumaretCheckbox } from '../kit/checkbox';
-import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
+import { FIELD_CURSOR, fieldWebStyle, themedFieldStyle, useThemedField } from '../kit/field-focus';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { showDayPicker } from './DayPickerDialog';
@@ -66,7 +66,7 @@ interface FilterModalProps {
 
 function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalProps) {
   const colors = useLumaretColors();
-  const dark = useLumaretTheme().dark;
+  const { input } = useLumaretComponents();
   const l10n = useL10n();
   const store = useStore();
   const setFilter = useSetAtom(taskFilterProvider);
@@ -76,13 +76,14 @@ function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalPro
   const [edit, setEdit] = useState(() =>
     startEdit(store.get(taskFilterProvider), rangeStart, rangeEnd),
   );
-  const searchFocus = useFieldFocus();
+  const search = useThemedField();
   const mounted = useMountedRef();
 
   const narrow = screenWidth <= 480;
   const width = Math.min(520, screenWidth * (narrow ? 0.94 : 0.9));
   const height = Math.min(520, screenHeight * 0.8);
-  const fieldFill = dark ? colors.background : colors.surface;
+  // The day boxes are drawn as the theme's inputs at rest, beside the search field.
+  const dayBox = themedFieldStyle(input, false);
 
   const pickDay = async (which: 'from' | 'to') => {
     const picked = await showDayPicker(overlays, edit[which]);
@@ -114,7 +115,7 @@ function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalPro
         accessibilityRole="button"
         accessibilityLabel={`${label} ${formatFilterDay(edit[which])}`}
         onPress={() => void pickDay(which)}
-        style={[styles.field, { backgroundColor: fieldFill, borderColor: colors.line }]}
+        style={[dayBox, styles.field]}
       >
         <Text style={interStyle(500, 14, colors.ink)}>{formatFilterDay(edit[which])}</Text>
         <MaterialCommunityIcons name="calendar-month-outline" size={18} color={colors.muted} />
@@ -149,18 +150,10 @@ function FilterModal({ overlays, rangeStart, rangeEnd, onClose }: FilterModalPro
           value={edit.search}
           onChangeText={(search) => setEdit((current) => ({ ...current, search }))}
           placeholder={l10n.filterSearchHint}
-          placeholderTextColor={colors.muted}
-          style={[
-            styles.search,
-            interStyle(400, 14, colors.ink),
-            {
-              backgroundColor: fieldFill,
-              borderColor: fieldBorderColor(searchFocus.focused, colors.line),
-            },
-            fieldWebStyle(),
-          ]}
-          onFocus={searchFocus.onFocus}
-          onBlur={searchFocus.onBlur}
+          placeholderTextColor={search.placeholderTextColor}
+          style={[styles.search, interStyle(400, 14, colors.ink), search.style, fieldWebStyle()]}
+          onFocus={search.onFocus}
+          onBlur={search.onBlur}
           {...FIELD_CURSOR}
         />
         <View style={styles.section}>
@@ -254,16 +247,13 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1 },
   head: { marginBottom: 12 },
   body: { flex: 1 },
-  search: { minHeight: 40, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
+  search: { minHeight: 40 },
   section: { marginTop: 14 },
   dates: { flexDirection: 'row', gap: 10, marginTop: 6 },
   dateColumn: { flex: 1 },
   dateCaption: { marginBottom: 4 },
   field: {
     height: 40,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -6,7 +6,6 @@
 import { format as formatDate } from 'date-fns/format';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -25,6 +24,7 @@ import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { calendarWeekdays } from '../board/calendar-weekdays';
+import { fieldWebStyle, useThemedField, type FieldOwnLook } from '../kit/field-focus';
 import { DeadlineSheetModel, type ClockBox } from './deadline-sheet-model';
 import { useKeyboardHeight } from './keyboard-height';
 
@@ -191,7 +191,8 @@ interface ClockFieldProps {
 
 function ClockField({ model, box, label }: ClockFieldProps) {
   const colors = useLumaretColors();
-  const [focused, setFocused] = useState(false);
+  // The two digits stand centred in a fixed box: no padding of the theme's.
+  const field = useThemedField(CLOCK_LOOK);
   const enabled = model.hasDeadline;
   const onKey = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     // Only the arrows are ours: every other key reaches the box as usual.
@@ -205,11 +206,11 @@ function ClockField({ model, box, label }: ClockFieldProps) {
       editable={enabled}
       onChangeText={(text) => model.type(box, text)}
       onFocus={() => {
-        setFocused(true);
+        field.onFocus();
         model.focus(box);
       }}
       onBlur={() => {
-        setFocused(false);
+        field.onBlur();
         model.blur(box);
       }}
       onSubmitEditing={() => model.submit(box)}
@@ -223,12 +224,9 @@ function ClockField({ model, box, label }: ClockFieldProps) {
       style={[
         styles.clock,
         LumaretType.mono(colors.ink, 18),
-        {
-          backgroundColor: colors.chip,
-          borderColor: focused ? BRAND_VIOLET : colors.line,
-          opacity: enabled ? 1 : 0.5,
-        },
-        Platform.OS === 'web' ? webNoOutline : null,
+        field.style,
+        !enabled && styles.disabled,
+        fieldWebStyle(),
       ]}
     />
   );
@@ -275,8 +273,7 @@ function SheetChip({ label, onPress, head = false, tooltip, testID }: SheetChipP
   );
 }
 
-// The web build draws its own focus ring around inputs; the border colour shows focus here.
-const webNoOutline = { outlineStyle: 'none' } as object;
+const CLOCK_LOOK: FieldOwnLook = { paddingHorizontal: 0, paddingVertical: 0 };
 
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 10, alignItems: 'center' },
@@ -298,14 +295,8 @@ const styles = StyleSheet.create({
   cell: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   todayDot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 10 },
-  clock: {
-    width: 52,
-    height: 40,
-    borderWidth: 1,
-    borderRadius: 10,
-    textAlign: 'center',
-    padding: 0,
-  },
+  clock: { width: 52, height: 40, textAlign: 'center' },
+  disabled: { opacity: 0.5 },
   grow: { flex: 1 },
   foot: { flexDirection: 'row', alignItems: 'center', padding: 12, paddingTop: 4 },
   chip: { height: 30, paddingHorizontal: 12, borderRadius: 15, justifyContent: 'center' },

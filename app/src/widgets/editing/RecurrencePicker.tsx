@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { localDateOf } from '../../services/rules/local-date';
@@ -18,6 +18,7 @@ import { BRAND_VIOLET } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { showDayPicker } from '../board/DayPickerDialog';
+import { fieldWebStyle, useThemedField } from '../kit/field-focus';
 import { useMountedRef } from '../kit/mounted-ref';
 import { useOverlays } from '../kit/overlay-host';
 import { EditChip } from './EditChip';
@@ -211,7 +212,7 @@ interface NumberFieldProps {
 function NumberField({ initial, onChange, testID }: NumberFieldProps) {
   const colors = useLumaretColors();
   const [text, setText] = useState(() => String(initial));
-  const [focused, setFocused] = useState(false);
+  const field = useThemedField({ fill: colors.chip, paddingHorizontal: 10, paddingVertical: 10 });
   return (
     <TextInput
       testID={testID}
@@ -220,33 +221,19 @@ function NumberField({ initial, onChange, testID }: NumberFieldProps) {
         setText(next);
         onChange(next);
       }}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={field.onFocus}
+      onBlur={field.onBlur}
       keyboardType="number-pad"
       inputMode="numeric"
-      style={[
-        styles.number,
-        interStyle(400, 14, colors.ink),
-        { backgroundColor: colors.chip, borderColor: focused ? BRAND_VIOLET : colors.line },
-        Platform.OS === 'web' ? webNoOutline : null,
-      ]}
+      style={[styles.number, interStyle(400, 14, colors.ink), field.style, fieldWebStyle()]}
     />
   );
 }
-
-// The web build draws its own focus ring around inputs; the border colour shows focus here.
-const webNoOutline = { outlineStyle: 'none' } as object;
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   smallWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   panel: { width: '100%', gap: 10, paddingTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  number: {
-    width: 64,
-    minHeight: 40,
-    padding: 10,
-    borderWidth: 1,
-    borderRadius: 10,
-  },
+  number: { width: 64, minHeight: 40 },
 });

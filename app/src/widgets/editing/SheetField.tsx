@@ -2,8 +2,8 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { interStyle } from '../../theme/lumaret-type';
-import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
-import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import { FIELD_CURSOR, fieldWebStyle, useThemedField } from '../kit/field-focus';
 
 export interface SheetFieldProps {
   readonly testID: string;
@@ -28,8 +28,7 @@ export function SheetField({
   flex = false,
 }: SheetFieldProps) {
   const colors = useLumaretColors();
-  const dark = useLumaretTheme().dark;
-  const focus = useFieldFocus();
+  const field = useThemedField();
   const multiline = maxLines > 1;
   const props: TextInputProps = multiline
     ? { multiline: true, numberOfLines: maxLines, textAlignVertical: 'top' }
@@ -40,20 +39,17 @@ export function SheetField({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={colors.muted}
+      placeholderTextColor={field.placeholderTextColor}
       accessibilityLabel={accessibilityLabel}
-      onFocus={focus.onFocus}
-      onBlur={focus.onBlur}
+      onFocus={field.onFocus}
+      onBlur={field.onBlur}
       {...FIELD_CURSOR}
       {...props}
       style={[
         styles.field,
         interStyle(400, 14, colors.ink),
-        {
-          backgroundColor: dark ? colors.background : colors.surface,
-          borderColor: fieldBorderColor(focus.focused, colors.line),
-          maxHeight: multiline ? maxLines * LINE_HEIGHT + 20 : undefined,
-        },
+        field.style,
+        multiline && { maxHeight: maxLines * LINE_HEIGHT + 20 },
         flex && styles.flex,
         fieldWebStyle(),
       ]}
@@ -62,13 +58,6 @@ export function SheetField({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 40,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    lineHeight: LINE_HEIGHT,
-  },
+  field: { minHeight: 40, lineHeight: LINE_HEIGHT },
   flex: { flex: 1, minWidth: 0 },
 });

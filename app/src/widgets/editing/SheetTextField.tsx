@@ -3,8 +3,8 @@ import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { interStyle } from '../../theme/lumaret-type';
-import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
-import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
+import { useLumaretColors } from '../../theme/theme-hooks';
+import { FIELD_CURSOR, fieldWebStyle, useThemedField, type FieldOwnLook } from '../kit/field-focus';
 
 export interface SheetTextFieldProps extends Omit<
   TextInputProps,
@@ -15,14 +15,19 @@ export interface SheetTextFieldProps extends Omit<
 }
 
 const LINE_HEIGHT = 20;
+// The sheets' fields are a little taller than the theme's and keep a thin outline when focused.
+const OWN_LOOK: FieldOwnLook = {
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  focusedBorderWidth: 1,
+};
 
 export const SheetTextField = forwardRef<TextInput, SheetTextFieldProps>(function SheetTextField(
   { lines = 1, ...props },
   ref,
 ) {
   const colors = useLumaretColors();
-  const dark = useLumaretTheme().dark;
-  const focus = useFieldFocus();
+  const field = useThemedField(OWN_LOOK);
   return (
     <TextInput
       ref={ref}
@@ -30,16 +35,13 @@ export const SheetTextField = forwardRef<TextInput, SheetTextFieldProps>(functio
       {...FIELD_CURSOR}
       multiline={lines > 1}
       numberOfLines={lines > 1 ? lines : undefined}
-      onFocus={focus.onFocus}
-      onBlur={focus.onBlur}
-      placeholderTextColor={colors.muted}
+      onFocus={field.onFocus}
+      onBlur={field.onBlur}
+      placeholderTextColor={field.placeholderTextColor}
       style={[
         styles.field,
         interStyle(400, 14, colors.ink),
-        {
-          backgroundColor: dark ? colors.background : colors.surface,
-          borderColor: fieldBorderColor(focus.focused, colors.line),
-        },
+        field.style,
         lines > 1 && { maxHeight: lines * LINE_HEIGHT + 20, textAlignVertical: 'top' },
         fieldWebStyle(),
       ]}
@@ -48,12 +50,5 @@ export const SheetTextField = forwardRef<TextInput, SheetTextFieldProps>(functio
 });
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 40,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    lineHeight: LINE_HEIGHT,
-  },
+  field: { minHeight: 40, lineHeight: LINE_HEIGHT },
 });

@@ -15,14 +15,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { taskActionsProvider, weatherProvider, weatherServiceProvider } from '../../providers';
 import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
-import { useLumaretColors } from '../../theme/theme-hooks';
-import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
+import { useLumaretColors, useLumaretComponents } from '../../theme/theme-hooks';
+import { FIELD_CURSOR, fieldWebStyle, useThemedField } from '../kit/field-focus';
+import { FilledButton } from '../kit/filled-button';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 
@@ -45,11 +45,12 @@ export function languageCode(localeName: string): string {
 
 export function WeatherSpotSheet({ onClose }: { readonly onClose: () => void }) {
   const colors = useLumaretColors();
+  const { divider } = useLumaretComponents();
   const l10n = useL10n();
   const store = useStore();
   const mounted = useMountedRef();
   const { width, height } = useWindowDimensions();
-  const focus = useFieldFocus();
+  const look = useThemedField();
   const [query, setQuery] = useState('');
   const [hits, setHits] = useState<readonly PlaceHitDto[] | null>(null);
   const [busy, setBusy] = useState(false);
@@ -101,9 +102,7 @@ export function WeatherSpotSheet({ onClose }: { readonly onClose: () => void }) 
         data={hits}
         keyExtractor={(_hit, index) => String(index)}
         style={styles.list}
-        ItemSeparatorComponent={() => (
-          <View style={[styles.divider, { backgroundColor: colors.line }]} />
-        )}
+        ItemSeparatorComponent={() => <View style={divider} />}
         renderItem={({ item, index }) => (
           <Pressable
             testID={`weather-spot-hit-${index}`}
@@ -145,30 +144,24 @@ export function WeatherSpotSheet({ onClose }: { readonly onClose: () => void }) 
           value={query}
           onChangeText={setQuery}
           placeholder={l10n.settingsWeatherCityPh}
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={look.placeholderTextColor}
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={() => void search()}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
-          style={[
-            styles.field,
-            interStyle(400, 14, colors.ink),
-            { borderColor: fieldBorderColor(focus.focused, colors.line) },
-            fieldWebStyle(),
-          ]}
+          onFocus={look.onFocus}
+          onBlur={look.onBlur}
+          style={[styles.field, interStyle(400, 14, colors.ink), look.style, fieldWebStyle()]}
           {...FIELD_CURSOR}
         />
         <View style={styles.gap6} />
-        <Button
+        <FilledButton
+          raised
           testID="weather-spot-find"
-          mode="elevated"
-          compact
           disabled={busy}
           onPress={() => void search()}
         >
           {l10n.settingsWeatherFind}
-        </Button>
+        </FilledButton>
       </View>
       <View style={styles.gap12} />
       {results}
@@ -179,18 +172,10 @@ export function WeatherSpotSheet({ onClose }: { readonly onClose: () => void }) 
 const styles = StyleSheet.create({
   panel: { borderWidth: 1, borderRadius: 10, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  field: {
-    flex: 1,
-    minWidth: 0,
-    height: 40,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-  },
+  field: { flex: 1, minWidth: 0, height: 40 },
   gap6: { width: 6 },
   gap12: { height: 12 },
   spinner: { marginVertical: 20 },
   list: { flexGrow: 0, flexShrink: 1 },
-  divider: { height: 1 },
   hit: { paddingVertical: 10 },
 });
