@@ -30,6 +30,18 @@ const textColor = (page: Page, testID: string) =>
 const text = async (page: Page, testID: string) =>
   (await page.getByTestId(testID).textContent()) ?? '';
 
+/**
+ * Focuses a clock box and waits for the web build to select its text, which it does in a
+ * zero-delay timer set by the focus: a key typed before that meets a full two-digit box, which
+ * refuses it, or loses the digits already typed to the late selection.
+ */
+async function focusBox(page: Page, testID: string, by: 'click' | 'focus' = 'focus') {
+  const field = page.getByTestId(testID);
+  await (by === 'click' ? field.click() : field.focus());
+  // Zero-delay timers run in the order they were set.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 /** Waits until an overlay has faded in, so a screenshot shows it as the user sees it. */
 async function settled(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).waitFor({ state: 'visible' });
@@ -93,29 +105,29 @@ describe('the editing pickers in the browser', () => {
     await saveScreenshot(page, 'editing-light-deadline');
 
     // Typed digits are committed when the box loses focus.
-    await page.getByTestId('dtf-hour').click();
+    await focusBox(page, 'dtf-hour', 'click');
     await page.keyboard.type('7');
     await page.keyboard.press('Tab');
     await expect(text(page, 'editing-deadline-value')).resolves.toBe('2026-3-10 7:30 · reports 1');
     expect(await page.getByTestId('dtf-hour').inputValue()).toBe('07');
     // The arrows step the focused box's part, wrapping without carrying.
-    await page.getByTestId('dtf-minute').focus();
+    await focusBox(page, 'dtf-minute');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     expect(await page.getByTestId('dtf-minute').inputValue()).toBe('28');
-    await page.getByTestId('dtf-hour').focus();
+    await focusBox(page, 'dtf-hour');
     for (let i = 0; i < 17; i++) await page.keyboard.press('ArrowUp');
     expect(await page.getByTestId('dtf-hour').inputValue()).toBe('00');
     await expect(text(page, 'editing-deadline-value')).resolves.toBe('2026-3-10 0:28 · reports 20');
     // Letters never reach a box; Enter commits, a minute past 59 is 59.
-    await page.getByTestId('dtf-minute').focus();
+    await focusBox(page, 'dtf-minute');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('9x9');
     expect(await page.getByTestId('dtf-minute').inputValue()).toBe('99');
     await page.keyboard.press('Enter');
     expect(await page.getByTestId('dtf-minute').inputValue()).toBe('59');
     // Escape closes the sheet; digits still being typed are kept.
-    await page.getByTestId('dtf-hour').focus();
+    await focusBox(page, 'dtf-hour');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('8');
     await page.keyboard.press('Escape');
