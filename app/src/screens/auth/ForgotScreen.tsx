@@ -1,20 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../routes';
 import { apiSessionProvider } from '../../providers';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
-import {
-  AuthField,
-  AuthFormActions,
-  AuthHeader,
-  AuthInfoBanner,
-  AuthLogo,
-  AuthPage,
-} from './auth-kit';
+import { AuthField, AuthFormPage, AuthInfoBanner, AuthLogo } from './auth-kit';
 
 export function ForgotScreen() {
   const l10n = useL10n();
@@ -46,44 +38,35 @@ export function ForgotScreen() {
   };
 
   return (
-    <AuthPage vivid={false}>
-      <View style={styles.groups}>
-        <AuthHeader
-          logo={<AuthLogo testID="auth-forgot-logo" />}
-          title={l10n.forgotTitle}
-          subtitle={l10n.forgotSubtitle}
-        />
-        {sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
-        <View style={styles.form}>
-          <AuthField
-            testID="forgot-email"
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            textInputAction="done"
-            onSubmitted={() => void submit()}
-          />
-          <AuthFormActions
-            primary={{
-              testID: 'forgot-submit',
-              label: l10n.forgotSubmit,
-              busy,
-              onPressed: () => void submit(),
-            }}
-            secondary={{
-              testID: 'forgot-back',
-              label: l10n.forgotBackToLogin,
-              onTap: () => navigation.goBack(),
-            }}
-          />
-        </View>
-      </View>
-    </AuthPage>
+    <AuthFormPage
+      vivid={false}
+      logo={<AuthLogo testID="auth-forgot-logo" />}
+      title={l10n.forgotTitle}
+      subtitle={l10n.forgotSubtitle}
+      notice={sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
+      actions={{
+        primary: {
+          testID: 'forgot-submit',
+          label: l10n.forgotSubmit,
+          busy,
+          onPressed: () => void submit(),
+        },
+        secondary: {
+          testID: 'forgot-back',
+          label: l10n.forgotBackToLogin,
+          onTap: () => navigation.goBack(),
+        },
+      }}
+    >
+      <AuthField
+        testID="forgot-email"
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        textInputAction="done"
+        onSubmitted={() => void submit()}
+      />
+    </AuthFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  groups: { gap: 18 },
-  form: { alignItems: 'stretch', gap: 12 },
-});

@@ -16,12 +16,9 @@ import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import {
-  AuthErrorText,
   AuthField,
-  AuthFormActions,
-  AuthHeader,
+  AuthFormPage,
   AuthMutedLink,
-  AuthPage,
   LogoWithHalo,
   OAuthButton,
   OAuthDivider,
@@ -108,78 +105,79 @@ export function LoginScreen() {
   );
 
   return (
-    <AuthPage vivid entrance>
-      <View style={styles.groups}>
-        <AuthHeader
-          logo={<LogoWithHalo />}
-          title={l10n.loginWelcomeBack}
-          subtitle={l10n.loginSubtitle}
+    <AuthFormPage
+      vivid
+      entrance
+      logo={<LogoWithHalo />}
+      title={l10n.loginWelcomeBack}
+      subtitle={l10n.loginSubtitle}
+      error={{ testID: 'login-error', text: error }}
+      actions={{
+        primary: {
+          testID: 'login-submit',
+          label: l10n.signIn,
+          busy,
+          onPressed: () => void submit(),
+        },
+        secondary: {
+          testID: 'login-register',
+          label: l10n.authCreateAccount,
+          onTap: () => navigation.push('Register'),
+        },
+      }}
+      below={
+        <AuthMutedLink
+          testID="login-forgot"
+          label={l10n.loginForgotPassword}
+          onTap={() => navigation.push('Forgot')}
         />
-        <View style={styles.form}>
-          <AuthField
-            testID="login-identifier"
-            label={l10n.loginUsernameOrEmail}
-            value={identifier}
-            onChangeText={setIdentifier}
-            tinted
-            textInputAction="next"
-            onSubmitted={() => passwordRef.current?.focus()}
-          />
-          <AuthField
-            testID="login-password"
-            inputRef={passwordRef}
-            label={l10n.passwordHint}
-            value={password}
-            onChangeText={setPassword}
-            tinted
-            obscure
-            textInputAction="done"
-            onSubmitted={() => void submit()}
-          />
-          {error === null ? null : <AuthErrorText testID="login-error" text={error} />}
-          <AuthFormActions
-            primary={{
-              testID: 'login-submit',
-              label: l10n.signIn,
-              busy,
-              onPressed: () => void submit(),
-            }}
-            secondary={{
-              testID: 'login-register',
-              label: l10n.authCreateAccount,
-              onTap: () => navigation.push('Register'),
-            }}
-          />
-          <AuthMutedLink
-            testID="login-forgot"
-            label={l10n.loginForgotPassword}
-            onTap={() => navigation.push('Forgot')}
-          />
-        </View>
-        <OAuthDivider />
-        <View style={styles.grid}>
-          <View style={styles.row}>
-            <View style={styles.half}>
-              {oauthButton(OAuthProvider.google, <GoogleLogo />, false)}
+      }
+      after={
+        <>
+          <OAuthDivider />
+          <View style={styles.grid}>
+            <View style={styles.row}>
+              <View style={styles.half}>
+                {oauthButton(OAuthProvider.google, <GoogleLogo />, false)}
+              </View>
+              <View style={styles.half}>
+                {oauthButton(OAuthProvider.github, <MonoLogo color={colors.ink} />, true)}
+              </View>
             </View>
-            <View style={styles.half}>
-              {oauthButton(OAuthProvider.github, <MonoLogo color={colors.ink} />, true)}
-            </View>
+            {oauthButton(OAuthProvider.microsoft, <MicrosoftLogo />, false)}
           </View>
-          {oauthButton(OAuthProvider.microsoft, <MicrosoftLogo />, false)}
-        </View>
-        <Text style={[interStyle(400, 12, colors.ink), styles.centred]}>
-          {l10n.loginGoogleHint}
-        </Text>
-      </View>
-    </AuthPage>
+          <Text style={[interStyle(400, 12, colors.ink), styles.centred]}>
+            {l10n.loginGoogleHint}
+          </Text>
+        </>
+      }
+    >
+      <AuthField
+        testID="login-identifier"
+        label={l10n.loginUsernameOrEmail}
+        value={identifier}
+        onChangeText={setIdentifier}
+        tinted
+        textInputAction="next"
+        onSubmitted={() => passwordRef.current?.focus()}
+      />
+      <AuthField
+        testID="login-password"
+        inputRef={passwordRef}
+        label={l10n.passwordHint}
+        value={password}
+        onChangeText={setPassword}
+        tinted
+        obscure
+        textInputAction="done"
+        onSubmitted={() => void submit()}
+      />
+    </AuthFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  groups: { gap: 18 },
   centred: { textAlign: 'center' },
-  form: { alignItems: 'stretch', gap: 12 },
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -10,15 +10,7 @@ import { apiSessionProvider, useSyncNow } from '../../providers';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
-import {
-  AuthErrorText,
-  AuthField,
-  AuthFormActions,
-  AuthHeader,
-  AuthLogo,
-  AuthMutedLink,
-  AuthPage,
-} from './auth-kit';
+import { AuthField, AuthFormPage, AuthLogo, AuthMutedLink } from './auth-kit';
 
 const registerErrors: Readonly<Record<string, (l: AppLocalizations) => string>> = {
   missing_fields: (l) => l.registerErrMissingFields,
@@ -120,75 +112,71 @@ export function RegisterScreen() {
   };
 
   return (
-    <AuthPage vivid={false}>
-      <View style={styles.groups}>
-        <AuthHeader
-          logo={<AuthLogo testID="auth-register-logo" />}
-          title={l10n.registerTitle}
-          subtitle={l10n.registerSubtitle}
-        />
-        <View style={styles.form}>
-          <AuthField
-            testID="register-username"
-            label={l10n.registerUsername}
-            value={username}
-            onChangeText={setUsername}
-            textInputAction="next"
-            onSubmitted={() => emailRef.current?.focus()}
-          />
-          <AuthField
-            testID="register-email"
-            inputRef={emailRef}
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            textInputAction="next"
-            onSubmitted={() => passwordRef.current?.focus()}
-          />
-          <AuthField
-            testID="register-password"
-            inputRef={passwordRef}
-            label={l10n.passwordHint}
-            value={password}
-            onChangeText={setPassword}
-            obscure
-            textInputAction="next"
-            onSubmitted={() => confirmRef.current?.focus()}
-          />
-          <AuthField
-            testID="register-confirm"
-            inputRef={confirmRef}
-            label={l10n.registerConfirmPassword}
-            value={confirm}
-            onChangeText={setConfirm}
-            obscure
-            textInputAction="done"
-            onSubmitted={() => void submit()}
-          />
-          {error === null ? null : <AuthErrorText testID="register-error" text={error} />}
-          <AuthFormActions
-            primary={{
-              testID: 'register-submit',
-              label: l10n.authCreateAccount,
-              busy,
-              onPressed: () => void submit(),
-            }}
-            secondary={{ testID: 'register-sign-in', label: l10n.signIn, onTap: backToLogin }}
-          />
-          <View style={styles.haveAccount}>
-            <Text style={interStyle(400, 12, colors.muted)}>{l10n.registerHaveAccount}</Text>
-            <AuthMutedLink label={l10n.signIn} onTap={backToLogin} />
-          </View>
+    <AuthFormPage
+      vivid={false}
+      logo={<AuthLogo testID="auth-register-logo" />}
+      title={l10n.registerTitle}
+      subtitle={l10n.registerSubtitle}
+      error={{ testID: 'register-error', text: error }}
+      actions={{
+        primary: {
+          testID: 'register-submit',
+          label: l10n.authCreateAccount,
+          busy,
+          onPressed: () => void submit(),
+        },
+        secondary: { testID: 'register-sign-in', label: l10n.signIn, onTap: backToLogin },
+      }}
+      below={
+        <View style={styles.haveAccount}>
+          <Text style={interStyle(400, 12, colors.muted)}>{l10n.registerHaveAccount}</Text>
+          <AuthMutedLink label={l10n.signIn} onTap={backToLogin} />
         </View>
-      </View>
-    </AuthPage>
+      }
+    >
+      <AuthField
+        testID="register-username"
+        label={l10n.registerUsername}
+        value={username}
+        onChangeText={setUsername}
+        textInputAction="next"
+        onSubmitted={() => emailRef.current?.focus()}
+      />
+      <AuthField
+        testID="register-email"
+        inputRef={emailRef}
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        textInputAction="next"
+        onSubmitted={() => passwordRef.current?.focus()}
+      />
+      <AuthField
+        testID="register-password"
+        inputRef={passwordRef}
+        label={l10n.passwordHint}
+        value={password}
+        onChangeText={setPassword}
+        obscure
+        textInputAction="next"
+        onSubmitted={() => confirmRef.current?.focus()}
+      />
+      <AuthField
+        testID="register-confirm"
+        inputRef={confirmRef}
+        label={l10n.registerConfirmPassword}
+        value={confirm}
+        onChangeText={setConfirm}
+        obscure
+        textInputAction="done"
+        onSubmitted={() => void submit()}
+      />
+    </AuthFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  groups: { gap: 18 },
-  form: { alignItems: 'stretch', gap: 12 },
   haveAccount: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -305,6 +305,55 @@ export function AuthPage({
   );
 }
 
+/**
+ * The page of an account form, 18 apart: the header, an optional notice, the form's column and
+ * whatever follows the form. The column holds the fields (the children), the error line while
+ * there is one, the actions and what goes under them, 12 apart.
+ */
+export function AuthFormPage({
+  vivid,
+  entrance = false,
+  logo,
+  title,
+  subtitle,
+  notice = null,
+  error,
+  actions,
+  below = null,
+  after = null,
+  children,
+}: {
+  vivid: boolean;
+  entrance?: boolean;
+  logo: ReactNode;
+  title: string;
+  subtitle: string;
+  notice?: ReactNode;
+  error?: { testID: string; text: string | null };
+  actions: AuthFormActionsProps;
+  below?: ReactNode;
+  after?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <AuthPage vivid={vivid} entrance={entrance}>
+      <View style={styles.groups}>
+        <AuthHeader logo={logo} title={title} subtitle={subtitle} />
+        {notice}
+        <View style={styles.form}>
+          {children}
+          {error === undefined || error.text === null ? null : (
+            <AuthErrorText testID={error.testID} text={error.text} />
+          )}
+          <AuthFormActions {...actions} />
+          {below}
+        </View>
+        {after}
+      </View>
+    </AuthPage>
+  );
+}
+
 // ---- inputs ----
 
 export interface AuthFieldProps {
@@ -421,14 +470,13 @@ export function AuthActions({ primary, secondary }: { primary: ReactNode; second
   );
 }
 
-/** A form's filled primary button and its outlined secondary one, as the actions lay them out. */
-export function AuthFormActions({
-  primary,
-  secondary,
-}: {
+export interface AuthFormActionsProps {
   primary: { testID: string; label: string; busy: boolean; onPressed: (() => void) | null };
   secondary: { testID: string; label: string; onTap: (() => void) | null };
-}) {
+}
+
+/** A form's filled primary button and its outlined secondary one, as the actions lay them out. */
+export function AuthFormActions({ primary, secondary }: AuthFormActionsProps) {
   return (
     <AuthActions
       primary={<LumaretPrimaryButton style={AUTH_PRIMARY_STRETCH} {...primary} />}
@@ -637,6 +685,8 @@ const styles = StyleSheet.create({
   },
   logo56: { width: 56, height: 56 },
   header: { alignItems: 'center', gap: 6 },
+  groups: { gap: 18 },
+  form: { alignItems: 'stretch', gap: 12 },
   centred: { textAlign: 'center' },
   cardFrame: { borderRadius: 14, padding: 1, overflow: 'visible' },
   cardSurface: {
