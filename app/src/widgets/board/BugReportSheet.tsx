@@ -28,7 +28,7 @@ import type { OverlayController } from '../kit/overlay-host';
 import { LumaretPrimaryButton } from '../kit/primary-button';
 import { LumaretSelect } from '../kit/select';
 import { bugAreaLabel, bugFailureMessage, bugReportFacts } from './bug-report-model';
-import { SheetHead } from './SheetHead';
+import { SheetHead } from '../kit/sheet-head';
 
 const BARRIER_COLOR = cssOfArgb(0x8c000000);
 

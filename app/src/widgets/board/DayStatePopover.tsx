@@ -12,7 +12,7 @@ import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle, shadow } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { gapWeight, parseSignals, popoverSize, signalBarHeight, signalLabel } from './day-state';
-import { SheetHead } from './SheetHead';
+import { SheetHead } from '../kit/sheet-head';
 
 const GAP_COLOR = '#B45309';
 const STUCK_COLOR = '#DC2626';

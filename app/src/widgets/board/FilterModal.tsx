@@ -24,7 +24,7 @@ import { FIELD_CURSOR, fieldWebStyle, themedFieldStyle, useThemedField } from '.
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { showDayPicker } from './DayPickerDialog';
-import { SheetHead } from './SheetHead';
+import { SheetHead } from '../kit/sheet-head';
 import { applyEdit, formatFilterDay, sliderPercent, startEdit } from './filter-edit';
 import { StepSlider } from './StepSlider';
 import { resetTaskFilterFields, TASK_STATUSES, taskFilterProvider } from './task-filter';

@@ -28,7 +28,7 @@ import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { openableLink } from './changelog-links';
-import { SheetHead } from './SheetHead';
+import { SheetHead } from '../kit/sheet-head';
 
 export const SHEET_BARRIER_COLOR = cssOfArgb(0x8c000000);
 

@@ -4,28 +4,18 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, cssOfArgb, DANGER_RED, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb, DANGER_RED } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
-import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { SheetHead } from '../board/SheetHead';
+import { SheetHead } from '../kit/sheet-head';
 import type { OverlayController } from '../kit/overlay-host';
 import type { ComposeDraft } from './compose-draft';
-import { editingSheetWidth } from './create-details';
 import { DeadlineField } from './DeadlineField';
+import { EditingSheet } from './EditingSheet';
 import { DeadlineWeatherLine } from './DeadlineWeatherLine';
-import { useAnimatedLift, useKeyboardHeight } from './keyboard-height';
 import { PriorityPicker } from './PriorityPicker';
 import { SheetField } from './SheetField';
 
@@ -63,80 +53,60 @@ function AiConfirmSheet({
 }) {
   const colors = useLumaretColors();
   const l10n = useL10n();
-  const screen = useWindowDimensions();
-  const keyboard = useKeyboardHeight();
   const [entries, setEntries] = useState<readonly DraftEntry[]>(() =>
     drafts.map((draft, index) => ({ index, draft })),
   );
   // Edits land here without a rebuild; the cards hold what they show.
   const latest = useRef(new Map<number, ComposeDraft>());
 
-  const height = aiConfirmHeight(screen.height, keyboard);
-  const lift = Math.min(keyboard, Math.max(0, screen.height - height));
-  const liftInset = useAnimatedLift(lift);
   const commit = () => {
     if (entries.length === 0) return;
     onClose(entries.map((entry) => latest.current.get(entry.index) ?? entry.draft));
   };
 
   return (
-    <Animated.View style={{ paddingBottom: liftInset }} pointerEvents="box-none">
-      <View
-        testID="ai-confirm-sheet"
-        style={[
-          styles.sheet,
-          {
-            width: editingSheetWidth(screen.width),
-            height,
-            backgroundColor: colors.surface,
-            borderColor: colors.line,
-          },
-          boxShadowStyle(colors.shadow),
-        ]}
-      >
-        <SheetHead
-          title={l10n.aiConfirmTitle}
-          titleWeight={700}
-          closeTestID="ai-confirm-close"
-          onClose={() => onClose(null)}
-          style={styles.head}
-        />
-        {entries.length > 0 ? (
-          <ScrollView
-            testID="ai-confirm-scroll"
-            style={styles.body}
-            contentContainerStyle={styles.cards}
-            keyboardShouldPersistTaps="handled"
-          >
-            {entries.map((entry) => (
-              <DraftCard
-                key={entry.index}
-                index={entry.index}
-                draft={entry.draft}
-                onChanged={(draft) => latest.current.set(entry.index, draft)}
-                onRemove={() =>
-                  setEntries((current) => current.filter((other) => other.index !== entry.index))
-                }
-              />
-            ))}
-          </ScrollView>
-        ) : (
-          <View style={[styles.body, styles.centre]}>
-            <Text style={interStyle(400, 14, colors.muted)}>{l10n.aiConfirmNoDrafts}</Text>
-          </View>
-        )}
-        <Pressable
-          testID="ai-confirm-commit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: entries.length === 0 }}
-          disabled={entries.length === 0}
-          onPress={commit}
-          style={[styles.commit, entries.length === 0 && styles.dimmed]}
+    <EditingSheet
+      testID="ai-confirm-sheet"
+      heightFor={aiConfirmHeight}
+      shadow
+      commit={{
+        testID: 'ai-confirm-commit',
+        label: l10n.aiConfirmCreateFmt(entries.length),
+        onPress: entries.length === 0 ? null : commit,
+      }}
+    >
+      <SheetHead
+        title={l10n.aiConfirmTitle}
+        titleWeight={700}
+        closeTestID="ai-confirm-close"
+        onClose={() => onClose(null)}
+        style={styles.head}
+      />
+      {entries.length > 0 ? (
+        <ScrollView
+          testID="ai-confirm-scroll"
+          style={styles.body}
+          contentContainerStyle={styles.cards}
+          keyboardShouldPersistTaps="handled"
         >
-          <Text style={interStyle(700, 15, WHITE)}>{l10n.aiConfirmCreateFmt(entries.length)}</Text>
-        </Pressable>
-      </View>
-    </Animated.View>
+          {entries.map((entry) => (
+            <DraftCard
+              key={entry.index}
+              index={entry.index}
+              draft={entry.draft}
+              onChanged={(draft) => latest.current.set(entry.index, draft)}
+              onRemove={() =>
+                setEntries((current) => current.filter((other) => other.index !== entry.index))
+              }
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={[styles.body, styles.centre]}>
+          <Text style={interStyle(400, 14, colors.muted)}>{l10n.aiConfirmNoDrafts}</Text>
+        </View>
+      )}
+    </EditingSheet>
   );
 }
 
@@ -278,7 +248,6 @@ function DraftCard({
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderWidth: 1, borderRadius: 14, padding: 18 },
   head: { marginBottom: 10 },
   body: { flex: 1 },
   cards: { gap: 12 },
@@ -290,13 +259,4 @@ const styles = StyleSheet.create({
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   addSubtask: { alignSelf: 'flex-start', paddingVertical: 6 },
   weather: { alignSelf: 'flex-end' },
-  commit: {
-    marginTop: 12,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: BRAND_VIOLET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.5 },
 });

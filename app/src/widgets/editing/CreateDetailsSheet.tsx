@@ -4,23 +4,15 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Observable } from '../../lib/observable';
 import { reportUncaught } from '../../lib/uncaught';
 import { useL10n } from '../../l10n/l10n-context';
-import { BRAND_VIOLET, cssOfArgb, WHITE } from '../../theme/color';
+import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
-import { SheetHead } from '../board/SheetHead';
+import { SheetHead } from '../kit/sheet-head';
 import { LumaretCheckbox } from '../kit/checkbox';
 import { showConfirmDialog } from '../kit/confirm-dialog';
 import { useMountedRef } from '../kit/mounted-ref';
@@ -29,7 +21,6 @@ import { RevealScrollView } from '../kit/reveal-scroll';
 import {
   createDetailsHeight,
   createDetailsOf,
-  editingSheetWidth,
   followReKeys,
   isDirty,
   openingForm,
@@ -38,13 +29,13 @@ import {
   type DraftEdit,
 } from './create-details';
 import { DeadlineField } from './DeadlineField';
+import { EditingSheet } from './EditingSheet';
 import { DeadlineWeatherLine } from './DeadlineWeatherLine';
 import type { LabelCatalog, LabelOption } from './label-catalog';
 import { LabelPicker } from './LabelPicker';
 import { PriorityPicker } from './PriorityPicker';
 import { RecurrencePicker } from './RecurrencePicker';
 import { SheetField } from './SheetField';
-import { useAnimatedLift, useKeyboardHeight } from './keyboard-height';
 
 export interface CreateDetailsRequest {
   readonly initialTitle: string;
@@ -101,8 +92,6 @@ function CreateDetailsSheet({
   const colors = useLumaretColors();
   const l10n = useL10n();
   const mounted = useMountedRef();
-  const screen = useWindowDimensions();
-  const keyboard = useKeyboardHeight();
   const editing = request.editing ?? null;
   const [open] = useState(() =>
     openingForm(request.initialTitle, request.day, editing, request.retry ?? null),
@@ -217,168 +206,147 @@ function CreateDetailsSheet({
     if (result !== null) onClose(result);
   };
 
-  const height = createDetailsHeight(screen.height, keyboard);
-  const lift = Math.min(keyboard, Math.max(0, screen.height - height));
-  const liftInset = useAnimatedLift(lift);
   const caption = [interStyle(600, 12, colors.muted), styles.caption];
   const showSubtasks = editing === null || editing.subtasks.length > 0;
 
   return (
-    <Animated.View style={{ paddingBottom: liftInset }} pointerEvents="box-none">
-      <View
-        testID="create-details-sheet"
-        style={[
-          styles.sheet,
-          {
-            width: editingSheetWidth(screen.width),
-            height,
-            backgroundColor: colors.surface,
-            borderColor: colors.line,
-          },
-        ]}
+    <EditingSheet
+      testID="create-details-sheet"
+      heightFor={createDetailsHeight}
+      commit={{
+        testID: 'create-details-save',
+        label: editing === null ? l10n.taskDetailSave : l10n.draftsSave,
+        onPress: result === null ? null : save,
+      }}
+    >
+      <SheetHead
+        title={editing === null ? l10n.newTaskHint : l10n.draftsEditTitle}
+        titleWeight={700}
+        closeTestID="create-details-close"
+        titleTestID="create-details-heading"
+        onClose={() => void close()}
+        style={styles.head}
+      />
+      <RevealScrollView
+        testID="create-details-scroll"
+        style={styles.body}
+        keyboardShouldPersistTaps="handled"
       >
-        <SheetHead
-          title={editing === null ? l10n.newTaskHint : l10n.draftsEditTitle}
-          titleWeight={700}
-          closeTestID="create-details-close"
-          titleTestID="create-details-heading"
-          onClose={() => void close()}
-          style={styles.head}
+        <Text style={caption}>{l10n.taskDetailTitleField}</Text>
+        <SheetField
+          testID="create-details-title"
+          value={form.title}
+          onChangeText={(title) => update({ title })}
+          accessibilityLabel={l10n.taskDetailTitleField}
         />
-        <RevealScrollView
-          testID="create-details-scroll"
-          style={styles.body}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={caption}>{l10n.taskDetailTitleField}</Text>
-          <SheetField
-            testID="create-details-title"
-            value={form.title}
-            onChangeText={(title) => update({ title })}
-            accessibilityLabel={l10n.taskDetailTitleField}
-          />
-          <Text style={caption}>{l10n.taskDetailDescriptionField}</Text>
-          <SheetField
-            testID="create-details-description"
-            value={form.description}
-            onChangeText={(description) => update({ description })}
-            placeholder={l10n.taskDetailDescriptionHint}
-            maxLines={4}
-            accessibilityLabel={l10n.taskDetailDescriptionField}
-          />
-          <Text style={caption}>{l10n.taskDetailDeadlineLabel}</Text>
-          <DeadlineField
-            value={form.dueAt}
-            onChanged={(dueAt) => update({ dueAt })}
-            tapKey="create-details-deadline"
-            disabled={false}
-            // A draft without a deadline may stay so, but one it has cannot be taken away here.
-            allowClear={editing === null}
-            semanticLabel={l10n.taskDetailDeadlineLabel}
-            borderWidth={1}
-          />
-          <DeadlineWeatherLine
-            deadline={form.dueAt}
-            testID="create-details-deadline-wx"
-            style={styles.weather}
-          />
-          <Text style={caption}>{l10n.taskDetailRecurrenceLabel}</Text>
-          <RecurrencePicker
-            value={form.recurrenceRaw}
-            anchor={form.dueAt ?? today}
-            onChanged={(recurrenceRaw) => update({ recurrenceRaw })}
-          />
-          <Text style={caption}>{l10n.taskDetailPriorityLabel}</Text>
-          <PriorityPicker value={form.priority} onChanged={(priority) => update({ priority })} />
-          {showSubtasks ? <Text style={caption}>{l10n.taskDetailSubtasksLabel}</Text> : null}
-          {editing !== null
-            ? editing.subtasks.map((subtask) => {
-                const done = subtask.progress >= 100;
-                return (
-                  <View
-                    key={subtask.id}
-                    testID={`create-details-draft-subtask-${subtask.id}`}
-                    style={styles.draftSubtask}
+        <Text style={caption}>{l10n.taskDetailDescriptionField}</Text>
+        <SheetField
+          testID="create-details-description"
+          value={form.description}
+          onChangeText={(description) => update({ description })}
+          placeholder={l10n.taskDetailDescriptionHint}
+          maxLines={4}
+          accessibilityLabel={l10n.taskDetailDescriptionField}
+        />
+        <Text style={caption}>{l10n.taskDetailDeadlineLabel}</Text>
+        <DeadlineField
+          value={form.dueAt}
+          onChanged={(dueAt) => update({ dueAt })}
+          tapKey="create-details-deadline"
+          disabled={false}
+          // A draft without a deadline may stay so, but one it has cannot be taken away here.
+          allowClear={editing === null}
+          semanticLabel={l10n.taskDetailDeadlineLabel}
+          borderWidth={1}
+        />
+        <DeadlineWeatherLine
+          deadline={form.dueAt}
+          testID="create-details-deadline-wx"
+          style={styles.weather}
+        />
+        <Text style={caption}>{l10n.taskDetailRecurrenceLabel}</Text>
+        <RecurrencePicker
+          value={form.recurrenceRaw}
+          anchor={form.dueAt ?? today}
+          onChanged={(recurrenceRaw) => update({ recurrenceRaw })}
+        />
+        <Text style={caption}>{l10n.taskDetailPriorityLabel}</Text>
+        <PriorityPicker value={form.priority} onChanged={(priority) => update({ priority })} />
+        {showSubtasks ? <Text style={caption}>{l10n.taskDetailSubtasksLabel}</Text> : null}
+        {editing !== null
+          ? editing.subtasks.map((subtask) => {
+              const done = subtask.progress >= 100;
+              return (
+                <View
+                  key={subtask.id}
+                  testID={`create-details-draft-subtask-${subtask.id}`}
+                  style={styles.draftSubtask}
+                >
+                  <LumaretCheckbox value={done} onChanged={null} decorative />
+                  <Text
+                    style={[
+                      interStyle(400, 14, done ? colors.muted : colors.ink),
+                      done && styles.struck,
+                      styles.subtaskTitle,
+                    ]}
                   >
-                    <LumaretCheckbox value={done} onChanged={null} decorative />
-                    <Text
-                      style={[
-                        interStyle(400, 14, done ? colors.muted : colors.ink),
-                        done && styles.struck,
-                        styles.subtaskTitle,
-                      ]}
-                    >
-                      {subtask.title}
-                    </Text>
-                  </View>
-                );
-              })
-            : null}
-          {editing === null ? (
-            <View>
-              {form.subtaskRows.map((row, index) => (
-                <View key={rowKeys.current[index]} style={styles.subtaskRow}>
-                  <SheetField
-                    testID={`create-details-subtask-${index}`}
-                    value={row}
-                    onChangeText={(text) => setRow(index, text)}
-                    flex
-                  />
-                  <Pressable
-                    testID={`create-details-remove-subtask-${index}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={l10n.aiConfirmRemoveSubtask}
-                    onPress={() => removeRow(index)}
-                    style={styles.iconButton}
-                  >
-                    <MaterialIcons name="close" size={18} color={colors.muted} />
-                  </Pressable>
+                    {subtask.title}
+                  </Text>
                 </View>
-              ))}
-              <Pressable
-                testID="create-details-add-subtask"
-                accessibilityRole="button"
-                onPress={addRow}
-                style={styles.addSubtask}
-              >
-                <Text style={interStyle(600, 14, BRAND_VIOLET)}>{l10n.aiConfirmAddSubtask}</Text>
-              </Pressable>
-            </View>
-          ) : null}
-          <Text style={caption}>{l10n.taskDetailLabelsLabel}</Text>
-          {catalog === null ? (
-            <View style={styles.labelsLoading}>
-              <ActivityIndicator size={16} color={BRAND_VIOLET} />
-            </View>
-          ) : (
-            <LabelPicker
-              options={catalog}
-              selectedIds={selectedLabelIds}
-              onToggle={toggleLabel}
-              onCreate={addLabel}
-              busy={creatingLabel}
-            />
-          )}
-        </RevealScrollView>
-        <Pressable
-          testID="create-details-save"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: result === null }}
-          disabled={result === null}
-          onPress={save}
-          style={[styles.save, result === null && styles.dimmed]}
-        >
-          <Text style={interStyle(700, 15, WHITE)}>
-            {editing === null ? l10n.taskDetailSave : l10n.draftsSave}
-          </Text>
-        </Pressable>
-      </View>
-    </Animated.View>
+              );
+            })
+          : null}
+        {editing === null ? (
+          <View>
+            {form.subtaskRows.map((row, index) => (
+              <View key={rowKeys.current[index]} style={styles.subtaskRow}>
+                <SheetField
+                  testID={`create-details-subtask-${index}`}
+                  value={row}
+                  onChangeText={(text) => setRow(index, text)}
+                  flex
+                />
+                <Pressable
+                  testID={`create-details-remove-subtask-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={l10n.aiConfirmRemoveSubtask}
+                  onPress={() => removeRow(index)}
+                  style={styles.iconButton}
+                >
+                  <MaterialIcons name="close" size={18} color={colors.muted} />
+                </Pressable>
+              </View>
+            ))}
+            <Pressable
+              testID="create-details-add-subtask"
+              accessibilityRole="button"
+              onPress={addRow}
+              style={styles.addSubtask}
+            >
+              <Text style={interStyle(600, 14, BRAND_VIOLET)}>{l10n.aiConfirmAddSubtask}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <Text style={caption}>{l10n.taskDetailLabelsLabel}</Text>
+        {catalog === null ? (
+          <View style={styles.labelsLoading}>
+            <ActivityIndicator size={16} color={BRAND_VIOLET} />
+          </View>
+        ) : (
+          <LabelPicker
+            options={catalog}
+            selectedIds={selectedLabelIds}
+            onToggle={toggleLabel}
+            onCreate={addLabel}
+            busy={creatingLabel}
+          />
+        )}
+      </RevealScrollView>
+    </EditingSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderWidth: 1, borderRadius: 14, padding: 18 },
   head: { marginBottom: 8 },
   body: { flex: 1 },
   caption: { marginTop: 12, marginBottom: 6 },
@@ -390,13 +358,4 @@ const styles = StyleSheet.create({
   addSubtask: { alignSelf: 'flex-start', paddingVertical: 8 },
   weather: { alignSelf: 'flex-end' },
   labelsLoading: { height: 24, justifyContent: 'center', alignItems: 'flex-start' },
-  save: {
-    marginTop: 12,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: BRAND_VIOLET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.5 },
 });

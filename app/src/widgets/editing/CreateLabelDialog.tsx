@@ -3,7 +3,7 @@
  * the catalogue, and closes only once the create function it was given reports success.
  */
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import {
@@ -12,13 +12,15 @@ import {
   MAX_LABEL_NAME_UNITS,
   normalizeLabelName,
 } from '../../services/rules/label-rules';
-import { BRAND_VIOLET, cssOfArgb, DANGER_RED, WHITE } from '../../theme/color';
+import { DANGER_RED } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
-import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
+import { SheetHead } from '../kit/sheet-head';
+import { ConfirmButton } from './ConfirmButton';
 import { ColorSwatchPicker } from './ColorSwatchPicker';
+import { EDIT_BARRIER_COLOR, EditCard } from './EditCard';
 import { useKeyboardHeight } from './keyboard-height';
 import { LabelChip, symmetricInsets } from './LabelChip';
 import { SheetTextField } from './SheetTextField';
@@ -26,14 +28,6 @@ import { SheetTextField } from './SheetTextField';
 /** Creates the label; null on success, else the text to show. */
 export type CreateLabelFn = (name: string, colorHex: string) => Promise<string | null>;
 
-export const EDIT_BARRIER_COLOR = cssOfArgb(0x8c000000);
-export const CARD_SHADOW = boxShadowStyle({
-  color: 'rgba(0,0,0,0.2)',
-  offsetX: 0,
-  offsetY: 24,
-  blur: 60,
-  spread: 0,
-});
 const PREVIEW_INSETS = symmetricInsets(11, 3);
 
 /** True once a label was created; false when closed any other way. */
@@ -82,7 +76,6 @@ export function CreateLabelDialog({
   const busyRef = useRef(false);
 
   const problem = checkLabelDraft(name, existingNames);
-  const submittable = !busy && problem === null;
   const message =
     submitError ?? (problem === LabelDraftProblem.duplicate ? l10n.labelDialogDuplicate : null);
   const previewName = normalizeLabelName(name);
@@ -108,34 +101,21 @@ export function CreateLabelDialog({
 
   return (
     <View style={[styles.inset, { paddingBottom: keyboard }]} pointerEvents="box-none">
-      <View
-        testID="create-label-dialog"
-        style={[
-          styles.card,
-          { backgroundColor: colors.surface, borderColor: colors.line },
-          CARD_SHADOW,
-        ]}
-      >
+      <EditCard testID="create-label-dialog" style={styles.card}>
         <ScrollView
           testID="create-label-scroll"
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
         >
-          <View style={styles.head}>
-            <Text style={[interStyle(700, 17, colors.ink), styles.grow]} accessibilityRole="header">
-              {l10n.labelDialogTitle}
-            </Text>
-            <Pressable
-              testID="create-label-close"
-              accessibilityRole="button"
-              accessibilityLabel={l10n.dialogCancel}
-              disabled={busy}
-              onPress={cancel}
-              style={[styles.close, { backgroundColor: colors.chip }]}
-            >
-              <Text style={interStyle(600, 13, colors.ink)}>✕</Text>
-            </Pressable>
-          </View>
+          <SheetHead
+            title={l10n.labelDialogTitle}
+            titleWeight={700}
+            compact
+            closeTestID="create-label-close"
+            closeLabel={l10n.dialogCancel}
+            closeDisabled={busy}
+            onClose={cancel}
+          />
           <View style={styles.preview}>
             <LabelChip
               testID="create-label-preview"
@@ -186,22 +166,16 @@ export function CreateLabelDialog({
             >
               <Text style={interStyle(600, 14, colors.muted)}>{l10n.dialogCancel}</Text>
             </Pressable>
-            <Pressable
+            <ConfirmButton
               testID="create-label-submit"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !submittable, busy }}
-              onPress={submittable ? () => void submit() : undefined}
-              style={[styles.submit, { opacity: submittable ? 1 : 0.5 }]}
-            >
-              {busy ? (
-                <ActivityIndicator size={16} color={WHITE} />
-              ) : (
-                <Text style={interStyle(600, 14, WHITE)}>{l10n.labelPickerCreate}</Text>
-              )}
-            </Pressable>
+              label={l10n.labelPickerCreate}
+              busy={busy}
+              onPress={problem === null ? () => void submit() : null}
+              style={styles.submit}
+            />
           </View>
         </ScrollView>
-      </View>
+      </EditCard>
     </View>
   );
 }
@@ -210,15 +184,6 @@ const styles = StyleSheet.create({
   inset: { width: '100%', paddingHorizontal: 24, alignItems: 'center', maxHeight: '100%' },
   card: { width: '100%', maxWidth: 420, borderRadius: 14, borderWidth: 1, flexShrink: 1 },
   content: { padding: 20 },
-  head: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  close: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   preview: { flexDirection: 'row', marginTop: 14 },
   caption: { marginTop: 14, marginBottom: 6 },
   message: { marginTop: 10 },
@@ -229,14 +194,5 @@ const styles = StyleSheet.create({
     marginTop: 18,
   },
   cancel: { paddingHorizontal: 14, paddingVertical: 10 },
-  submit: {
-    backgroundColor: BRAND_VIOLET,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    minHeight: 40,
-    minWidth: 110,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
+  submit: { borderRadius: 10, paddingHorizontal: 16, minHeight: 40, minWidth: 110, marginLeft: 8 },
 });

@@ -9,16 +9,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
 import { appDatabaseProvider, taskActionsProvider } from '../../providers';
-import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { LumaretCheckbox } from '../kit/checkbox';
 import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
+import { SheetHead } from '../kit/sheet-head';
 import { SnackBarHost, useSnackQueue } from '../kit/snack-bar-host';
-import { CARD_SHADOW, EDIT_BARRIER_COLOR } from './CreateLabelDialog';
+import { ConfirmButton } from './ConfirmButton';
 import { DeadlineField } from './DeadlineField';
 import { DeadlineWeatherLine } from './DeadlineWeatherLine';
+import { EDIT_BARRIER_COLOR, EditCard } from './EditCard';
 
 type JotaiStore = ReturnType<typeof useStore>;
 
@@ -86,28 +87,14 @@ function ReopenDialog({
 
   return (
     <View style={styles.inset} pointerEvents="box-none">
-      <View
-        testID="reopen-dialog"
-        style={[
-          styles.card,
-          { backgroundColor: colors.surface, borderColor: colors.line },
-          CARD_SHADOW,
-        ]}
-      >
-        <View style={styles.head}>
-          <Text style={[interStyle(700, 17, colors.ink), styles.grow]} accessibilityRole="header">
-            {l10n.reopenDialogTitle}
-          </Text>
-          <Pressable
-            testID="reopen-close"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonClose}
-            onPress={() => onClose(false)}
-            style={[styles.close, { backgroundColor: colors.chip }]}
-          >
-            <Text style={interStyle(600, 13, colors.ink)}>✕</Text>
-          </Pressable>
-        </View>
+      <EditCard testID="reopen-dialog" style={styles.card}>
+        <SheetHead
+          title={l10n.reopenDialogTitle}
+          titleWeight={700}
+          compact
+          closeTestID="reopen-close"
+          onClose={() => onClose(false)}
+        />
         <Text style={[interStyle(400, 13, colors.muted), styles.gap6]}>{task.title}</Text>
         <Text style={[interStyle(400, 12, colors.muted), styles.gap14]}>
           {l10n.reopenDeadlineLabel}
@@ -146,17 +133,13 @@ function ReopenDialog({
         <Text style={[interStyle(400, 11, colors.muted), styles.note]}>
           {l10n.reopenNoBonusNote}
         </Text>
-        <Pressable
+        <ConfirmButton
           testID="reopen-confirm"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => void confirm()}
-          style={[styles.confirm, { opacity: busy ? 0.5 : 1 }]}
-        >
-          <Text style={interStyle(600, 14, WHITE)}>{l10n.reopenConfirm}</Text>
-        </Pressable>
-      </View>
+          label={l10n.reopenConfirm}
+          onPress={busy ? null : () => void confirm()}
+          style={styles.confirm}
+        />
+      </EditCard>
       <SnackBarHost front={front} done={done} />
     </View>
   );
@@ -173,27 +156,12 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 18,
   },
-  head: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  close: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   gap6: { marginTop: 6 },
   gap14: { marginTop: 14 },
   weather: { alignSelf: 'flex-end', marginTop: 4 },
   regenerate: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   hint: { marginTop: 4, marginLeft: 28 },
   note: { marginTop: 14, textAlign: 'center' },
-  confirm: {
-    marginTop: 12,
-    backgroundColor: BRAND_VIOLET,
-    borderRadius: 999,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  confirm: { marginTop: 12, borderRadius: 999, minHeight: 44 },
 });

@@ -12,7 +12,7 @@ import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
 import { appDatabaseProvider, taskActionsProvider } from '../../providers';
 import { describeRecurrence } from '../../services/rules/recurrence-rule';
-import { BRAND_VIOLET, DANGER_RED, WHITE, withOpacity } from '../../theme/color';
+import { BRAND_VIOLET, DANGER_RED, withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { confirmCompletionForfeit } from '../board/confirm-completion';
@@ -21,11 +21,13 @@ import { showConfirmDialog } from '../kit/confirm-dialog';
 import { useMountedRef } from '../kit/mounted-ref';
 import { useOverlays, type OverlayController } from '../kit/overlay-host';
 import { RevealScrollView } from '../kit/reveal-scroll';
+import { SheetHead } from '../kit/sheet-head';
 import { SnackBarHost, useSnackQueue, type SnackBars } from '../kit/snack-bar-host';
-import { CARD_SHADOW, EDIT_BARRIER_COLOR } from './CreateLabelDialog';
+import { ConfirmButton } from './ConfirmButton';
 import { DeadlineField } from './DeadlineField';
 import { DeadlineWeatherLine } from './DeadlineWeatherLine';
 import { DescriptionPreview } from './DescriptionPreview';
+import { EDIT_BARRIER_COLOR, EditCard } from './EditCard';
 import { useKeyboardHeight } from './keyboard-height';
 import { PriorityPicker } from './PriorityPicker';
 import { RecurrencePicker } from './RecurrencePicker';
@@ -201,29 +203,18 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
 
   return (
     <View style={[styles.place, { marginBottom: size.lift }]} pointerEvents="box-none">
-      <View
+      <EditCard
         testID="task-detail-sheet"
-        style={[
-          styles.card,
-          { width: size.width, height: size.height },
-          { backgroundColor: colors.surface, borderColor: colors.line },
-          CARD_SHADOW,
-        ]}
+        style={[styles.card, { width: size.width, height: size.height }]}
       >
-        <View style={styles.head}>
-          <Text style={[interStyle(600, 18, colors.ink), styles.grow]} accessibilityRole="header">
-            {l10n.taskDetailHeading}
-          </Text>
-          <Pressable
-            testID="task-detail-close"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonClose}
-            onPress={onClose}
-            style={[styles.close, { backgroundColor: colors.chip }]}
-          >
-            <Text style={interStyle(600, 14, colors.ink)}>✕</Text>
-          </Pressable>
-        </View>
+        <SheetHead
+          title={l10n.taskDetailHeading}
+          titleWeight={600}
+          closeLook="square"
+          closeTestID="task-detail-close"
+          onClose={onClose}
+          style={styles.head}
+        />
         <RevealScrollView
           testID="task-detail-scroll"
           style={styles.grow}
@@ -338,18 +329,14 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
               <MaterialCommunityIcons name="delete-outline" size={22} color={DANGER_RED} />
             </Pressable>
           </View>
-          <Pressable
+          <ConfirmButton
             testID="task-detail-save"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canSave }}
-            disabled={!canSave}
-            onPress={() => void save()}
-            style={[styles.save, { opacity: canSave ? 1 : 0.5 }]}
-          >
-            <Text style={interStyle(600, 14, WHITE)}>{l10n.taskDetailSave}</Text>
-          </Pressable>
+            label={l10n.taskDetailSave}
+            onPress={canSave ? () => void save() : null}
+            style={styles.save}
+          />
         </View>
-      </View>
+      </EditCard>
       <SnackBarHost front={front} done={done} />
     </View>
   );
@@ -400,9 +387,8 @@ function ModeSwitch({
 const styles = StyleSheet.create({
   place: { width: '100%', alignItems: 'center' },
   card: { borderRadius: 14, borderWidth: 1, padding: 18 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  head: { marginBottom: 12 },
   grow: { flex: 1 },
-  close: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   scrollContent: { paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap6: { marginTop: 6 },
@@ -419,12 +405,5 @@ const styles = StyleSheet.create({
   actions: { marginTop: 12 },
   doneLabel: { marginLeft: 8 },
   delete: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  save: {
-    marginTop: 8,
-    backgroundColor: BRAND_VIOLET,
-    borderRadius: 10,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  save: { marginTop: 8, borderRadius: 10, minHeight: 44 },
 });
