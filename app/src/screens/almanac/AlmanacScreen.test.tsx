@@ -2,15 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  headerWorld,
-  stopHeaderServer,
-  type HeaderWorld,
-} from '../../widgets/board/testing/header-world';
+import { headerWorldPerTest, type HeaderWorld } from '../../widgets/board/testing/header-world';
 import { mountOnBoard } from '../../widgets/board/testing/board-harness';
 import { AlmanacScreen } from './AlmanacScreen';
-
-afterAll(() => stopHeaderServer());
 
 const Stack = createNativeStackNavigator();
 
@@ -27,11 +21,7 @@ function mountAlmanac(world: HeaderWorld) {
 }
 
 describe('the almanac over the local server', () => {
-  let world: HeaderWorld;
-  beforeEach(async () => {
-    world = await headerWorld();
-  });
-  afterEach(() => world.close());
+  const world = headerWorldPerTest();
 
   it('opens one entry at a time, and reopening the last task leaves the empty text', async () => {
     const { userId } = await world.signIn();

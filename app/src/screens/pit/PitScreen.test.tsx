@@ -1,11 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mountOnBoard } from '../../widgets/board/testing/board-harness';
-import {
-  headerWorld,
-  stopHeaderServer,
-  type HeaderWorld,
-} from '../../widgets/board/testing/header-world';
+import { headerWorldPerTest } from '../../widgets/board/testing/header-world';
 import { PitScreen } from './PitScreen';
 
 // The page is pushed on the root stack; here it stands alone, so its back action goes nowhere.
@@ -14,15 +10,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: () => undefined }),
 }));
 
-let world: HeaderWorld;
-beforeEach(async () => {
-  world = await headerWorld();
-});
-afterEach(() => {
-  world.close();
-  world.server.control.clearFaults();
-});
-afterAll(() => stopHeaderServer());
+const world = headerWorldPerTest();
 
 const stateLoads = () =>
   world.server.control.requests().filter((r) => r.path === '/api/v1/pit' && r.method === 'GET')

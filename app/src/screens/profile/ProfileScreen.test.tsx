@@ -5,11 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RootRoutes } from '../routes';
 import { profileBoardProvider } from '../../providers';
 import { mountOnBoard } from '../../widgets/board/testing/board-harness';
-import {
-  headerWorld,
-  stopHeaderServer,
-  type HeaderWorld,
-} from '../../widgets/board/testing/header-world';
+import { headerWorldPerTest, type HeaderWorld } from '../../widgets/board/testing/header-world';
 import { ProfileScreen } from './ProfileScreen';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -26,15 +22,7 @@ function mountProfile(world: HeaderWorld) {
   );
 }
 
-let world: HeaderWorld;
-beforeEach(async () => {
-  world = await headerWorld();
-});
-afterEach(() => {
-  world.close();
-  world.server.control.clearFaults();
-});
-afterAll(() => stopHeaderServer());
+const world = headerWorldPerTest();
 
 const boardFetches = () =>
   world.server.control.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/profile');

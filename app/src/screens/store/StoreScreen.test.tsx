@@ -6,11 +6,7 @@ import { View } from 'react-native';
 import type { RootRoutes } from '../routes';
 import { storeCatalogProvider } from '../../providers';
 import { mountOnBoard } from '../../widgets/board/testing/board-harness';
-import {
-  headerWorld,
-  stopHeaderServer,
-  type HeaderWorld,
-} from '../../widgets/board/testing/header-world';
+import { headerWorldPerTest } from '../../widgets/board/testing/header-world';
 import { StoreScreen } from './StoreScreen';
 
 jest.mock(
@@ -24,18 +20,12 @@ jest.mock('../../lib/uncaught', () => ({
   reportUncaught: (error: unknown) => uncaught.push(error),
 }));
 
-let world: HeaderWorld;
+const world = headerWorldPerTest();
 let userId: number;
 beforeEach(async () => {
   uncaught.length = 0;
-  world = await headerWorld();
   ({ userId } = await world.signIn());
 });
-afterEach(() => {
-  world.close();
-  world.server.control.clearFaults();
-});
-afterAll(() => stopHeaderServer());
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 const navigation = createNavigationContainerRef<RootRoutes>();

@@ -7,9 +7,7 @@ import { DayDial, DayStateChip } from './DayStateChip';
 import { ringPath, type DayDialPainterProps } from './DayDialPainter';
 import { DayStatePopover } from './DayStatePopover';
 import { mountOnBoard } from './testing/board-harness';
-import { headerWorld, stopHeaderServer, todaysDay, type HeaderWorld } from './testing/header-world';
-
-afterAll(() => stopHeaderServer());
+import { headerWorldPerTest, todaysDay } from './testing/header-world';
 
 /** A day-state row as the store hands it out, for the views that take one directly. */
 function row(fields: Partial<DayStateRow> = {}, now = new Date()): DayStateRow {
@@ -28,11 +26,7 @@ const painter = () =>
   ).props as DayDialPainterProps;
 
 describe('the chip over the store’s day row', () => {
-  let world: HeaderWorld;
-  beforeEach(async () => {
-    world = await headerWorld();
-  });
-  afterEach(() => world.close());
+  const world = headerWorldPerTest();
 
   it('waits faded without a row, takes no space without tasks, and opens the popover of the row it shows', async () => {
     mountOnBoard(<DayStateChip />, 'light', world.container.store);

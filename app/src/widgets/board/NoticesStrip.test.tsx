@@ -3,21 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FreezeUsedPrompt } from './FreezeUsedDialog';
 import { NoticesStrip } from './NoticesStrip';
 import { mountOnBoard } from './testing/board-harness';
-import { headerWorld, stopHeaderServer, type HeaderWorld } from './testing/header-world';
+import { headerWorldPerTest } from './testing/header-world';
 
-let world: HeaderWorld;
-beforeEach(async () => {
-  world = await headerWorld();
-});
-afterEach(() => world.close());
-afterAll(() => stopHeaderServer());
+const world = headerWorldPerTest();
 
 const db = () => world.container.appDatabase();
-const queued = async () =>
-  (await db().pendingOpsInOrder()).map((op) => ({
-    type: op.type,
-    payload: JSON.parse(op.payload),
-  }));
 const notice = (id: string, body = `Notice ${id}`, href: string | null = null) => ({
   id,
   body,
@@ -56,7 +46,7 @@ describe('the notices strip', () => {
     fireEvent.press(await screen.findByTestId('notice-dismiss-n1'));
     await waitFor(() => expect(screen.queryByTestId('notice-n1')).not.toBeOnTheScreen());
     expect(screen.getByTestId('notice-n2')).toBeTruthy();
-    expect(await queued()).toEqual([{ type: 'notice.ack', payload: { noticeId: 'n1' } }]);
+    expect(await world.queued()).toEqual([{ type: 'notice.ack', payload: { noticeId: 'n1' } }]);
     expect((await db().localNotices.select()).map((row) => row.id)).toEqual(['n2']);
   });
 });
@@ -86,7 +76,7 @@ describe('the freeze-used notice', () => {
 
       fireEvent.press(screen.getByTestId(closedBy as string, { includeHiddenElements: true }));
       await waitFor(async () =>
-        expect(await queued()).toEqual([{ type: 'streak.freeze.ack', payload: {} }]),
+        expect(await world.queued()).toEqual([{ type: 'streak.freeze.ack', payload: {} }]),
       );
       expect((await db().me.selectOne({ id: 0 }))?.freezeConsumedAt).toBeNull();
       await waitFor(() => expect(screen.queryByTestId('freeze-used-dialog')).not.toBeOnTheScreen());

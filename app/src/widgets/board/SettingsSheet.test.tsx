@@ -6,21 +6,11 @@ import type { MeCompanion } from '../../data/me-table';
 import { themeModeProvider } from '../../providers';
 import { SettingsSheet, showSettingsSheet } from './SettingsSheet';
 import { mountOnBoard } from './testing/board-harness';
-import { headerWorld, stopHeaderServer, type HeaderWorld } from './testing/header-world';
+import { headerWorldPerTest } from './testing/header-world';
 
-let world: HeaderWorld;
-beforeEach(async () => {
-  world = await headerWorld();
-});
-afterEach(() => world.close());
-afterAll(() => stopHeaderServer());
+const world = headerWorldPerTest();
 
 const db = () => world.container.appDatabase();
-const queued = async () =>
-  (await db().pendingOpsInOrder()).map((op) => ({
-    type: op.type,
-    payload: JSON.parse(op.payload),
-  }));
 const withMe = (me: Omit<MeCompanion, 'id' | 'username'> = {}) =>
   act(() => db().upsertMe({ id: 0, username: 'ann', ...me }));
 
@@ -54,7 +44,7 @@ describe('the settings panel', () => {
     fireEvent.press(screen.getByTestId('settings-open-web'));
     await waitFor(() => expect(openWeb).toHaveBeenCalledWith(world.server.url));
     expect(onClose).toHaveBeenCalled();
-    expect(await queued()).toEqual([]);
+    expect(await world.queued()).toEqual([]);
   });
 
   it('flips each preference from the shown row, queues its operation and shows the new value', async () => {
@@ -70,8 +60,8 @@ describe('the settings panel', () => {
     fireEvent.press(screen.getByTestId('settings-chip-degrees'));
     fireEvent.press(screen.getByTestId('settings-chip-degrees'));
     await screen.findByText('°F');
-    await waitFor(async () => expect(await queued()).toHaveLength(4));
-    expect(await queued()).toEqual([
+    await waitFor(async () => expect(await world.queued()).toHaveLength(4));
+    expect(await world.queued()).toEqual([
       { type: 'pref.clock', payload: { on: true } },
       { type: 'pref.emailNotices', payload: { on: false } },
       { type: 'pref.units', payload: { on: true } },
@@ -101,7 +91,7 @@ describe('the settings panel', () => {
       expect(screen.queryByTestId('settings-weather-clear')).not.toBeOnTheScreen(),
     );
     expect(screen.getByTestId('settings-weather-spot')).toHaveTextContent('Not set');
-    expect(await queued()).toEqual([{ type: 'pref.weather.clear', payload: {} }]);
+    expect(await world.queued()).toEqual([{ type: 'pref.weather.clear', payload: {} }]);
   });
 
   it('opens over a tap-outside barrier and opens the place search over itself', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { mountOnBoard } from './testing/board-harness';
-import { headerWorld, stopHeaderServer, type HeaderWorld } from './testing/header-world';
+import { headerWorldPerTest } from './testing/header-world';
 import { RibbonAvatar, TopnavRibbon } from './TopnavRibbon';
 import type { RibbonEntry } from './topnav-ribbon-model';
 
@@ -10,16 +10,8 @@ import type { RibbonEntry } from './topnav-ribbon-model';
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
-let world: HeaderWorld;
-beforeEach(async () => {
-  world = await headerWorld();
-});
-afterEach(() => {
-  world.close();
-  world.server.control.clearFaults();
-  jest.restoreAllMocks();
-});
-afterAll(() => stopHeaderServer());
+const world = headerWorldPerTest();
+afterEach(() => jest.restoreAllMocks());
 
 const hidden = { includeHiddenElements: true } as const;
 const testIDs = () =>

@@ -2,21 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CHANGELOG_SEEN_KEY } from '../../services/changelog/changelog-service';
 import { mountOnBoard } from './testing/board-harness';
-import { headerWorld, stopHeaderServer, type HeaderWorld } from './testing/header-world';
+import { headerWorldPerTest } from './testing/header-world';
 import { showWhatsNewSheet } from './WhatsNewSheet';
 
-afterAll(() => stopHeaderServer());
-
 describe("the what's new sheet over the local server", () => {
-  let world: HeaderWorld;
-  beforeEach(async () => {
-    world = await headerWorld();
-    await world.signIn();
-  });
-  afterEach(() => {
-    world.server.control.clearFaults();
-    world.close();
-  });
+  const world = headerWorldPerTest();
+  beforeEach(() => world.signIn());
 
   const seen = () => world.container.platform.session.prefs.getString(CHANGELOG_SEEN_KEY);
 

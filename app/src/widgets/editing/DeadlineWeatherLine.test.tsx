@@ -3,15 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import type { MeCompanion } from '../../data/me-table';
 import { meStreamProvider } from '../../providers';
 import { mountOnBoard } from '../board/testing/board-harness';
-import { headerWorld, stopHeaderServer, type HeaderWorld } from '../board/testing/header-world';
+import { headerWorldPerTest } from '../board/testing/header-world';
 import { DeadlineWeatherLine } from './DeadlineWeatherLine';
 
-let world: HeaderWorld;
-beforeEach(async () => {
-  world = await headerWorld();
-});
-afterEach(() => world.close());
-afterAll(() => stopHeaderServer());
+const world = headerWorldPerTest();
 
 const weatherGets = () =>
   world.server.control

@@ -5,7 +5,7 @@ import type { LocalTask } from '../../data/task-tables';
 import { reportUncaught } from '../../lib/uncaught';
 import type { TaskActions } from '../../services/tasks/task-actions';
 import { mountOnBoard } from '../board/testing/board-harness';
-import { headerWorld, stopHeaderServer, type HeaderWorld } from '../board/testing/header-world';
+import { headerWorldPerTest } from '../board/testing/header-world';
 import { showTaskDetailSheet, TaskDetailSheet } from './TaskDetailSheet';
 
 jest.mock(
@@ -17,18 +17,13 @@ jest.mock(
 // Failures handed on to the uncaught-error reporting are counted here instead of failing the run.
 jest.mock('../../lib/uncaught', () => ({ reportUncaught: jest.fn() }));
 
-let world: HeaderWorld;
+const world = headerWorldPerTest();
 let actions: TaskActions;
 beforeEach(async () => {
-  world = await headerWorld();
   await world.signIn();
   actions = await world.container.taskActions();
 });
-afterEach(() => {
-  world.close();
-  jest.restoreAllMocks();
-});
-afterAll(() => stopHeaderServer());
+afterEach(() => jest.restoreAllMocks());
 
 async function seededTask(): Promise<LocalTask> {
   await actions.createTask('Water the plants', { dueAt: null, priority: 'None' });

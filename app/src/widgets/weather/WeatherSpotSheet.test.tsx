@@ -3,26 +3,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mountOnBoard } from '../board/testing/board-harness';
-import { headerWorld, stopHeaderServer, type HeaderWorld } from '../board/testing/header-world';
+import { headerWorldPerTest } from '../board/testing/header-world';
 import { WeatherSpotSheet } from './WeatherSpotSheet';
 
-let world: HeaderWorld;
+const world = headerWorldPerTest();
 beforeEach(async () => {
-  world = await headerWorld();
   await world.signIn();
-  world.server.control.clearFaults();
   world.server.control.clearRequests();
 });
-afterEach(() => world.close());
-afterAll(() => stopHeaderServer());
 
 const placeSearches = () =>
   world.server.control.requests().filter((r) => r.path === '/api/v1/places');
-const queued = async () =>
-  (await world.container.appDatabase().pendingOpsInOrder()).map((op) => ({
-    type: op.type,
-    payload: JSON.parse(op.payload),
-  }));
 
 function mountSheet() {
   const onClose = jest.fn();
@@ -67,7 +58,7 @@ describe('the weather spot sheet', () => {
     expect(hit).toHaveTextContent('Atlantis');
     fireEvent.press(hit);
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(await queued()).toEqual([
+    expect(await world.queued()).toEqual([
       {
         type: 'pref.weather.set',
         payload: { latitude: 1.5, longitude: -2.25, labelName: 'Atlantis' },

@@ -12,6 +12,8 @@ export interface HeaderWorld {
   readonly server: RunningDevServer;
   /** Signs a new account in on the container's session. */
   signIn(): Promise<{ userId: number }>;
+  /** The operations the store has queued, oldest first, with their payloads read. */
+  queued(): Promise<{ type: string; payload: unknown }[]>;
   close(): void;
 }
 
@@ -44,6 +46,11 @@ export async function headerWorld(): Promise<HeaderWorld> {
       if (!(await session.attemptLogin(username, password)).ok) throw new Error('no sign-in');
       return { userId };
     },
+    queued: async () =>
+      (await container.appDatabase().pendingOpsInOrder()).map((op) => ({
+        type: op.type,
+        payload: JSON.parse(op.payload) as unknown,
+      })),
     close: () => container.dispose(),
   };
 }
@@ -51,6 +58,39 @@ export async function headerWorld(): Promise<HeaderWorld> {
 export async function stopHeaderServer(): Promise<void> {
   await server?.close();
   server = null;
+}
+
+/**
+ * The hooks of a test file (or block) over the header world: a fresh world before each test,
+ * closed after it with the faults it scripted cleared, and the server stopped at the end. The
+ * world handed back stands for the running test's.
+ */
+export function headerWorldPerTest(): HeaderWorld {
+  let current: HeaderWorld | null = null;
+  beforeEach(async () => {
+    current = await headerWorld();
+  });
+  afterEach(() => {
+    current?.close();
+    current?.server.control.clearFaults();
+    current = null;
+  });
+  afterAll(() => stopHeaderServer());
+  const world = (): HeaderWorld => {
+    if (current === null) throw new Error('the header world is made before each test');
+    return current;
+  };
+  return {
+    get container() {
+      return world().container;
+    },
+    get server() {
+      return world().server;
+    },
+    signIn: () => world().signIn(),
+    queued: () => world().queued(),
+    close: () => world().close(),
+  };
 }
 
 /** The day-state row for today (local calendar day, held as its midnight UTC). */
