@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { serverPerFile } from '../../devserver/server-per-file';
 import { App } from './main';
 import { testContainer } from './providers/testing/test-container';
 
@@ -14,11 +14,7 @@ jest.mock(
 );
 
 describe('App', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startDevServer({});
-  });
-  afterAll(() => server.close());
+  const server = serverPerFile();
 
   it('starts signed out on the login screen without asking the server anything', async () => {
     const { container } = testContainer(server);

@@ -1,8 +1,7 @@
 import { OpDto, OpsRequest, ProfileBackgroundRequest } from '@lumaret/api_client';
 
-import type { RunningDevServer } from '../../../devserver/server';
 import type { ApiSession } from '../services/session';
-import { password, seedUser, startServer } from '../services/session/testing/session-fixture';
+import { password, seedUser, sessionServer } from '../services/session/testing/session-fixture';
 import {
   almanacArchiveProvider,
   apiSessionProvider,
@@ -30,12 +29,7 @@ import { testContainer } from './testing/test-container';
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the provider container', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  const server = sessionServer();
 
   const hits = (path: string) =>
     server.control.requests().filter((r) => r.method === 'GET' && r.path === path).length;

@@ -1,15 +1,9 @@
-import type { RunningDevServer } from '../../../devserver/server';
-import { password, seedUser, startServer } from '../services/session/testing/session-fixture';
+import { password, seedUser, sessionServer } from '../services/session/testing/session-fixture';
 import { syncEngineProvider, taskActionsProvider, weatherProvider } from '.';
 import { testContainer } from './testing/test-container';
 
 describe('the weather follows a new place', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  const server = sessionServer();
 
   const weatherGets = () =>
     server.control.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/weather');

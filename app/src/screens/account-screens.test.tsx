@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import axios from 'axios';
 import { StyleSheet } from 'react-native';
 
-import { startDevServer, type RunningDevServer } from '../../../devserver/server';
+import { serverPerFile } from '../../../devserver/server-per-file';
 import { App, navigationRef, startUp } from '../main';
 import type { AppContainer } from '../providers/app-container';
 import { signOutServiceProvider } from '../providers';
@@ -28,12 +28,7 @@ jest.mock(
 const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
 axios.defaults.adapter = nodeAxios.getAdapter('http');
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startDevServer({});
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = serverPerFile({ resetEachTest: true });
 // Each test's app: unmounted, then its container's timers and subscriptions ended.
 const started: AppContainer[] = [];
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { Component } from 'react';
 
-import { startDevServer, type RunningDevServer } from '../../../devserver/server';
+import { serverPerFile } from '../../../devserver/server-per-file';
 import { App, navigationRef, startUp } from '../main';
 import type { AppContainer } from '../providers/app-container';
 import { testContainer } from '../providers/testing/test-container';
@@ -70,14 +70,9 @@ jest.mock(
 const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
 axios.defaults.adapter = nodeAxios.getAdapter('http');
 
-let server: RunningDevServer;
+const server = serverPerFile({ resetEachTest: true });
 const started: AppContainer[] = [];
-beforeAll(async () => {
-  server = await startDevServer({});
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.control.reset();
   mockWebView.calls = [];
 });
 afterEach(() => {

@@ -1,14 +1,13 @@
-import type { RunningDevServer } from '../../../../devserver/server';
-import { password, seedUser, sessionWorld, startServer } from '../session/testing/session-fixture';
+import {
+  password,
+  seedUser,
+  sessionWorld,
+  sessionServer,
+} from '../session/testing/session-fixture';
 import { ArchiveService } from './archive-service';
 
 describe('ArchiveService against the local server', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  const server = sessionServer();
 
   test('reads the almanac and the drafts in the server order; none is an empty list', async () => {
     const userId = seedUser(server);

@@ -1,14 +1,8 @@
 import type { MemoryPrefs } from '../../platform/testing/memory-prefs';
-import type { RunningDevServer } from '../../../../devserver/server';
-import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
+import { sessionWorld, signedInSession, sessionServer } from '../session/testing/session-fixture';
 import { CHANGELOG_SEEN_KEY, ChangelogService } from './changelog-service';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = sessionServer();
 
 let prefs: MemoryPrefs;
 async function service() {

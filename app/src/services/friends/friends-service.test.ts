@@ -1,21 +1,14 @@
-import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
+import { serverPerFile } from '../../../../devserver/server-per-file';
 import { memoryStore } from '../../data/testing/memory-store';
-import { MemoryPrefs } from '../../platform/testing/memory-prefs';
-import { MemorySecureStore } from '../../platform/testing/memory-secure-store';
 import { nodeRandomUuid } from '../../platform/uuid-node';
-import { ApiSession } from '../session';
+import { freshDeviceSession } from '../session/testing/session-fixture';
 import { SyncEngine } from '../sync/sync-engine';
 import { TaskActions } from '../tasks/task-actions';
 import { FriendsService } from './friends-service';
 
 // The service over a real session, store, task actions and sync engine, against the local server.
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
+const server = serverPerFile({ resetEachTest: true });
 beforeEach(() => {
-  server.control.reset();
   for (const name of ['ann', 'bob']) {
     server.control.seedUser({
       username: name,
@@ -30,14 +23,7 @@ afterEach(() => engines.splice(0).forEach((engine) => engine.dispose()));
 
 async function device(name: string) {
   const db = memoryStore();
-  const session = await ApiSession.create(db.claimMirror, {
-    prefs: new MemoryPrefs(),
-    secureStores: { current: new MemorySecureStore(), legacy: new MemorySecureStore() },
-    connectivity: async () => ['wifi'],
-    randomUuid: nodeRandomUuid,
-    delay: async () => undefined,
-    productionBaseUrl: server.url,
-  });
+  const session = await freshDeviceSession(server, db.claimMirror);
   expect((await session.attemptLogin(name, name + name)).ok).toBe(true);
   const engine = new SyncEngine(session, db);
   engines.push(engine);

@@ -1,16 +1,15 @@
 import type { PitApi } from '@lumaret/api_client';
 import { CanceledError, isCancel } from 'axios';
-import type { RunningDevServer } from '../../../../devserver/server';
 import { AccountChangedException } from '../session/account-changed';
-import { seedUser, sessionWorld, password, startServer } from '../session/testing/session-fixture';
+import {
+  seedUser,
+  sessionWorld,
+  password,
+  sessionServer,
+} from '../session/testing/session-fixture';
 import { PitService } from './pit-service';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = sessionServer();
 
 async function pit(tokens?: number) {
   const world = sessionWorld(server);

@@ -1,8 +1,7 @@
 import { CanceledError } from 'axios';
 
-import type { RunningDevServer } from '../../../../devserver/server';
 import type { ProfileBoardDto } from '@lumaret/api_client';
-import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
+import { sessionWorld, signedInSession, sessionServer } from '../session/testing/session-fixture';
 import { ProfileImage } from './profile-image';
 import {
   ProfileFailure,
@@ -44,12 +43,7 @@ describe('ProfileImage', () => {
 });
 
 describe('ProfileService against the local server', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  const server = sessionServer();
 
   async function signedIn() {
     const world = sessionWorld(server);

@@ -1,10 +1,9 @@
-import type { RunningDevServer } from '../../../../devserver/server';
 import { ScriptedPushClient } from '../../platform/testing/scripted-push-client';
 import {
   seedUser,
   sessionWorld,
   signedInSession,
-  startServer,
+  sessionServer,
 } from '../session/testing/session-fixture';
 import { PushRegistrationService } from './push-registration-service';
 import { PushService, pushLocaleOf, pushRegisterScript } from './push-service';
@@ -99,12 +98,7 @@ describe('PushService', () => {
 });
 
 describe('PushRegistrationService against the local server', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  const server = sessionServer();
 
   const devicePosts = () =>
     server.control.requests().filter((r) => r.path === '/api/v1/push/devices');

@@ -1,11 +1,10 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import Database from 'better-sqlite3';
 
-import type { RunningDevServer } from '../../../../devserver/server';
 import { InvalidDataError } from '../../data';
 import { SqlWorkerError } from '../../platform/sql-database';
 import { identityChanged, type ApiSession } from '../session';
-import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
+import { sessionWorld, signedInSession, sessionServer } from '../session/testing/session-fixture';
 import { ClientErrorReporter, type ErrorHookTarget } from './client-error-reporter';
 
 const { framesOf, callSiteFramesOf, contextIdOf, codeOf, typeNameOf } = ClientErrorReporter;
@@ -225,15 +224,10 @@ describe('store errors, as each driver raises them', () => {
 });
 
 describe('ClientErrorReporter against the local server', () => {
-  let server: RunningDevServer;
+  const server = sessionServer();
   let session: ApiSession;
   let now: Date;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.control.reset();
     session = await signedInSession(server, sessionWorld(server));
     now = new Date('2026-01-01T10:00:00Z');
   });

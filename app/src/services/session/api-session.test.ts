@@ -1,4 +1,3 @@
-import type { RunningDevServer } from '../../../../devserver/server';
 import { memoryStore } from '../../data/testing/memory-store';
 import { MemorySecureStore } from '../../platform/testing/memory-secure-store';
 import {
@@ -16,20 +15,14 @@ import {
   seedUser,
   sessionWorld,
   signedInSession,
-  startServer,
+  sessionServer,
   tokenWith,
   type SessionWorld,
 } from './testing/session-fixture';
 
-let server: RunningDevServer;
+const server = sessionServer();
 let world: SessionWorld;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.control.reset();
   world = sessionWorld(server);
 });
 

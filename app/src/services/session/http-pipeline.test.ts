@@ -7,7 +7,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { RunningDevServer } from '../../../../devserver/server';
 import { isAccountChanged } from './account-changed';
 import { accessTokenKey, deviceIdKey, type ApiSession } from './api-session';
 import { identityExtra } from './auth-interceptor';
@@ -17,21 +16,14 @@ import {
   seedUser,
   sessionWorld,
   signedInSession,
-  startServer,
+  sessionServer,
   type SessionWorld,
 } from './testing/session-fixture';
 
-let server: RunningDevServer;
-let other: RunningDevServer;
+const server = sessionServer();
+const other = sessionServer();
 let world: SessionWorld;
-
-beforeAll(async () => {
-  [server, other] = await Promise.all([startServer(), startServer()]);
-});
-afterAll(() => Promise.all([server.close(), other.close()]));
 beforeEach(() => {
-  server.control.reset();
-  other.control.reset();
   world = sessionWorld(server);
 });
 

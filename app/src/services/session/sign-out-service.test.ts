@@ -1,6 +1,5 @@
 // Sign-out against the local server: the device unregistered while the tokens still authorise
 // it, then the server's logout and the wipe, and the store cleared only once the tokens are gone.
-import type { RunningDevServer } from '../../../../devserver/server';
 import { memoryStore } from '../../data/testing/memory-store';
 import { ScriptedPushClient } from '../../platform/testing/scripted-push-client';
 import { nodeRandomUuid } from '../../platform/uuid-node';
@@ -9,14 +8,9 @@ import { PushService } from '../push/push-service';
 import { TaskActions } from '../tasks/task-actions';
 import { refreshTokenKey } from './api-session';
 import { SignOutService } from './sign-out-service';
-import { password, seedUser, sessionWorld, startServer } from './testing/session-fixture';
+import { password, seedUser, sessionWorld, sessionServer } from './testing/session-fixture';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = sessionServer();
 
 /** A signed-in device with a registered push token and two changes still queued. */
 async function signedInDevice() {

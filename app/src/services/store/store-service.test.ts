@@ -1,16 +1,10 @@
-import type { RunningDevServer } from '../../../../devserver/server';
 import { memoryStore } from '../../data/testing/memory-store';
 import { nodeRandomUuid } from '../../platform/uuid-node';
-import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
+import { sessionWorld, signedInSession, sessionServer } from '../session/testing/session-fixture';
 import { StoreOpOutcome, StoreService } from './store-service';
 
 describe('StoreService against the local server', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  const server = sessionServer();
 
   async function signedIn() {
     const session = await signedInSession(server, sessionWorld(server));

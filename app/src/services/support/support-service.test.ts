@@ -1,13 +1,7 @@
-import type { RunningDevServer } from '../../../../devserver/server';
-import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
+import { sessionWorld, signedInSession, sessionServer } from '../session/testing/session-fixture';
 import { bugSendFailure, SupportService, type BugReportClientFacts } from './support-service';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = sessionServer();
 
 async function service() {
   const session = await signedInSession(server, sessionWorld(server));

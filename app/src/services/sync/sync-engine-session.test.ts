@@ -1,24 +1,17 @@
-import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
+import { serverPerFile } from '../../../../devserver/server-per-file';
 import type { AppDatabase } from '../../data';
 import { memoryStore } from '../../data/testing/memory-store';
-import { MemoryPrefs } from '../../platform/testing/memory-prefs';
-import { MemorySecureStore } from '../../platform/testing/memory-secure-store';
 import { nodeRandomUuid } from '../../platform/uuid-node';
-import { ApiSession } from '../session';
+import type { ApiSession } from '../session';
+import { freshDeviceSession } from '../session/testing/session-fixture';
 import { TaskActions } from '../tasks/task-actions';
 import { SyncEngine, type OpRejection } from './sync-engine';
 
 // The engine with the real session and its pipeline, against the local server.
-let server: RunningDevServer;
+const server = serverPerFile({ pageSize: 2, resetEachTest: true });
 const users = { ann: 0, bob: 0 };
 
-beforeAll(async () => {
-  server = await startDevServer({ pageSize: 2 });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.control.reset();
   for (const name of ['ann', 'bob'] as const) {
     users[name] = server.control.seedUser({
       username: name,
@@ -35,14 +28,7 @@ async function device(): Promise<{
   actions: TaskActions;
 }> {
   const db = memoryStore();
-  const session = await ApiSession.create(db.claimMirror, {
-    prefs: new MemoryPrefs(),
-    secureStores: { current: new MemorySecureStore(), legacy: new MemorySecureStore() },
-    connectivity: async () => ['wifi'],
-    randomUuid: nodeRandomUuid,
-    delay: async () => undefined,
-    productionBaseUrl: server.url,
-  });
+  const session = await freshDeviceSession(server, db.claimMirror);
   const engine = new SyncEngine(session, db);
   const actions = new TaskActions(db, () => undefined, { newId: nodeRandomUuid });
   return { db, session, engine, actions };

@@ -1,14 +1,10 @@
-import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
+import { serverPerFile } from '../../../../devserver/server-per-file';
 import { runSimulation } from './testing/simulation';
 
 // A short run of the seeded fault simulation; `npm run sim -- --seeds N` runs as many as wanted.
 const seeds = Array.from({ length: 30 }, (_, i) => i + 1);
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startDevServer({ pageSize: 25 });
-});
-afterAll(() => server.close());
+const server = serverPerFile({ pageSize: 25 });
 
 test('three devices of two accounts converge with the server through faults, on 30 seeds', async () => {
   const failures: string[] = [];

@@ -1,5 +1,4 @@
-import type { RunningDevServer } from '../../../../devserver/server';
-import { startServer } from '../session/testing/session-fixture';
+import { sessionServer } from '../session/testing/session-fixture';
 import { AppRelease, UpdateCheck, installedBuildNumber, latestReleaseUrl } from './update-check';
 
 const sha = 'a'.repeat(64);
@@ -42,12 +41,7 @@ describe('AppRelease.fromJson', () => {
 });
 
 describe('UpdateCheck against the local server', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  const server = sessionServer();
 
   test('offers only a build above the installed one, anonymously', async () => {
     server.control.setLatestRelease(release);

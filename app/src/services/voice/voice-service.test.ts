@@ -1,4 +1,3 @@
-import type { RunningDevServer } from '../../../../devserver/server';
 import { WAV_HEADER_BYTES } from '../../lib/wav';
 import { MemoryTempFiles } from '../../platform/audio-recorder';
 import { ScriptedRecorder } from '../../platform/testing/scripted-recorder';
@@ -8,7 +7,7 @@ import {
   seedUser,
   sessionWorld,
   signedInSession,
-  startServer,
+  sessionServer,
 } from '../session/testing/session-fixture';
 import {
   errorStatus,
@@ -90,12 +89,7 @@ describe('VoiceService recording', () => {
 });
 
 describe('VoiceService upload', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  const server = sessionServer();
 
   async function recorded(account: AccountPatch = {}) {
     server.control.setAccount(seedUser(server), account);

@@ -1,13 +1,7 @@
-import type { RunningDevServer } from '../../../../devserver/server';
-import { sessionWorld, signedInSession, startServer } from '../session/testing/session-fixture';
+import { sessionWorld, signedInSession, sessionServer } from '../session/testing/session-fixture';
 import { WeatherService } from './weather-service';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = sessionServer();
 
 async function service() {
   const session = await signedInSession(server, sessionWorld(server));

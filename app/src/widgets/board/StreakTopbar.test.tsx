@@ -5,7 +5,7 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
+import { serverPerFile } from '../../../../devserver/server-per-file';
 import type { MeCompanion } from '../../data/me-table';
 import { L10nProvider } from '../../l10n/l10n-context';
 import type { AppContainer } from '../../providers';
@@ -17,13 +17,9 @@ import { StreakTopbar } from './StreakTopbar';
 import { rollingText } from './testing/rolling-faces';
 
 const hidden = { includeHiddenElements: true };
-let server: RunningDevServer;
+const server = serverPerFile();
 let container: AppContainer;
 
-beforeAll(async () => {
-  server = await startDevServer({});
-});
-afterAll(() => server.close());
 beforeEach(() => {
   container = testContainer(server).container;
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosInstance, AxiosStatic } from 'axios';
 
-import type { RunningDevServer } from '../../../../devserver/server';
 import { MemoryTempFiles } from '../../platform/audio-recorder';
 import { ScriptedRecorder } from '../../platform/testing/scripted-recorder';
-import { password, seedUser, startServer } from '../../services/session/testing/session-fixture';
+import { password, seedUser, sessionServer } from '../../services/session/testing/session-fixture';
 import { VOICE_TASKS_PATH, VoiceService } from '../../services/voice/voice-service';
 import type { ComposeDraft } from '../editing/compose-draft';
 import { Composer } from './Composer';
@@ -15,14 +14,9 @@ import { mountOnBoard } from './testing/board-harness';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the node build by its path
 const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
 
-let server: RunningDevServer;
+const server = sessionServer();
 let client: AxiosInstance;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.control.reset();
   seedUser(server);
   const pair = await nodeAxios.post<{ accessToken: string }>(`${server.url}/api/v1/auth/token`, {
     usernameOrEmail: 'ada',

@@ -1,7 +1,8 @@
 // A real session against the local server on loopback, with the platform in memory: storage
 // and preferences as maps, scripted connectivity, recorded (not waited) back-off delays and a
 // clock the test sets.
-import { startDevServer, type RunningDevServer } from '../../../../../devserver/server';
+import type { RunningDevServer } from '../../../../../devserver/server';
+import { serverPerFile } from '../../../../../devserver/server-per-file';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import { MemoryPrefs } from '../../../platform/testing/memory-prefs';
 import { MemorySecureStore } from '../../../platform/testing/memory-secure-store';
@@ -58,8 +59,27 @@ export function sessionWorld(server: RunningDevServer): SessionWorld {
   return world;
 }
 
-export async function startServer(): Promise<RunningDevServer> {
-  return startDevServer({ requireEmailConfirmation: false });
+/**
+ * The local server of a session test file (or block): no e-mail confirmation, its state reset
+ * before each test.
+ */
+export function sessionServer(): RunningDevServer {
+  return serverPerFile({ requireEmailConfirmation: false, resetEachTest: true });
+}
+
+/** A session on a device of its own against `server`: nothing stored, online, no back-off waits. */
+export function freshDeviceSession(
+  server: RunningDevServer,
+  claim: ClaimMirror,
+): Promise<ApiSession> {
+  return ApiSession.create(claim, {
+    prefs: new MemoryPrefs(),
+    secureStores: { current: new MemorySecureStore(), legacy: new MemorySecureStore() },
+    connectivity: async () => ['wifi'],
+    randomUuid: nodeRandomUuid,
+    delay: async () => undefined,
+    productionBaseUrl: server.url,
+  });
 }
 
 /** Seeds a confirmed user; returns its id. */

@@ -1,24 +1,17 @@
-import type { RunningDevServer } from '../../../../../devserver/server';
 import { accessTokenKey, refreshTokenKey, type ApiSession } from '../../session';
 import {
   password,
   requestsTo,
   seedUser,
   sessionWorld,
-  startServer,
+  sessionServer,
   type SessionWorld,
 } from '../../session/testing/session-fixture';
 import { DeviceProcess } from './device-process';
 
-let server: RunningDevServer;
+const server = sessionServer();
 let world: SessionWorld;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.control.reset();
   world = sessionWorld(server);
 });
 
