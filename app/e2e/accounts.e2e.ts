@@ -1,27 +1,17 @@
 // The account flows of the web build against its own local server: sign-in, registration with
 // e-mail confirmation, the forgotten password, OAuth through the browser session, and a start with
 // stored tokens. Each test starts signed out on a reset server, at a phone's size.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { launchBrowser, saveScreenshot } from './browser';
+import { serverPerFile } from '../../devserver/server-per-file';
+import { browserPerFile, saveScreenshot } from './browser';
 import { WEB_EXPORT_DIR } from './web-export';
 
 type Mode = 'light' | 'dark';
 
-let server: RunningDevServer;
-let browser: Browser;
+const server = serverPerFile({ webRoot: WEB_EXPORT_DIR, resetEachTest: true });
+const browser = browserPerFile();
 const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-beforeEach(() => server.control.reset());
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
 });
@@ -32,7 +22,7 @@ async function openApp(
   tokens: { accessToken: string; refreshToken: string } | null = null,
   { fakeClock = false }: { fakeClock?: boolean } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,

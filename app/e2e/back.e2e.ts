@@ -2,31 +2,14 @@
 // below, closes an open sheet or dialog before the page under it, and never brings back a page
 // (a signed-in one after sign-out least of all). Each test has its own account on this file's
 // server, at a phone's size.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, type Device } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, type Device } from './board-devices';
+import { saveScreenshot } from './browser';
 
-let server: RunningDevServer;
-let browser: Browser;
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'back',
-  'password of back',
-);
+const { server, devices } = boardTestFile({ prefix: 'back', password: 'password of back' });
 const opened: Device[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
 afterEach(async () => {
   for (const device of opened.splice(0)) await device.context.close();
 });

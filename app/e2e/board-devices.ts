@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningDevServer } from '../../devserver/server';
+import { serverPerFile } from '../../devserver/server-per-file';
+import { browserPerFile } from './browser';
+import { WEB_EXPORT_DIR } from './web-export';
 
 /** One phone of a test: its own browser context on the test file's server. */
 export interface Device {
@@ -87,4 +90,31 @@ export async function eventually(check: () => boolean, timeoutMs = 15_000): Prom
     if (Date.now() > until) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
+}
+
+export interface BoardTestFile {
+  /** The file's server; it stands for the one its `beforeAll` starts. */
+  readonly server: RunningDevServer;
+  readonly browser: () => Browser;
+  readonly devices: BoardDevices;
+}
+
+/**
+ * The set-up of a test file of the board: its own server on the web build and a browser, both
+ * for the whole file, the faults and the clock a test scripted undone after it, and the accounts
+ * and phones of its tests (`browserArgs` as for `browserPerFile`).
+ */
+export function boardTestFile(options: {
+  readonly prefix: string;
+  readonly password: string;
+  readonly browserArgs?: () => readonly string[];
+}): BoardTestFile {
+  const server = serverPerFile({ webRoot: WEB_EXPORT_DIR });
+  const browser = browserPerFile(options.browserArgs);
+  afterEach(() => {
+    server.control.clearFaults();
+    server.control.setClock(null);
+  });
+  const devices = new BoardDevices(() => server, browser, options.prefix, options.password);
+  return { server, browser, devices };
 }

@@ -1,34 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // The board's sheets reached from the ribbon (bug report, what's new) and the almanac reached from
 // the task card, against a server of this file's own.
 jest.setTimeout(120_000);
 
 const PASSWORD = 'info-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'info',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'info', password: PASSWORD });
 
 async function signedIn(theme: 'light' | 'dark' = 'light') {
   const { username, userId } = devices.newAccount();

@@ -1,35 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type Device } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
+import { boardTestFile, eventually, type Device } from './board-devices';
+import { saveScreenshot } from './browser';
 import { expectColourEmoji } from './colour-emoji';
-import { WEB_EXPORT_DIR } from './web-export';
 
 // Two devices of one account against a server of this file's own, so that its clock, faults and
 // request log are not shared with other test files.
 jest.setTimeout(120_000);
 
 const PASSWORD = 'board-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'board',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'board', password: PASSWORD });
 const newAccount = () => devices.newAccount();
 const openDevice = (theme: 'light' | 'dark' = 'light') => devices.open({ theme });
 const signIn = (device: Device, username: string) => devices.signIn(device, username);

@@ -43,6 +43,43 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
+/**
+ * The browser of a test file (or of a describe block): launched before its tests and closed after
+ * them. `extraArgs` is asked for in the launching hook, so that it can make what its switches name.
+ */
+export function browserPerFile(extraArgs: () => readonly string[] = () => []): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs());
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+  return () => {
+    if (browser === null) throw new Error("the test file's browser is launched in its beforeAll");
+    return browser;
+  };
+}
+
+/**
+ * Waits until the element shows and it and every view around it have faded in, so that a
+ * screenshot shows an overlay as the user sees it.
+ */
+export async function fadedIn(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).first().waitFor({ state: 'visible' });
+  await page.waitForFunction((id) => {
+    for (
+      let element = document.querySelector(`[data-testid="${id}"]`);
+      element !== null;
+      element = element.parentElement
+    ) {
+      if (getComputedStyle(element).opacity !== '1') return false;
+    }
+    return true;
+  }, testID);
+}
+
 /** A phone-sized page that records console errors and uncaught exceptions. */
 export async function openPhonePage(
   browser: Browser,

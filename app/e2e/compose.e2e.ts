@@ -1,53 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type Device } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type Device } from './board-devices';
+import { fadedIn, saveScreenshot } from './browser';
 
 // Making tasks in detail, from AI drafts, and from the server's drafts, against a server of this
 // file's own; every flow runs in both themes and leaves a screenshot of its sheet.
 jest.setTimeout(150_000);
 
 const PASSWORD = 'compose-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'compose',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'compose', password: PASSWORD });
 
 const appliedOps = (userId: number, type: string) =>
   server.control
     .appliedOps()
     .filter((op) => op.userId === userId && op.type === type && op.status === 'applied');
-
-/** Waits until an overlay has faded in, so a screenshot shows it as the user sees it. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).waitFor({ state: 'visible' });
-  await page.waitForFunction((id) => {
-    for (
-      let element = document.querySelector(`[data-testid="${id}"]`);
-      element !== null;
-      element = element.parentElement
-    ) {
-      if (getComputedStyle(element).opacity !== '1') return false;
-    }
-    return true;
-  }, testID);
-}
 
 /** Waits for a check that reads the page. */
 async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
@@ -96,7 +63,7 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
     await page.getByTestId('composer-new-task').click();
     await page.getByTestId('composer-new-task-field').fill('Paint the fence');
     await page.getByTestId('composer-new-task-details').click();
-    await settled(page, 'create-details-sheet');
+    await fadedIn(page, 'create-details-sheet');
     expect(await page.getByTestId('create-details-title').inputValue()).toBe('Paint the fence');
     await page.getByTestId('create-details-description').fill('  white, two coats  ');
     for (const text of ['Buy paint', '   ', 'Sand the boards']) {
@@ -120,7 +87,7 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
     // A name no label has is made in the dialog with a custom colour, and selected at once.
     await page.getByTestId('label-picker-search').fill('Garden');
     await page.getByTestId('label-picker-create').click();
-    await settled(page, 'create-label-dialog');
+    await fadedIn(page, 'create-label-dialog');
     expect(await page.getByTestId('create-label-name').inputValue()).toBe('Garden');
     await page.getByTestId('color-swatch-custom').click();
     await page.getByTestId('color-pad').click({ position: { x: 30, y: 20 } });
@@ -164,7 +131,7 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
     const { page, context, errors } = await signInAs(username, theme);
     await page.getByTestId('composer-new-task').click();
     await page.getByTestId('composer-new-task-details').click();
-    await settled(page, 'create-details-sheet');
+    await fadedIn(page, 'create-details-sheet');
     await page.getByTestId('label-picker-open').click();
     await trayShown(page);
     expect((await box(page, 'label-picker-list')).height).toBe(224);
@@ -198,7 +165,7 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
     const { page, context, errors } = device;
     await page.getByTestId('composer-prompt').fill('Buy milk\nCall the plumber\nBook flights');
     await page.getByTestId('composer-ai').click();
-    await settled(page, 'ai-confirm-sheet');
+    await fadedIn(page, 'ai-confirm-sheet');
     expect(await page.getByTestId('ai-confirm-title-2').inputValue()).toBe('Book flights');
     expect(await page.getByTestId('ai-confirm-commit').textContent()).toBe('Create (3)');
     await saveScreenshot(page, `compose-ai-review-${theme}`);
@@ -232,7 +199,7 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
     await saveScreenshot(page, `compose-drafts-${theme}`);
 
     await page.getByTestId(`drafts-edit-${kept}`).click();
-    await settled(page, 'create-details-sheet');
+    await fadedIn(page, 'create-details-sheet');
     expect(await page.getByTestId('create-details-sheet').textContent()).toContain('Edit draft');
     await page.getByTestId('create-details-title').fill('Learn the viola');
     await saveScreenshot(page, `compose-draft-edit-${theme}`);
@@ -266,8 +233,6 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
 });
 
 describe('the drafts page', () => {
-  afterEach(() => server.control.clearFaults());
-
   it('shows the error view when the list fails, and Retry fetches it again', async () => {
     const { username, userId } = devices.newAccount();
     const [id] = server.control.seedTasks(userId, [{ title: 'Write a song', isDraft: true }]);
@@ -295,9 +260,9 @@ describe('the deadline weather lines', () => {
   async function draftDueTomorrow(page: Page): Promise<void> {
     await page.getByTestId('composer-prompt').fill('Buy milk');
     await page.getByTestId('composer-ai').click();
-    await settled(page, 'ai-confirm-sheet');
+    await fadedIn(page, 'ai-confirm-sheet');
     await page.getByTestId('ai-confirm-deadline-0').click();
-    await settled(page, 'dtf-panel');
+    await fadedIn(page, 'dtf-panel');
     const tomorrow = await page.evaluate(() => {
       const day = new Date();
       day.setDate(day.getDate() + 1);
@@ -316,7 +281,7 @@ describe('the deadline weather lines', () => {
       const { page, context, errors } = await signInAs(username, theme);
       await page.getByTestId('composer-new-task').click();
       await page.getByTestId('composer-new-task-details').click();
-      await settled(page, 'create-details-sheet');
+      await fadedIn(page, 'create-details-sheet');
       await page
         .getByTestId('create-details-deadline-wx')
         .getByTestId('deadline-wx-hi')
@@ -339,7 +304,7 @@ describe('the deadline weather lines', () => {
     const { page, context, errors } = await signInAs(username, 'light');
     await page.getByTestId('composer-new-task').click();
     await page.getByTestId('composer-new-task-details').click();
-    await settled(page, 'create-details-sheet');
+    await fadedIn(page, 'create-details-sheet');
     await page.waitForTimeout(500);
     expect(await page.getByTestId('create-details-deadline-wx').count()).toBe(0);
     await page.getByTestId('create-details-close').click();

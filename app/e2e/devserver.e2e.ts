@@ -2,10 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
 import { startDevServer } from '../../devserver/server';
-import { baseUrl, launchBrowser, openPhonePage, saveScreenshot } from './browser';
+import { baseUrl, browserPerFile, openPhonePage, saveScreenshot } from './browser';
 import { WEB_EXPORT_DIR } from './web-export';
 
 /** An address of this machine that is not loopback, when it has one. */
@@ -25,15 +23,10 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('the local server', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = browserPerFile();
 
   it('serves the web build and the API on one origin, and the page logs no error', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     const response = await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     expect(response?.status()).toBe(200);
     expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
@@ -74,7 +67,7 @@ describe('the local server', () => {
 
   it('takes no control request from a page of another origin on this machine', async () => {
     const target = await startDevServer();
-    const { context, page } = await openPhonePage(browser);
+    const { context, page } = await openPhonePage(browser());
     try {
       // Any document of the app's origin will do as the other site's page.
       await page.goto(`${baseUrl()}/api/v1/not-here`);

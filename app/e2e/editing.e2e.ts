@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { hsvFromArgb } from '../src/widgets/editing/hsv-color';
-import { launchBrowser, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
+import { browserPerFile, fadedIn, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
 
 async function openEditing(page: Page): Promise<void> {
   await page.goto(`${storeProbeUrl()}#editing`);
@@ -42,21 +42,6 @@ async function focusBox(page: Page, testID: string, by: 'click' | 'focus' = 'foc
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-/** Waits until an overlay has faded in, so a screenshot shows it as the user sees it. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).waitFor({ state: 'visible' });
-  await page.waitForFunction((id) => {
-    for (
-      let element = document.querySelector(`[data-testid="${id}"]`);
-      element !== null;
-      element = element.parentElement
-    ) {
-      if (getComputedStyle(element).opacity !== '1') return false;
-    }
-    return true;
-  }, testID);
-}
-
 async function toDark(page: Page): Promise<void> {
   await page.getByTestId('editing-toggle').click();
   await page.waitForFunction(
@@ -74,15 +59,10 @@ const tickPath = (page: Page, name: string) =>
   );
 
 describe('the editing pickers in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = browserPerFile();
 
   it('edits a deadline by taps, typed digits and arrow keys, in light and dark', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openEditing(page);
     await saveScreenshot(page, 'editing-light');
     expect(await box(page, 'editing-deadline')).toMatchObject({ height: 40 });
@@ -91,7 +71,7 @@ describe('the editing pickers in the browser', () => {
     expect(await css(page, 'editing-deadline-off', 'opacity')).toBe('0.5');
 
     await page.getByTestId('editing-deadline').click();
-    await settled(page, 'dtf-panel');
+    await fadedIn(page, 'dtf-panel');
     expect(await css(page, 'editing-deadline', 'border-color')).toBe('rgb(124, 58, 237)');
     // Bottom-centred, at most 360 wide, 10 above the bottom.
     const panel = await box(page, 'dtf-panel');
@@ -138,7 +118,7 @@ describe('the editing pickers in the browser', () => {
 
     // Next month, a greyed day of the month after, End of day, then Clear and Done.
     await page.getByTestId('editing-deadline').click();
-    await settled(page, 'dtf-panel');
+    await fadedIn(page, 'dtf-panel');
     await page.getByTestId('dtf-next').click();
     expect(await text(page, 'dtf-month')).toBe('April 2026');
     await page.getByTestId('dtf-day-2026-5-1').click();
@@ -154,7 +134,7 @@ describe('the editing pickers in the browser', () => {
 
     // Today without a deadline: today at 23:59, with its dot.
     await page.getByTestId('editing-deadline').click();
-    await settled(page, 'dtf-panel');
+    await fadedIn(page, 'dtf-panel');
     await page.getByTestId('dtf-today').click();
     const today = await page.evaluate(() => {
       const now = new Date();
@@ -171,7 +151,7 @@ describe('the editing pickers in the browser', () => {
     await saveScreenshot(page, 'editing-dark');
     expect(await css(page, 'editing-deadline', 'background-color')).toBe('rgb(15, 17, 22)');
     await page.getByTestId('editing-deadline').click();
-    await settled(page, 'dtf-panel');
+    await fadedIn(page, 'dtf-panel');
     expect(await css(page, 'dtf-panel', 'background-color')).toBe('rgb(26, 29, 36)');
     await saveScreenshot(page, 'editing-dark-deadline');
     await page.getByTestId('dtf-done').click();
@@ -181,7 +161,7 @@ describe('the editing pickers in the browser', () => {
   });
 
   it('picks a priority, a repeat, labels and colours, in light and dark', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openEditing(page);
 
     await page.getByTestId('priority-chip-Surge').click();
@@ -203,7 +183,7 @@ describe('the editing pickers in the browser', () => {
     expect(await css(page, 'recur-interval', 'border-color')).toBe('rgb(124, 58, 237)');
     expect(await box(page, 'recur-interval')).toMatchObject({ width: 64 });
     await page.getByTestId('recur-until-pick').click();
-    await settled(page, 'day-picker');
+    await fadedIn(page, 'day-picker');
     await page.getByTestId('day-picker-2026-3-20').click();
     await page.getByTestId('day-picker').waitFor({ state: 'detached' });
     expect(await text(page, 'recur-until')).toBe('20.03.2026');
@@ -258,7 +238,7 @@ describe('the editing pickers in the browser', () => {
 
     // A custom colour: the pad's top right is the pure hue; a drag past its foot gives black.
     await page.getByTestId('color-swatch-custom').click();
-    await settled(page, 'color-swatch-custom-sheet');
+    await fadedIn(page, 'color-swatch-custom-sheet');
     expect((await box(page, 'color-swatch-custom-sheet')).width).toBe(380);
     expect(await text(page, 'color-hex')).toBe('#10b981');
     await saveScreenshot(page, 'editing-light-colour');
@@ -278,7 +258,7 @@ describe('the editing pickers in the browser', () => {
     expect(await css(page, 'color-swatch-custom', 'background-color')).toBe('rgb(0, 255, 171)');
     // Dismissed, the sheet changes nothing.
     await page.getByTestId('color-swatch-custom').click();
-    await settled(page, 'color-swatch-custom-sheet');
+    await fadedIn(page, 'color-swatch-custom-sheet');
     await page.mouse.click(200, 20);
     await page.getByTestId('color-swatch-custom-sheet').waitFor({ state: 'detached' });
     expect(await text(page, 'editing-color-value')).toBe('#00ffab');
@@ -293,7 +273,7 @@ describe('the editing pickers in the browser', () => {
     );
     await saveScreenshot(page, 'editing-dark-labels');
     await page.getByTestId('color-swatch-custom').click();
-    await settled(page, 'color-swatch-custom-sheet');
+    await fadedIn(page, 'color-swatch-custom-sheet');
     await saveScreenshot(page, 'editing-dark-colour');
 
     expect(errors).toEqual([]);
@@ -301,11 +281,11 @@ describe('the editing pickers in the browser', () => {
   });
 
   it('follows mouse drags in a row from one spot on the colour pad and the hue bar', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openEditing(page);
     await page.getByTestId('color-swatch-custom').scrollIntoViewIfNeeded();
     await page.getByTestId('color-swatch-custom').click();
-    await settled(page, 'color-swatch-custom-sheet');
+    await fadedIn(page, 'color-swatch-custom-sheet');
     // A drag the browser takes over for its own drag and drop shows here.
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -387,7 +367,7 @@ describe('the editing pickers in the browser', () => {
   });
 
   it('draws a new tick whole at once under reduced motion', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openEditing(page);
     await page.getByTestId('color-swatch-custom').scrollIntoViewIfNeeded();

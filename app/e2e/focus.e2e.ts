@@ -1,51 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, type Device } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // Where the keyboard focus goes and how a focused field looks, on a server of this file's own.
 jest.setTimeout(120_000);
 
 const PASSWORD = 'focus-pass-1';
 const VIOLET = 'rgb(124, 58, 237)';
-let browser: Browser;
-let server: RunningDevServer;
-let serial = 0;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
+const { devices } = boardTestFile({ prefix: 'focus', password: PASSWORD });
 
 type Theme = 'light' | 'dark';
 
-async function openDevice(theme: Theme): Promise<{ context: BrowserContext; page: Page }> {
-  serial += 1;
-  const username = `focus${serial}${Date.now() % 100_000}`;
-  server.control.seedUser({ username, email: `${username}@example.test`, password: PASSWORD });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'UTC',
-  });
-  await context.addInitScript(
-    ({ url, mode }) => {
-      localStorage.setItem('lumaret.server_url', url);
-      localStorage.setItem('lumaret.theme', mode);
-    },
-    { url: server.url, mode: theme },
-  );
-  const page = await context.newPage();
-  await page.goto(server.url, { waitUntil: 'load' });
-  await page.getByTestId('login-identifier').fill(username);
-  return { context, page };
+/** A phone on the sign-in page of a new account, its name typed. */
+async function openDevice(theme: Theme): Promise<Device> {
+  const { username } = devices.newAccount();
+  const device = await devices.open({ theme });
+  await device.page.getByTestId('login-identifier').fill(username);
+  return device;
 }
 
 interface FieldLook {

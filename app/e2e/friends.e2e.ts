@@ -1,34 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type Device, type DeviceOptions } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type Device, type DeviceOptions } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // The friends page from the board's ribbon: two people on two phones against one local server.
 // Every action is a queued operation; the page shows its effect once the sync run has sent it.
 jest.setTimeout(180_000);
 
 const PASSWORD = 'friends-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'fr',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'fr', password: PASSWORD });
 
 const applied = (userId: number, type: string) =>
   server.control.appliedOps().filter((op) => op.userId === userId && op.type === type);

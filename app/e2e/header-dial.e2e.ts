@@ -1,35 +1,16 @@
 // The board's header against a local server of this file's own: the day-state dial and its
 // popover from a seeded day score, a notice that stays closed, the freeze-used notice, and the
 // navigation ribbon with sign-out.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type Device } from './board-devices';
-import { launchBrowser, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type Device } from './board-devices';
+import { fadedIn, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
 
 jest.setTimeout(120_000);
 
 const PASSWORD = 'header-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'header',
-  PASSWORD,
-);
+const { server, browser, devices } = boardTestFile({ prefix: 'header', password: PASSWORD });
 const newAccount = () => devices.newAccount();
 const openDevice = (theme: 'light' | 'dark') => devices.open({ theme });
 const signIn = (device: Device, username: string) => devices.signIn(device, username);
@@ -69,21 +50,6 @@ async function box(page: Page, testID: string) {
   const found = await page.getByTestId(testID).first().boundingBox();
   if (found === null) throw new Error(`${testID} has no box`);
   return found;
-}
-
-/** Waits until the element and every view around it have faded in. */
-async function shown(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).waitFor({ state: 'visible' });
-  await page.waitForFunction((id) => {
-    for (
-      let element = document.querySelector(`[data-testid="${id}"]`);
-      element !== null;
-      element = element.parentElement
-    ) {
-      if (getComputedStyle(element).opacity !== '1') return false;
-    }
-    return true;
-  }, testID);
 }
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -127,7 +93,7 @@ describe('the board’s header', () => {
       expect(await css(page, 'day-state-chip-pct', 'font-size')).toBe('10px');
 
       await chip.click();
-      await shown(page, 'day-state-popover');
+      await fadedIn(page, 'day-state-popover');
       const popover = await box(page, 'day-state-popover');
       expect(popover.width).toBeCloseTo(412 * 0.94, 0);
       expect(popover.height).toBe(560);
@@ -216,7 +182,7 @@ describe('the board’s header', () => {
       const device = await openDevice(theme);
       await signIn(device, username);
       const { page } = device;
-      await shown(page, 'freeze-used-dialog');
+      await fadedIn(page, 'freeze-used-dialog');
       await page.getByText('Your 9-day streak is intact', { exact: false }).waitFor();
       expect((await box(page, 'freeze-used-ok')).height).toBe(46);
       expect(await css(page, 'freeze-used-ok', 'background-color')).toBe('rgb(124, 58, 237)');
@@ -290,7 +256,7 @@ describe('the board’s header', () => {
 describe('the update banner', () => {
   // The web build has no build number and makes no update check: the banner has a page of its own.
   async function openBannerPage() {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(browser());
     await phone.page.goto(`${storeProbeUrl()}#header`);
     await phone.page.getByTestId('update-banner').waitFor();
     await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -1,10 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { weatherAt } from '../../devserver/api/weather';
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type Device, type DeviceOptions } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type Device, type DeviceOptions } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // The board's header against a server of this file's own: the streak bar from seeded streaks,
 // the milestone claim, the local clock and the weather card with the server's made-up weather.
@@ -12,28 +10,8 @@ jest.setTimeout(120_000);
 
 const PASSWORD = 'header-pass-1';
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => {
-  server.control.clearFaults();
-  server.control.setClock(null);
-});
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'header',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'header', password: PASSWORD });
 const newAccount = () => devices.newAccount();
 const openDevice = (options: DeviceOptions = {}) => devices.open(options);
 const signIn = (device: Device, username: string) => devices.signIn(device, username);

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
+import { browserPerFile, fadedIn, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
 
 const kitUrl = () => `${storeProbeUrl()}#kit`;
 
@@ -31,35 +31,15 @@ function stripOffset(page: Page): Promise<string> {
     .evaluate((element) => getComputedStyle(element).transform);
 }
 
-/** Waits until the open dialog has faded in (every view around it is fully opaque). */
-async function dialogShown(page: Page): Promise<void> {
-  await page.getByTestId('confirm-dialog').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => {
-    for (
-      let element = document.querySelector('[data-testid="confirm-dialog"]');
-      element !== null;
-      element = element.parentElement
-    ) {
-      if (getComputedStyle(element).opacity !== '1') return false;
-    }
-    return true;
-  });
-}
-
 async function answer(page: Page): Promise<string> {
   return (await page.getByTestId('kit-answer').textContent()) ?? '';
 }
 
 describe('the visual kit in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = browserPerFile();
 
   it('shows the kit in light and dark, and its controls answer', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openKit(page);
     expect(await page.getByTestId('kit-mode').textContent()).toContain('light');
     expect(await backgroundOf(page, 'kit-page')).toBe('rgb(250, 247, 240)');
@@ -103,7 +83,7 @@ describe('the visual kit in the browser', () => {
     expect(await segmentFill(page, 'confirm-no')).toBe('rgb(244, 244, 245)');
     expect(await box('confirm-dialog')).toMatchObject({ x: 24, width: 412 - 48 });
     expect((await box('confirm-yes'))?.height).toBe(46);
-    await dialogShown(page);
+    await fadedIn(page, 'confirm-dialog');
     await saveScreenshot(page, 'kit-light-confirm');
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
@@ -138,7 +118,7 @@ describe('the visual kit in the browser', () => {
     expect(await segmentFill(page, 'confirm-yes')).toBe('rgb(239, 68, 68)');
     expect(await segmentFill(page, 'confirm-no')).toBe('rgb(35, 40, 51)');
     expect(await backgroundOf(page, 'confirm-dialog')).toBe('rgb(26, 29, 36)');
-    await dialogShown(page);
+    await fadedIn(page, 'confirm-dialog');
     await saveScreenshot(page, 'kit-dark-confirm');
     await page.getByTestId('confirm-no').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
@@ -149,7 +129,7 @@ describe('the visual kit in the browser', () => {
   });
 
   it('plays the flame, and stands it still on its middle frame under reduced motion', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openKit(page);
     const seen = new Set<string>();
     for (let i = 0; i < 6; i++) {
@@ -159,7 +139,7 @@ describe('the visual kit in the browser', () => {
     expect(seen.size).toBeGreaterThan(1);
     await context.close();
 
-    const still = await openPhonePage(browser);
+    const still = await openPhonePage(browser());
     await still.page.emulateMedia({ reducedMotion: 'reduce' });
     await openKit(still.page);
     await still.page.waitForTimeout(300);

@@ -1,9 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile } from './board-devices';
+import { fadedIn, saveScreenshot } from './browser';
 
 // A task title with one long unbroken word (a pasted tracking code) breaks inside its card
 // wherever a title is drawn, instead of widening the card past the screen's edge or being cut
@@ -15,24 +13,7 @@ const WIDTH = 412;
 // Forty letters without a space, wider than any card on a phone.
 const CODE = 'MWXQZKRBHN'.repeat(4);
 
-let browser: Browser;
-let server: RunningDevServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'words',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'words', password: PASSWORD });
 
 /**
  * Where a title lies against its card and the card against the screen. A title cut on purpose
@@ -55,21 +36,6 @@ async function placement(page: Page, containerTestId: string, title: string) {
       textBox.x >= cardBox.x && textBox.x + textBox.width <= cardBox.x + cardBox.width + 0.5,
     titleWhole: !cut.hidden || cut.ellipsis,
   };
-}
-
-/** Waits until an overlay has faded in, so a screenshot shows it as the user sees it. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor({ state: 'visible' });
-  await page.waitForFunction((id) => {
-    for (
-      let element = document.querySelector(`[data-testid="${id}"]`);
-      element !== null;
-      element = element.parentElement
-    ) {
-      if (getComputedStyle(element).opacity !== '1') return false;
-    }
-    return true;
-  }, testID);
 }
 
 const INSIDE = { cardOnScreen: true, titleInCard: true, titleWhole: true };
@@ -106,7 +72,7 @@ describe('a title of one long word', () => {
       await saveScreenshot(page, `long-word-board-${theme}`);
 
       await page.getByTestId(`task-tile-${openId}`).click();
-      await settled(page, 'task-detail-sheet');
+      await fadedIn(page, 'task-detail-sheet');
       await page.getByText(titles.step, { exact: true }).scrollIntoViewIfNeeded();
       const detailSubtask = await placement(page, 'task-detail-sheet', titles.step);
       await saveScreenshot(page, `long-word-detail-${theme}`);
@@ -115,7 +81,7 @@ describe('a title of one long word', () => {
 
       await page.getByTestId(`task-tile-${doneId}`).click();
       await page.getByTestId('task-detail-done').click();
-      await settled(page, 'reopen-dialog');
+      await fadedIn(page, 'reopen-dialog');
       const reopenDialog = await placement(page, 'reopen-dialog', titles.done);
       await saveScreenshot(page, `long-word-reopen-${theme}`);
       await page.getByTestId('reopen-close').click();

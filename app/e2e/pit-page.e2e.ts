@@ -1,34 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type Device, type DeviceOptions } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type Device, type DeviceOptions } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // The Pit page from the board's ribbon against a server of this file's own: the server deals
 // the rounds and decides the rewards; the page only shows them.
 jest.setTimeout(180_000);
 
 const PASSWORD = 'pit-page-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'pit',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'pit', password: PASSWORD });
 
 /** Tokens the server holds for the account. */
 const tokensOf = (userId: number) => server.control.setAccount(userId, {}).tokens;

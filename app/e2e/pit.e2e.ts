@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
+import { browserPerFile, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
 
 const pitUrl = () => `${storeProbeUrl()}#pit`;
 
@@ -54,15 +54,10 @@ const REEL_BORDER = 'rgba(255, 215, 0, 0.18)';
 const REEL_GLOW = 'rgba(255, 215, 0, 0.6)';
 
 describe('the Pit machines and the pair streak flame in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = browserPerFile();
 
   it('plays a round on one machine and on five, at phone size, in light and dark', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openPit(page);
 
     // The frame and the sizes that follow from a 380-wide machine: w = 352, cells 42.944.
@@ -114,7 +109,7 @@ describe('the Pit machines and the pair streak flame in the browser', () => {
   });
 
   it('ends every round at once under reduced motion', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openPit(page);
     await page.waitForTimeout(300);
@@ -128,7 +123,7 @@ describe('the Pit machines and the pair streak flame in the browser', () => {
   });
 
   it('draws the flame in each state and the pair sheet, in light and dark', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openPit(page);
     for (const state of ['None', 'WaitingBoth', 'Counted', 'Broken']) {
       expect(await boxOf(page, `pair-flame-${state}`)).toMatchObject({ width: 20, height: 24 });

@@ -2,41 +2,19 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import appJson from '../app.json';
-import { BoardDevices, eventually, type Device } from './board-devices';
-import { ARTEFACTS_DIR, launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type Device } from './board-devices';
+import { ARTEFACTS_DIR, saveScreenshot } from './browser';
 
 // The profile page against a server of this file's own: opened from the ribbon, its writes
 // (avatar, background, presets, the companion) and the account panel.
 jest.setTimeout(180_000);
 
 const PASSWORD = 'profile-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => {
-  server.control.clearFaults();
-  server.control.setClock(null);
-});
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'prof',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'prof', password: PASSWORD });
 
 /** A 2 x 2 opaque PNG, made here so the fixture is readable. */
 function tinyPng(): Buffer {

@@ -1,11 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ARTEFACTS_DIR,
-  launchBrowser,
+  browserPerFile,
   openPhonePage,
   saveScreenshot,
   storeProbeUrl,
@@ -101,15 +101,10 @@ async function saveCard(page: Page, name: string): Promise<Buffer> {
 }
 
 describe('the profile card and companion in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = browserPerFile();
 
   it('draws the card to its sizes and colours, the same in light and dark', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     // The bob at rest, so light and dark can be compared picture for picture.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openProfiles(page);
@@ -165,7 +160,7 @@ describe('the profile card and companion in the browser', () => {
   });
 
   it('lays out the showcase, the shaped avatar and the countdown, and hands taps back', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openProfiles(page);
     await show(page, 'gradient');
 
@@ -217,7 +212,7 @@ describe('the profile card and companion in the browser', () => {
   });
 
   it('shows the companion in each state; a long word stays whole', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     await openProfiles(page);
     await show(page, 'companions');
     const within = (name: string, testID: string) =>

@@ -2,37 +2,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { avatarShapeClipperFor } from '../src/widgets/kit/avatar-shapes';
-import { BoardDevices, type Device } from './board-devices';
-import { ARTEFACTS_DIR, launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, type Device } from './board-devices';
+import { ARTEFACTS_DIR, saveScreenshot } from './browser';
 
 // The ribbon's avatar against a server of this file's own: it follows the profile board through
 // an upload, a shape change and a clear, and shows each account's own picture after a sign-in.
 jest.setTimeout(180_000);
 
 const PASSWORD = 'ribbon-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'ribbon',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'ribbon', password: PASSWORD });
 
 // Two 2 x 2 pictures of one colour each, as PNG.
 const RED_PNG =

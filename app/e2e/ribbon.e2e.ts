@@ -1,9 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, type Device } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, type Device } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // The ribbon right after a fresh sign-in, against a server of this file's own: the board shows
 // before the first sync has brought the day's record and before the changelog lookup has
@@ -14,25 +12,8 @@ jest.setTimeout(180_000);
 const PASSWORD = 'ribbon-pass-1';
 // Long enough that the press surely goes down before the answers land, also on a busy machine.
 const ANSWER_DELAY_MS = 1500;
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'rib',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'rib', password: PASSWORD });
 
 type Box = { x: number; y: number; width: number; height: number };
 

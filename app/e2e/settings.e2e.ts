@@ -1,34 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type DeviceOptions } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type DeviceOptions } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // The settings panel and the weather place search against a server of this file's own: the
 // preferences the server receives, the theme kept on the device, the weather after a new place.
 jest.setTimeout(150_000);
 
 const PASSWORD = 'settings-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'settings',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'settings', password: PASSWORD });
 const openDevice = (options: DeviceOptions = {}) => devices.open(options);
 
 async function signedIn(options: DeviceOptions = {}) {

@@ -1,17 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, launchBrowser, openPhonePage, saveScreenshot } from './browser';
+import { baseUrl, browserPerFile, openPhonePage, saveScreenshot } from './browser';
 
 describe('web build', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = browserPerFile();
 
   it('loads the shell, shows the sign-in of a fresh start and logs no error', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     const response = await page.goto(baseUrl(), { waitUntil: 'load' });
     expect(response?.status()).toBe(200);
     await page.getByTestId('app-shell').waitFor({ state: 'visible' });

@@ -1,34 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type Device } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type Device } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // The store page against a server of this file's own: opened from the ribbon, purchases and
 // equips with the server's balances, each refusal's text, and one account's wallet per account.
 jest.setTimeout(180_000);
 
 const PASSWORD = 'store-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'store',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'store', password: PASSWORD });
 
 /** A signed-in phone on the store page, opened from the ribbon. */
 async function openStore(

@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
+import { browserPerFile, openPhonePage, saveScreenshot, storeProbeUrl } from './browser';
 
 interface ProbeReport {
   before: number;
@@ -13,15 +11,10 @@ interface ProbeReport {
 }
 
 describe('the store in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = browserPerFile();
 
   it('creates the file, keeps what it wrote across a reload, and rolls back', async () => {
-    const { context, page, errors } = await openPhonePage(browser);
+    const { context, page, errors } = await openPhonePage(browser());
     const report = async (): Promise<ProbeReport> => {
       const text = page.getByTestId('probe-report');
       await page.waitForFunction(

@@ -1,33 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { BoardDevices, eventually, type Device } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type Device } from './board-devices';
+import { fadedIn, saveScreenshot } from './browser';
 
 // The detail sheet and its dialogs against a server of this file's own.
 jest.setTimeout(150_000);
 
 const PASSWORD = 'detail-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
-
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'detail',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({ prefix: 'detail', password: PASSWORD });
 
 /** A new account, seeded before its first sign-in so that the first sync brings everything. */
 async function signedIn<T>(
@@ -53,24 +34,9 @@ function opsOf(userId: number, type: string) {
     .filter((op) => op.userId === userId && op.type === type && op.status === 'applied');
 }
 
-/** Waits until an overlay has faded in, so a screenshot shows it as the user sees it. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor({ state: 'visible' });
-  await page.waitForFunction((id) => {
-    for (
-      let element = document.querySelector(`[data-testid="${id}"]`);
-      element !== null;
-      element = element.parentElement
-    ) {
-      if (getComputedStyle(element).opacity !== '1') return false;
-    }
-    return true;
-  }, testID);
-}
-
 async function openSheet(page: Page, taskId: string): Promise<void> {
   await page.getByTestId(`task-tile-${taskId}`).click();
-  await settled(page, 'task-detail-sheet');
+  await fadedIn(page, 'task-detail-sheet');
 }
 
 const tileTop = async (page: Page, taskId: string) =>
@@ -162,7 +128,7 @@ describe('the task detail sheet', () => {
       await page.getByText('Write the report').waitFor({ timeout: 20_000 });
       await openSheet(page, id);
       await page.getByTestId('task-detail-done').click();
-      await settled(page, 'reopen-dialog');
+      await fadedIn(page, 'reopen-dialog');
       await page.getByTestId('reopen-regenerate').click();
       await saveScreenshot(page, `reopen-dialog-${theme}`);
       await page.getByTestId('reopen-confirm').click();
@@ -196,7 +162,7 @@ describe('the task detail sheet', () => {
       await page.getByTestId('label-picker-tray').scrollIntoViewIfNeeded();
       await saveScreenshot(page, `label-picker-${theme}`);
       await page.getByTestId('label-picker-create').click();
-      await settled(page, 'create-label-dialog');
+      await fadedIn(page, 'create-label-dialog');
       await expect(page.getByTestId('create-label-name').inputValue()).resolves.toBe('Garden');
       await page.locator('[data-testid^="color-swatch-"]').nth(2).click();
       await saveScreenshot(page, `create-label-${theme}`);
@@ -206,7 +172,7 @@ describe('the task detail sheet', () => {
       await page.getByTestId('label-picker-open').click();
       await page.getByTestId('label-picker-search').fill('Tools');
       await page.getByTestId('label-picker-create').click();
-      await settled(page, 'create-label-dialog');
+      await fadedIn(page, 'create-label-dialog');
       await page.getByTestId('color-swatch-custom').click();
       await page.getByTestId('color-pad').click({ position: { x: 30, y: 20 } });
       const picked = ((await page.getByTestId('color-hex').textContent()) ?? '').trim();
@@ -239,7 +205,7 @@ describe('the task detail sheet', () => {
     await page.getByTestId('composer-new-task-field').fill('Offline errand');
     await page.getByTestId('composer-new-task-field').press('Enter');
     await page.getByText('Offline errand').click();
-    await settled(page, 'task-detail-sheet');
+    await fadedIn(page, 'task-detail-sheet');
     await device.context.setOffline(false);
     await eventually(() => opsOf(userId, 'task.create').length === 1, 30_000);
     const serverId = server.control.tasksOf(userId).find((t) => t.title === 'Offline errand')?.id;
@@ -318,7 +284,7 @@ describe('the sheet opens the task as the store holds it', () => {
       seed: { title: 'Plan the trip', deadline: IN_THREE_DAYS },
       edit: async (page: Page) => {
         await page.getByTestId('task-detail-deadline').click();
-        await settled(page, 'dtf-panel');
+        await fadedIn(page, 'dtf-panel');
         await page.getByTestId('dtf-today').click();
         await page.getByTestId('dtf-done').click();
         await page.getByTestId('dtf-panel').waitFor({ state: 'detached' });

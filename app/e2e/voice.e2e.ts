@@ -2,47 +2,37 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { readVoiceWav } from '../../devserver/api/voice';
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { encodeWav } from '../src/lib/wav';
-import { BoardDevices, eventually, type DeviceOptions } from './board-devices';
-import { launchBrowser, saveScreenshot } from './browser';
-import { WEB_EXPORT_DIR } from './web-export';
+import { boardTestFile, eventually, type DeviceOptions } from './board-devices';
+import { saveScreenshot } from './browser';
 
 // Voice drafting in Chromium with a fake microphone that plays a tone the test writes: the take
 // reaches the server as 16 kHz mono WAV, its drafts the review sheet, and each refusal its text.
 jest.setTimeout(120_000);
 
 const PASSWORD = 'voice-pass-1';
-let browser: Browser;
-let server: RunningDevServer;
 
-beforeAll(async () => {
+/** The switches of a fake microphone that plays a 3 s tone, written for this run. */
+function fakeMicrophone(): readonly string[] {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumaret-voice-'));
   const tone = Float32Array.from({ length: 48_000 * 3 }, (_, i) => 0.4 * Math.sin(i / 8));
   const wav = path.join(dir, 'tone.wav');
   writeFileSync(wav, encodeWav(tone, 48_000, 48_000));
-  browser = await launchBrowser([
+  return [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-audio-capture=${wav}`,
-  ]);
-  server = await startDevServer({ webRoot: WEB_EXPORT_DIR });
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => server.control.clearFaults());
+  ];
+}
 
-const devices = new BoardDevices(
-  () => server,
-  () => browser,
-  'voice',
-  PASSWORD,
-);
+const { server, devices } = boardTestFile({
+  prefix: 'voice',
+  password: PASSWORD,
+  browserArgs: fakeMicrophone,
+});
 
 async function openBoard(options: DeviceOptions & { plain?: boolean } = {}) {
   const { username, userId } = devices.newAccount();
