@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../routes';
 import { apiSessionProvider } from '../../providers';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
-import { AuthField, AuthFormPage, AuthInfoBanner, AuthLogo } from './auth-kit';
+import { AuthFormPage, AuthInfoBanner, AuthLogo } from './auth-kit';
 
 export function ForgotScreen() {
   const l10n = useL10n();
@@ -43,6 +43,15 @@ export function ForgotScreen() {
       logo={<AuthLogo testID="auth-forgot-logo" />}
       title={l10n.forgotTitle}
       subtitle={l10n.forgotSubtitle}
+      fields={[
+        {
+          testID: 'forgot-email',
+          label: 'Email',
+          value: email,
+          onChangeText: setEmail,
+          keyboardType: 'email-address',
+        },
+      ]}
       notice={sent ? <AuthInfoBanner testID="forgot-sent-banner" text={l10n.forgotSent} /> : null}
       actions={{
         primary: {
@@ -57,16 +66,6 @@ export function ForgotScreen() {
           onTap: () => navigation.goBack(),
         },
       }}
-    >
-      <AuthField
-        testID="forgot-email"
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        textInputAction="done"
-        onSubmitted={() => void submit()}
-      />
-    </AuthFormPage>
+    />
   );
 }

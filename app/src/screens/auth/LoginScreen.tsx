@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n-context';
 import type { RootNavigation } from '../routes';
@@ -15,14 +15,7 @@ import {
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
-import {
-  AuthField,
-  AuthFormPage,
-  AuthMutedLink,
-  LogoWithHalo,
-  OAuthButton,
-  OAuthDivider,
-} from './auth-kit';
+import { AuthFormPage, AuthMutedLink, LogoWithHalo, OAuthButton, OAuthDivider } from './auth-kit';
 import { GoogleLogo, MicrosoftLogo, MonoLogo } from './auth-logos';
 
 export function LoginScreen() {
@@ -32,7 +25,6 @@ export function LoginScreen() {
   const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
-  const passwordRef = useRef<TextInput>(null);
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -111,6 +103,23 @@ export function LoginScreen() {
       logo={<LogoWithHalo />}
       title={l10n.loginWelcomeBack}
       subtitle={l10n.loginSubtitle}
+      fields={[
+        {
+          testID: 'login-identifier',
+          label: l10n.loginUsernameOrEmail,
+          value: identifier,
+          onChangeText: setIdentifier,
+          tinted: true,
+        },
+        {
+          testID: 'login-password',
+          label: l10n.passwordHint,
+          value: password,
+          onChangeText: setPassword,
+          tinted: true,
+          obscure: true,
+        },
+      ]}
       error={{ testID: 'login-error', text: error }}
       actions={{
         primary: {
@@ -151,28 +160,7 @@ export function LoginScreen() {
           </Text>
         </>
       }
-    >
-      <AuthField
-        testID="login-identifier"
-        label={l10n.loginUsernameOrEmail}
-        value={identifier}
-        onChangeText={setIdentifier}
-        tinted
-        textInputAction="next"
-        onSubmitted={() => passwordRef.current?.focus()}
-      />
-      <AuthField
-        testID="login-password"
-        inputRef={passwordRef}
-        label={l10n.passwordHint}
-        value={password}
-        onChangeText={setPassword}
-        tinted
-        obscure
-        textInputAction="done"
-        onSubmitted={() => void submit()}
-      />
-    </AuthFormPage>
+    />
   );
 }
 

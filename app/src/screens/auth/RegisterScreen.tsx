@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
 import { useL10n } from '../../l10n/l10n-context';
@@ -10,7 +10,7 @@ import { apiSessionProvider, useSyncNow } from '../../providers';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
-import { AuthField, AuthFormPage, AuthLogo, AuthMutedLink } from './auth-kit';
+import { AuthFormPage, AuthLogo, AuthMutedLink } from './auth-kit';
 
 const registerErrors: Readonly<Record<string, (l: AppLocalizations) => string>> = {
   missing_fields: (l) => l.registerErrMissingFields,
@@ -49,9 +49,6 @@ export function RegisterScreen() {
   const syncNow = useSyncNow();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
-  const emailRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
 
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -117,6 +114,35 @@ export function RegisterScreen() {
       logo={<AuthLogo testID="auth-register-logo" />}
       title={l10n.registerTitle}
       subtitle={l10n.registerSubtitle}
+      fields={[
+        {
+          testID: 'register-username',
+          label: l10n.registerUsername,
+          value: username,
+          onChangeText: setUsername,
+        },
+        {
+          testID: 'register-email',
+          label: 'Email',
+          value: email,
+          onChangeText: setEmail,
+          keyboardType: 'email-address',
+        },
+        {
+          testID: 'register-password',
+          label: l10n.passwordHint,
+          value: password,
+          onChangeText: setPassword,
+          obscure: true,
+        },
+        {
+          testID: 'register-confirm',
+          label: l10n.registerConfirmPassword,
+          value: confirm,
+          onChangeText: setConfirm,
+          obscure: true,
+        },
+      ]}
       error={{ testID: 'register-error', text: error }}
       actions={{
         primary: {
@@ -133,46 +159,7 @@ export function RegisterScreen() {
           <AuthMutedLink label={l10n.signIn} onTap={backToLogin} />
         </View>
       }
-    >
-      <AuthField
-        testID="register-username"
-        label={l10n.registerUsername}
-        value={username}
-        onChangeText={setUsername}
-        textInputAction="next"
-        onSubmitted={() => emailRef.current?.focus()}
-      />
-      <AuthField
-        testID="register-email"
-        inputRef={emailRef}
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        textInputAction="next"
-        onSubmitted={() => passwordRef.current?.focus()}
-      />
-      <AuthField
-        testID="register-password"
-        inputRef={passwordRef}
-        label={l10n.passwordHint}
-        value={password}
-        onChangeText={setPassword}
-        obscure
-        textInputAction="next"
-        onSubmitted={() => confirmRef.current?.focus()}
-      />
-      <AuthField
-        testID="register-confirm"
-        inputRef={confirmRef}
-        label={l10n.registerConfirmPassword}
-        value={confirm}
-        onChangeText={setConfirm}
-        obscure
-        textInputAction="done"
-        onSubmitted={() => void submit()}
-      />
-    </AuthFormPage>
+    />
   );
 }
 

@@ -307,8 +307,9 @@ export function AuthPage({
 
 /**
  * The page of an account form, 18 apart: the header, an optional notice, the form's column and
- * whatever follows the form. The column holds the fields (the children), the error line while
- * there is one, the actions and what goes under them, 12 apart.
+ * whatever follows the form. The column holds the fields, the error line while there is one, the
+ * actions and what goes under them, 12 apart. Enter in a field moves to the next one, and in the
+ * last one does what the primary action does.
  */
 export function AuthFormPage({
   vivid,
@@ -321,7 +322,7 @@ export function AuthFormPage({
   actions,
   below = null,
   after = null,
-  children,
+  fields,
 }: {
   vivid: boolean;
   entrance?: boolean;
@@ -333,7 +334,7 @@ export function AuthFormPage({
   actions: AuthFormActionsProps;
   below?: ReactNode;
   after?: ReactNode;
-  children: ReactNode;
+  fields: readonly AuthFieldSpec[];
 }) {
   return (
     <AuthPage vivid={vivid} entrance={entrance}>
@@ -341,7 +342,7 @@ export function AuthFormPage({
         <AuthHeader logo={logo} title={title} subtitle={subtitle} />
         {notice}
         <View style={styles.form}>
-          {children}
+          <AuthFieldChain fields={fields} onSubmitted={actions.primary.onPressed} />
           {error === undefined || error.text === null ? null : (
             <AuthErrorText testID={error.testID} text={error.text} />
           )}
@@ -355,6 +356,35 @@ export function AuthFormPage({
 }
 
 // ---- inputs ----
+
+/** A field of a form, which gives it its place in the Enter order. */
+export type AuthFieldSpec = Omit<AuthFieldProps, 'textInputAction' | 'onSubmitted' | 'inputRef'> & {
+  testID: string;
+};
+
+function AuthFieldChain({
+  fields,
+  onSubmitted,
+}: {
+  fields: readonly AuthFieldSpec[];
+  onSubmitted: (() => void) | null;
+}) {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  return fields.map((field, index) => {
+    const last = index === fields.length - 1;
+    return (
+      <AuthField
+        key={field.testID}
+        {...field}
+        inputRef={(input) => {
+          inputs.current[index] = input;
+        }}
+        textInputAction={last ? 'done' : 'next'}
+        onSubmitted={last ? (onSubmitted ?? undefined) : () => inputs.current[index + 1]?.focus()}
+      />
+    );
+  });
+}
 
 export interface AuthFieldProps {
   label: string;
