@@ -21,13 +21,13 @@ export interface DeviceOptions {
 
 /**
  * Accounts and signed-in phones for the tests of the board: each test file has its own server
- * (its clock, faults and logs are its own), handed in once its `beforeAll` has made it.
+ * (its clock, faults and logs are its own) and browser, which its `beforeAll` starts.
  */
 export class BoardDevices {
   private serial = 0;
 
   constructor(
-    private readonly server: () => RunningDevServer,
+    private readonly server: RunningDevServer,
     private readonly browser: () => Browser,
     private readonly prefix: string,
     private readonly password: string,
@@ -37,7 +37,7 @@ export class BoardDevices {
   newAccount(): { username: string; userId: number } {
     this.serial += 1;
     const username = `${this.prefix}${this.serial}${Date.now() % 100_000}`;
-    const { userId } = this.server().control.seedUser({
+    const { userId } = this.server.control.seedUser({
       username,
       email: `${username}@example.test`,
       password: this.password,
@@ -47,7 +47,7 @@ export class BoardDevices {
 
   /** A phone-sized browser context that uses the server, in the theme asked for. */
   async open(options: DeviceOptions = {}): Promise<Device> {
-    const server = this.server();
+    const server = this.server;
     const context = await this.browser().newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
@@ -115,6 +115,6 @@ export function boardTestFile(options: {
     server.control.clearFaults();
     server.control.setClock(null);
   });
-  const devices = new BoardDevices(() => server, browser, options.prefix, options.password);
+  const devices = new BoardDevices(server, browser, options.prefix, options.password);
   return { server, browser, devices };
 }
