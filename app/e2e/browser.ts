@@ -119,3 +119,26 @@ export function baseUrl(): string {
 export function storeProbeUrl(): string {
   return urlFromSetup('LUMARET_E2E_STORE_PROBE_URL');
 }
+
+/** A PNG picture's RGBA bytes, read with the page's own image decoder. */
+export async function pngPixels(page: Page, png: Buffer): Promise<Buffer> {
+  const rgba = await page.evaluate(async (source) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${source}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d canvas');
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    // Handed back as base64: a plain array of numbers would be many times larger.
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000) {
+      text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  }, png.toString('base64'));
+  return Buffer.from(rgba, 'base64');
+}

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { pngPixels } from './browser';
+
 /** The package that gives Debian's Chromium its colour emoji. */
 export const EMOJI_FONT_PACKAGE = 'fonts-noto-color-emoji';
 
@@ -28,28 +30,16 @@ export async function expectColourEmoji(page: Page, text: string): Promise<void>
  * How many pixels of a PNG picture are more colourful (the spread of their channels) than its
  * top-left pixel, the background, so that a tinted surface behind a grey glyph counts for nothing.
  */
-function colouredPixels(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([base64, above]) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${base64}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no 2d canvas');
-      context.drawImage(image, 0, 0);
-      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-      const chroma = (i: number) => {
-        const channels = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-        return Math.max(...channels) - Math.min(...channels);
-      };
-      const background = chroma(0);
-      let count = 0;
-      for (let i = 0; i < data.length; i += 4) if (chroma(i) > background + above) count += 1;
-      return count;
-    },
-    [png.toString('base64'), CHROMA_ABOVE_BACKGROUND] as const,
-  );
+async function colouredPixels(page: Page, png: Buffer): Promise<number> {
+  const data = await pngPixels(page, png);
+  const chroma = (i: number) => {
+    const channels = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+    return Math.max(...channels) - Math.min(...channels);
+  };
+  const background = chroma(0);
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (chroma(i) > background + CHROMA_ABOVE_BACKGROUND) count += 1;
+  }
+  return count;
 }

@@ -7,6 +7,7 @@ import {
   ARTEFACTS_DIR,
   browserPerFile,
   openPhonePage,
+  pngPixels,
   saveScreenshot,
   storeProbeUrl,
 } from './browser';
@@ -51,31 +52,14 @@ function css(page: Page, testID: string, property: string): Promise<string> {
 
 /** How many pixels of two pictures of one size differ by more than 8 in any colour channel. */
 async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([first, second]) => {
-      const pixels = async (base64: string) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        const context = canvas.getContext('2d');
-        if (context === null) throw new Error('no 2d canvas');
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, canvas.width, canvas.height).data;
-      };
-      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
-      if (x.length !== y.length) return Number.POSITIVE_INFINITY;
-      let count = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const far = [0, 1, 2].some((k) => Math.abs((x[i + k] ?? 0) - (y[i + k] ?? 0)) > 8);
-        if (far) count += 1;
-      }
-      return count;
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
-  );
+  const [x, y] = await Promise.all([pngPixels(page, a), pngPixels(page, b)]);
+  if (x.length !== y.length) return Number.POSITIVE_INFINITY;
+  let count = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    const far = [0, 1, 2].some((k) => Math.abs((x[i + k] ?? 0) - (y[i + k] ?? 0)) > 8);
+    if (far) count += 1;
+  }
+  return count;
 }
 
 async function lastTap(page: Page): Promise<string> {
