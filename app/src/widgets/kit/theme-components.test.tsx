@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
@@ -192,21 +193,24 @@ describe('themedFieldStyle', () => {
   });
 });
 
-describe('the status bar', () => {
+describe('the system bars', () => {
   const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+  const navigationIcons = () => screen.UNSAFE_getByType(NavigationBar).props.style;
 
   it.each([
-    ['follows the light theme', 'light', undefined, 'dark-content'],
-    ['follows the dark theme', 'dark', undefined, 'light-content'],
+    ['follow the light theme', 'light', undefined, 'dark-content', 'dark'],
+    ['follow the dark theme', 'dark', undefined, 'light-content', 'light'],
     [
-      'of a page dark in both themes has light icons in the light theme',
+      'of a page dark in both themes have light icons in the light theme',
       'light',
       'dark',
       'light-content',
+      'light',
     ],
-  ] as const)('%s', async (_, mode, page, style) => {
+  ] as const)('%s', async (_, mode, page, style, icons) => {
     await show(<SystemBarStyle brightness={page} />, null, mode);
     expect(barStyle()).toBe(style);
+    expect(navigationIcons()).toBe(icons);
   });
 });
 
