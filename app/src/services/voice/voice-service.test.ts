@@ -1,4 +1,6 @@
+/** @jest-environment ./app/src/services/rules/testing/time-zone-environment.ts */
 import { WAV_HEADER_BYTES } from '../../lib/wav';
+import { inEachTestZone } from '../rules/testing/time-zones';
 import { MemoryTempFiles } from '../../platform/audio-recorder';
 import { ScriptedRecorder } from '../../platform/testing/scripted-recorder';
 import type { AccountPatch } from '../../../../devserver/state/accounts';
@@ -217,5 +219,34 @@ describe('voice reply reading', () => {
         suggestedPriority: 'High',
       },
     ]);
+  });
+
+  describe('deadlines by zone', () => {
+    const dueOf = (text: string) =>
+      readUploadResponse({ drafts: [{ title: 't', suggestedDueAt: text }] }).drafts[0]!
+        .suggestedDueAt;
+    const fields = (due: Date | null) =>
+      due && [due.getFullYear(), due.getMonth() + 1, due.getDate(), due.getHours()];
+
+    inEachTestZone(() => {
+      test('a bare day is that day at local midnight', () => {
+        expect(fields(dueOf('2026-12-28'))).toEqual([2026, 12, 28, 0]);
+        expect(dueOf('2026-02-30')).toBeNull();
+      });
+    });
+
+    test.each`
+      zone                     | text                      | local
+      ${'America/Los_Angeles'} | ${'2026-12-28T06:00:00Z'} | ${[2026, 12, 27, 22]}
+      ${'Pacific/Kiritimati'}  | ${'2026-12-28T12:00:00Z'} | ${[2026, 12, 29, 2]}
+    `('an instant $text keeps its moment in $zone', ({ zone, text, local }) => {
+      const saved = process.env.TZ;
+      globalThis.setTestTimeZone!(zone as string);
+      try {
+        expect(fields(dueOf(text as string))).toEqual(local);
+      } finally {
+        globalThis.setTestTimeZone!(saved);
+      }
+    });
   });
 });

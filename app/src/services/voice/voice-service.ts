@@ -13,6 +13,7 @@ import {
   type AudioRecorderPort,
   type TempFilesPort,
 } from '../../platform/audio-recorder';
+import { atLocalTime, parseLocalDate } from '../rules/local-date';
 
 export const VOICE_MAX_SECONDS = 30;
 
@@ -277,6 +278,11 @@ const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\
 
 function parseInstant(text: string): Date | null {
   if (!ISO_INSTANT.test(text)) return null;
+  // A bare day is that day on the device; the Date constructor would take it as UTC midnight.
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+    const day = parseLocalDate(text);
+    return day === null ? null : atLocalTime(day);
+  }
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -27,7 +27,7 @@ import { useMountedRef } from '../kit/mounted-ref';
 import type { OverlayController } from '../kit/overlay-host';
 import { LumaretPrimaryButton } from '../kit/primary-button';
 import { LumaretSelect } from '../kit/select';
-import { bugAreaLabel, bugFailureMessage, bugReportFacts } from './bug-report-model';
+import { bugAreaLabel, bugFailureMessage, bugReportFacts, cutToLength } from './bug-report-model';
 import { SheetHead } from '../kit/sheet-head';
 
 const BARRIER_COLOR = cssOfArgb(0x8c000000);
@@ -123,7 +123,7 @@ function BugReportSheet({ onClose }: { onClose: () => void }) {
           testID="bug-description"
           value={description}
           // The field refuses what goes beyond the limit; a paste is cut to it.
-          onChangeText={(text) => setDescription(text.slice(0, max))}
+          onChangeText={(text) => setDescription(cutToLength(text, max))}
           maxLength={max}
           editable={!busy}
           multiline

@@ -1,5 +1,5 @@
 import { lookupAppLocalizations } from '../../l10n/locale-resolution';
-import { bugAreaLabel, bugReportFacts, pixelRatioText } from './bug-report-model';
+import { bugAreaLabel, bugReportFacts, cutToLength, pixelRatioText } from './bug-report-model';
 
 const en = lookupAppLocalizations('en');
 
@@ -43,5 +43,17 @@ describe('bug report texts and facts', () => {
       languages: 'zh_Hans',
       colorScheme: 'dark',
     });
+  });
+
+  test.each`
+    text           | max  | cut
+    ${'abc'}       | ${5} | ${'abc'}
+    ${'abcdef'}    | ${4} | ${'abcd'}
+    ${'ab😀cd'}    | ${3} | ${'ab'}
+    ${'ab😀cd'}    | ${4} | ${'ab😀'}
+    ${'😀'}        | ${1} | ${''}
+    ${'ab\udc00c'} | ${3} | ${'ab\udc00'}
+  `('$text cut to $max is $cut', ({ text, max, cut }) => {
+    expect(cutToLength(text as string, max as number)).toBe(cut);
   });
 });

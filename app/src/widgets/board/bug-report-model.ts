@@ -37,6 +37,14 @@ export function bugFailureMessage(l10n: AppLocalizations, failure: BugSendFailur
   return String(l10n[FAILURE_MESSAGES[failure]]);
 }
 
+/** The text cut to at most `max` code units, never between the two halves of a surrogate pair. */
+export function cutToLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? max - 1 : max;
+  return text.slice(0, Math.max(0, end));
+}
+
 /** The shortest decimal that reads back to the ratio, always with a point (3 gives "3.0"). */
 export function pixelRatioText(ratio: number): string {
   const text = String(ratio);
