@@ -5,6 +5,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { clipCodePoints } from '../../lib/code-point-clip';
 import { useL10n } from '../../l10n/l10n-context';
 import {
   checkLabelDraft,
@@ -133,11 +134,12 @@ export function CreateLabelDialog({
             testID="create-label-name"
             value={name}
             onChangeText={(text) => {
-              setName(text);
+              // The field counts characters, so a name of emoji can fit the field and still be
+              // too long for the rule's UTF-16 units: then submit is dimmed, with no message.
+              setName(clipCodePoints(text, MAX_LABEL_NAME_UNITS));
               setSubmitError(null);
             }}
             placeholder={l10n.createNewLabelPlaceholder}
-            maxLength={MAX_LABEL_NAME_UNITS}
             autoFocus
             editable={!busy}
             returnKeyType="done"

@@ -126,6 +126,19 @@ describe('CreateLabelDialog', () => {
     expect(screen.getByTestId('create-label-preview')).toHaveTextContent(preview);
   });
 
+  it.each([
+    // typed, kept in the field, submit dimmed
+    ['a'.repeat(121), 'a'.repeat(120), false],
+    ['😀'.repeat(125), '😀'.repeat(120), true],
+    ['b'.repeat(119) + '😀😀', 'b'.repeat(119) + '😀', true],
+  ])('keeps 120 characters of %j in the field', async (typed, kept, dimmed) => {
+    await mountDialog(() => Promise.resolve(null));
+    fireEvent.changeText(name(), typed);
+    expect(name().props.value).toBe(kept);
+    expect(screen.queryByTestId('create-label-message')).toBeNull();
+    expect(submitDimmed()).toBe(dimmed);
+  });
+
   it('hands over the normalised name, shows a failure until the next edit, then closes', async () => {
     const onCreate = jest
       .fn<Promise<string | null>, [string, string]>()

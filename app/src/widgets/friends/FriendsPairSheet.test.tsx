@@ -34,7 +34,7 @@ describe('FriendsPairSheet', () => {
     expect(screen.getByTestId('pair-sheet-title')).toHaveTextContent('Shared streak with mira');
     expect(screen.getByTestId('pair-sheet-days')).toHaveTextContent('9');
     expect(screen.getByTestId('pair-sheet-meta')).toHaveTextContent(
-      'record 21 d · friends since 03/03/2025',
+      'record 21 d · friends since 3/3/2025',
     );
     expect(screen.getByTestId('pair-sheet-side-you')).toHaveTextContent('checked in');
     expect(colorOf('pair-sheet-side-you')).toBe('#10B981');

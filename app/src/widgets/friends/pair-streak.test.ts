@@ -96,12 +96,14 @@ describe('the state line', () => {
 
 describe('friends since', () => {
   it.each([
-    ['en', '03/03/2025'],
-    ['de', '03.03.2025'],
-    ['ja', '2025/03/03'],
-    ['xx', '03/03/2025'],
+    ['en', '4/9/2026'],
+    ['de', '9.4.2026'],
+    ['ja', '2026/4/9'],
+    ['zh_Hans', '2026/4/9'],
+    ['pl', '9.04.2026'],
+    ['xx', '4/9/2026'],
   ])('in %s reads %s', (locale, text) => {
-    expect(friendsSinceText(new Date(2025, 2, 3, 12), locale)).toBe(text);
+    expect(friendsSinceText(new Date(2026, 3, 9, 12), locale)).toBe(text);
   });
 });
 

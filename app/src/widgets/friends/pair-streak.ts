@@ -1,11 +1,8 @@
 // The texts of a pair streak's details: tier names, the time left, the state line, the progress
 // towards the next tier and the date the two became friends.
 import type { FriendPairDto } from '@lumaret/api_client';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 
 import type { AppLocalizations } from '../../l10n/gen/AppLocalizations';
-import { dateLocaleFor } from '../../services/rules/deadline-picker';
 
 type Text = (l10n: AppLocalizations) => string;
 
@@ -83,8 +80,18 @@ export function pairTierProgress(
   };
 }
 
-/** The local date in the locale's short numeric form ("04/29/2026", "29.04.2026"). */
+/**
+ * The local date in the locale's numeric year-month-day form ("4/9/2026", "9.4.2026",
+ * "2026/4/9"): the platform's own pattern, which date-fns' padded short date is not.
+ */
 export function friendsSinceText(since: Date, localeName: string): string {
   if (Number.isNaN(since.getTime())) return '';
-  return format(since, 'P', { locale: dateLocaleFor(localeName) ?? enUS });
+  const tag = localeName.replace(/_/g, '-');
+  // An unknown tag would fall back to the device's locale; the catalogue's fallback is English.
+  const locale = Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : 'en';
+  return new Intl.DateTimeFormat(locale, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).format(since);
 }
