@@ -113,6 +113,15 @@ describe('StreakTopbar', () => {
     expect(await screen.findByTestId('pet-slot-image', hidden)).toBeTruthy();
   });
 
+  it('after a picture fails to load, new art is tried again', async () => {
+    await withMe({ hasPet: true, petArt: '/pets/chick.png', petEmoji: '🐥' });
+    mountBar();
+    fireEvent(await screen.findByTestId('pet-slot-image', hidden), 'error');
+    await waitFor(() => expect(screen.queryByTestId('pet-slot-image', hidden)).toBeNull());
+    await withMe({ hasPet: true, petArt: '/pets/egg.png', petEmoji: '🥚' });
+    expect(await screen.findByTestId('pet-slot-image', hidden)).toBeTruthy();
+  });
+
   it('claims a milestone: the op is queued with the milestone and the chip goes', async () => {
     await withMe({ streakPhase: 'Safe', streakCount: 30, nextClaimableMilestone: 30 });
     mountBar();

@@ -393,7 +393,8 @@ function PillBackground({
 }
 
 function PetSlot({ me }: { me: MeRow | null }) {
-  const [failed, setFailed] = useState(false);
+  // The asset whose picture failed to load: other art is tried afresh.
+  const [failedAsset, setFailedAsset] = useState<string | null>(null);
   if (me === null || !me.hasPet) {
     return (
       <View testID="pet-slot" style={styles.petSlot}>
@@ -409,13 +410,13 @@ function PetSlot({ me }: { me: MeRow | null }) {
         <Text testID="pet-slot-emoji" style={styles.petEmoji}>
           {me.petEmoji}
         </Text>
-      ) : failed ? null : (
+      ) : failedAsset === asset ? null : (
         <Image
           testID="pet-slot-image"
           source={source}
           style={styles.petImage}
           resizeMode="contain"
-          onError={() => setFailed(true)}
+          onError={() => setFailedAsset(asset)}
         />
       )}
     </View>
