@@ -11,6 +11,7 @@ import type {
   RecordingSettings,
   TempFilesPort,
 } from './audio-recorder';
+import { studioRecordingConfig } from './audio-studio-config';
 
 /** The parts of the native module used here; the package types it as `any`. */
 interface StudioModule {
@@ -34,20 +35,7 @@ class StudioRecorder implements AudioRecorderPort {
   }
 
   async start(settings: RecordingSettings, path: string): Promise<void> {
-    const slash = path.lastIndexOf('/');
-    await this.studio().startRecording({
-      outputDirectory: path.slice(0, slash),
-      filename: path.slice(slash + 1).replace(/\.wav$/, ''),
-      sampleRate: settings.sampleRate,
-      channels: settings.channels,
-      encoding: 'pcm_16bit',
-      output: { primary: { enabled: true, format: 'wav' }, compressed: { enabled: false } },
-      android: { audioFocusStrategy: 'interactive' },
-      autoResumeAfterInterruption: false,
-      keepAwake: false,
-      showNotification: false,
-      enableProcessing: false,
-    });
+    await this.studio().startRecording(studioRecordingConfig(settings, path));
     this.recording = true;
   }
 
