@@ -79,6 +79,7 @@ export class DevServerControl {
     this.runtime.faults.clear();
     this.runtime.requests.length = 0;
     this.runtime.opLog.length = 0;
+    this.runtime.idempotency.clear();
     this.runtime.oauthScripts.clear();
     this.runtime.clock.set(null);
     this.runtime.tokens.setLifetimes(this.defaults);

@@ -1,6 +1,7 @@
 import type { TokenService } from './auth/tokens';
 import type { ServerClock } from './clock';
 import type { FaultBook } from './http/faults';
+import type { IdempotencyStore } from './http/idempotency';
 
 /** One request as the server saw it, for tests to read back. */
 export interface RequestLogEntry {
@@ -42,6 +43,8 @@ export interface ServerRuntime {
   oauthScripts: Map<string, OAuthScript>;
   requests: RequestLogEntry[];
   opLog: AppliedOpEntry[];
+  /** The first replies of the writes that spend or grant, by their idempotency key. */
+  idempotency: IdempotencyStore;
 }
 
 /** A log keeps its newest entries only, so a server left running does not grow without end. */

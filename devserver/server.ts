@@ -10,6 +10,7 @@ import { ServerClock } from './clock';
 import { DevServerControl } from './control';
 import { controlModule, CONTROL_PREFIX } from './api/control';
 import { FaultBook, type Fault } from './http/faults';
+import { IdempotencyStore } from './http/idempotency';
 import { controlRefusal } from './http/control-access';
 import { readJsonBody, type JsonBody } from './http/json-body';
 import { loggedBody } from './http/redact';
@@ -141,6 +142,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     oauthScripts: new Map(),
     requests: [],
     opLog: [],
+    idempotency: new IdempotencyStore(),
   };
   const seed = options.seed ?? 1;
   const control = new DevServerControl(db, runtime, lifetimes);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { getMe, updateMe, type AccountPatch } from '../state/accounts';
 import { Dice } from '../dice';
+import { idempotent } from '../http/idempotency';
 import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { ARTIFACTS, addArtifact, artifactById, artifactCounts, changeGame, getGame } from './game';
 import { ok, problem } from './reply';
@@ -192,6 +193,6 @@ export const pitModule: ApiModule = {
   name: 'pit',
   routes: [
     { method: 'GET', path: '/api/v1/pit', auth: 'user', handle: state },
-    { method: 'POST', path: '/api/v1/pit/spin', auth: 'user', handle: spin },
+    { method: 'POST', path: '/api/v1/pit/spin', auth: 'user', handle: idempotent(spin) },
   ],
 };

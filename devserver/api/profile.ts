@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 
 import { getMe, updateMe } from '../state/accounts';
 import { Dice } from '../dice';
-import type { ApiModule, RequestContext, Reply } from '../http/route';
+import { idempotent } from '../http/idempotency';
+import type { ApiModule, RequestContext, Reply, Route } from '../http/route';
 import {
   ARTIFACTS,
   RARITIES,
@@ -178,17 +179,18 @@ export function isBackgroundCss(css: string): boolean {
   return css.length <= MAX_CSS_LENGTH && (HEX_COLOUR.test(css) || GRADIENT.test(css));
 }
 
-/** Runs one profile write and answers the whole new board, or the refusal's code. */
-function write(
-  change: (ctx: RequestContext, state: GameState) => string | null,
-): (ctx: RequestContext) => Reply {
-  return (ctx) => {
+/**
+ * Runs one profile write and answers the whole new board, or the refusal's code; a re-sent write
+ * with the same idempotency key gets the first answer.
+ */
+function write(change: (ctx: RequestContext, state: GameState) => string | null): Route['handle'] {
+  return idempotent((ctx) => {
     const userId = ctx.userId as number;
     const refusal = changeGame(ctx.db, userId, (state) => change(ctx, state));
     if (refusal !== null) return problem(400, refusal);
     const board = profileBoardOf(ctx.db, userId, ctx.now());
     return board === null ? problem(404, 'not_found') : ok({ board });
-  };
+  });
 }
 
 const uploadAvatar = write((ctx, state) => {
