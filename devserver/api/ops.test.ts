@@ -194,6 +194,46 @@ describe('operations', () => {
     expect(again).toMatchObject({ status: 'rejected', code });
   });
 
+  it.each([
+    ['a million subtasks', 'task.create', { subtasks: Array(1_000_000).fill('s') }, 'subtasks'],
+    ['1001 labels', 'task.create', { labelIds: Array(1001).fill('label-1') }, 'labels'],
+    ['1001 labels', 'task.labels', { labelIds: Array(1001).fill('label-1') }, 'labels'],
+  ])('refuses %s in one %s alone, and keeps nothing of it', async (_name, type, list, what) => {
+    const id = await create({ title: 'Kept' });
+    const results = await post(
+      op('task.create', { title: 'Before' }),
+      op(type, { title: 'Huge', taskId: id, ...list }),
+      op('task.create', { title: 'After' }),
+    );
+    expect(results.map((r) => [r.status, r.code])).toEqual([
+      ['applied', null],
+      ['rejected', `too_many_${what}`],
+      ['applied', null],
+    ]);
+    const rows = t.server.control.tasksOf(userId);
+    expect(rows.map((row) => row.title)).toEqual(['Kept', 'Before', 'After']);
+    expect(rows.every((row) => row.subtasks.length === 0 && row.labels.length === 0)).toBe(true);
+  });
+
+  it('takes a thousand subtasks and labels in one operation', async () => {
+    const labels: string[] = [];
+    for (let i = 0; i < 1000; i += 500) {
+      const page = await post(
+        ...Array.from({ length: 500 }, (_, j) =>
+          op('label.create', { labelName: `L${i + j}`, labelColor: '#00AA00' }),
+        ),
+      );
+      labels.push(...page.map((result) => result.taskId as string));
+    }
+    const subtasks = Array.from({ length: 1000 }, (_, i) => `Step ${i}`);
+    const id = await create({ subtasks, labelIds: labels });
+    expect(task(id)?.subtasks).toHaveLength(1000);
+    expect(task(id)?.labels).toHaveLength(1000);
+    const [relabel] = await post(op('task.labels', { taskId: id, labelIds: labels.slice(1) }));
+    expect(relabel?.status).toBe('applied');
+    expect(task(id)?.labels).toHaveLength(999);
+  });
+
   it('refuses changes to a task shared with the user', async () => {
     const { userId: owner } = t.server.control.seedUser({
       username: 'owner',

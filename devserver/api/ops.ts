@@ -66,6 +66,11 @@ function parseInstant(text: string): string | null {
 
 const HEX_COLOR = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
+// Far above what a person types or picks for one task; a larger list would hold up every
+// client while it is written, and grow each sync of the user by as much.
+const MAX_SUBTASKS_PER_OP = 1000;
+const MAX_LABELS_PER_OP = 1000;
+
 /** Refuses the operation with a code the client shows; nothing the operation did is kept. */
 class Rejection extends Error {
   constructor(readonly code: string) {
@@ -139,13 +144,18 @@ class Op {
     return instant;
   }
 
-  texts(key: string): string[] | null {
+  /** A list of texts of at most `max` entries; a longer one is refused before it is read. */
+  texts(key: string, max: number, tooMany: string): string[] | null {
     const value = this.fields[key];
     if (value === undefined || value === null) return null;
-    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-      throw new Rejection('invalid_request');
-    }
+    if (!Array.isArray(value)) throw new Rejection('invalid_request');
+    if (value.length > max) throw new Rejection(tooMany);
+    if (!value.every((item) => typeof item === 'string')) throw new Rejection('invalid_request');
     return value as string[];
+  }
+
+  labelIds(): string[] | null {
+    return this.texts('labelIds', MAX_LABELS_PER_OP, 'too_many_labels');
   }
 
   priority(): string | null {
@@ -212,8 +222,10 @@ const OPERATIONS: ReadonlyMap<string, OpHandler> = new Map(
           recurrence: op.text('rule'),
           isDraft: op.bool('isDraft') === true,
           isAiGenerated: op.bool('isAiGenerated') === true,
-          labelIds: op.texts('labelIds') ?? [],
-          subtasks: (op.texts('subtasks') ?? []).filter((title) => title.trim() !== ''),
+          labelIds: op.labelIds() ?? [],
+          subtasks: (op.texts('subtasks', MAX_SUBTASKS_PER_OP, 'too_many_subtasks') ?? []).filter(
+            (title) => title.trim() !== '',
+          ),
         },
         op.now,
       );
@@ -237,7 +249,7 @@ const OPERATIONS: ReadonlyMap<string, OpHandler> = new Map(
     },
     'task.labels': (op) => {
       const task = op.task();
-      setTaskLabels(op.db, op.userId, task.id, op.texts('labelIds') ?? []);
+      setTaskLabels(op.db, op.userId, task.id, op.labelIds() ?? []);
       op.change(task, {});
     },
     'task.publish': (op) => op.change(op.task(), { isDraft: false }),
