@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '../../l10n/l10n-context';
 import { argbOf, cssOfArgb as colorText, lerpColor } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
+import { AppTooltip } from '../../widgets/kit/app-tooltip';
 import { ArtifactTier } from '../../widgets/kit/artifact-tier';
 import { useDragClickHold } from '../../widgets/kit/click-hold';
 import { useReducedMotion } from '../../widgets/kit/reduced-motion';
@@ -208,15 +209,17 @@ export function BackgroundEditorSheet(props: BackgroundEditorSheetProps) {
           <Text testID="bg-editor-title" style={[styles.title, { color: accent }]}>
             {l10n.profileBackgroundEdit.toUpperCase()}
           </Text>
-          <Pressable
-            testID="bg-editor-close"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonClose}
-            onPress={props.onClose}
-            style={styles.close}
-          >
-            <MaterialIcons name="close" size={22} color={ProfilePalette.muted} />
-          </Pressable>
+          <AppTooltip title={l10n.commonClose}>
+            <Pressable
+              testID="bg-editor-close"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.commonClose}
+              onPress={props.onClose}
+              style={styles.close}
+            >
+              <MaterialIcons name="close" size={22} color={ProfilePalette.muted} />
+            </Pressable>
+          </AppTooltip>
         </View>
         <Heading text={l10n.profileBackgroundPreview} gap={12} />
         <Preview board={board} accent={accent} />

@@ -86,6 +86,16 @@ describe('Composer', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    [3, 'Spend 2 AI token to run the smartest model. Balance: 3.'],
+    [0, null],
+  ])('with a balance of %s the token button tips %s', (quota, text) => {
+    mount({ review: () => Promise.resolve(null), quota });
+    fireEvent(screen.getByTestId('composer-ai-token'), 'longPress');
+    if (text === null) expect(screen.queryByTestId('tooltip')).toBeNull();
+    else expect(screen.getByTestId('tooltip')).toHaveTextContent(text);
+  });
+
   it('tells the notices in order, creates the reviewed drafts one by one and clears the prompt', async () => {
     const { service, calls } = scriptedAi([
       {

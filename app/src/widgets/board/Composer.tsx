@@ -16,6 +16,7 @@ import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { ComposeDraft } from '../editing/compose-draft';
 import type { CreateDetails } from '../editing/create-details';
+import { AppTooltip } from '../kit/app-tooltip';
 import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
 import { MicGlyph } from '../editing/VoiceRecordingDialog';
 import { useMountedRef } from '../kit/mounted-ref';
@@ -224,15 +225,17 @@ function ComposerView({
       {reviewAiDrafts !== null ? (
         <View style={[pill(promptFocus.focused), styles.aiRow]}>
           {me?.voiceEnabled === true && voiceServiceFactory !== null ? (
-            <Pressable
-              testID="composer-mic"
-              accessibilityRole="button"
-              accessibilityLabel={l10n.composeMicTooltip}
-              onPress={() => void voice.onMicTap()}
-              style={styles.mic}
-            >
-              <MicGlyph active={voice.active} />
-            </Pressable>
+            <AppTooltip title={l10n.composeMicTooltip}>
+              <Pressable
+                testID="composer-mic"
+                accessibilityRole="button"
+                accessibilityLabel={l10n.composeMicTooltip}
+                onPress={() => void voice.onMicTap()}
+                style={styles.mic}
+              >
+                <MicGlyph active={voice.active} />
+              </Pressable>
+            </AppTooltip>
           ) : null}
           <TextInput
             testID="composer-prompt"
@@ -251,23 +254,29 @@ function ComposerView({
             submitBehavior="submit"
           />
           {me !== null ? (
-            <Pressable
-              testID="composer-ai-token"
-              disabled={aiBusy}
-              accessibilityRole="button"
-              accessibilityLabel={
-                me.aiQuota >= 1
-                  ? l10n.composeAiTokenTooltipFmt(me.aiTokenPrice, me.aiQuota)
-                  : undefined
+            <AppTooltip
+              title={
+                me.aiQuota >= 1 ? l10n.composeAiTokenTooltipFmt(me.aiTokenPrice, me.aiQuota) : null
               }
-              onPress={() => void runAi(true)}
-              style={[styles.token, aiBusy && styles.dimmed]}
             >
-              <MaterialCommunityIcons name="lightning-bolt" size={16} color={BRAND_VIOLET} />
-              <Text testID="composer-ai-token-price" style={interStyle(700, 13, BRAND_VIOLET)}>
-                {me.aiTokenPrice}
-              </Text>
-            </Pressable>
+              <Pressable
+                testID="composer-ai-token"
+                disabled={aiBusy}
+                accessibilityRole="button"
+                accessibilityLabel={
+                  me.aiQuota >= 1
+                    ? l10n.composeAiTokenTooltipFmt(me.aiTokenPrice, me.aiQuota)
+                    : undefined
+                }
+                onPress={() => void runAi(true)}
+                style={[styles.token, aiBusy && styles.dimmed]}
+              >
+                <MaterialCommunityIcons name="lightning-bolt" size={16} color={BRAND_VIOLET} />
+                <Text testID="composer-ai-token-price" style={interStyle(700, 13, BRAND_VIOLET)}>
+                  {me.aiTokenPrice}
+                </Text>
+              </Pressable>
+            </AppTooltip>
           ) : null}
           <Pressable
             testID="composer-ai"
@@ -306,15 +315,17 @@ function ComposerView({
               style={[styles.field, interStyle(400, 15, colors.ink), fieldWebStyle()]}
             />
             {openCreateDetails !== null ? (
-              <Pressable
-                testID="composer-new-task-details"
-                accessibilityRole="button"
-                accessibilityLabel={l10n.createDetailsButton}
-                onPress={() => void openDetails()}
-                style={styles.details}
-              >
-                <MaterialIcons name="tune" size={20} color={colors.muted} />
-              </Pressable>
+              <AppTooltip title={l10n.createDetailsButton}>
+                <Pressable
+                  testID="composer-new-task-details"
+                  accessibilityRole="button"
+                  accessibilityLabel={l10n.createDetailsButton}
+                  onPress={() => void openDetails()}
+                  style={styles.details}
+                >
+                  <MaterialIcons name="tune" size={20} color={colors.muted} />
+                </Pressable>
+              </AppTooltip>
             ) : null}
           </View>
         ) : (

@@ -5,7 +5,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { LocalNotice } from '../../data/queue-tables';
 import { useL10n } from '../../l10n/l10n-context';
@@ -14,6 +14,7 @@ import { BRAND_VIOLET } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle, shadow } from '../../theme/shadow';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
+import { AppTooltip } from '../kit/app-tooltip';
 
 const NO_NOTICES: readonly LocalNotice[] = [];
 const shownNotices = valueOr(noticesStreamProvider, NO_NOTICES);
@@ -46,7 +47,7 @@ function NoticeCard({ notice }: { notice: LocalNotice }) {
       <Text numberOfLines={2} style={[styles.text, interStyle(400, 13, colors.ink)]}>
         {notice.body}
       </Text>
-      <Tooltip title={l10n.noticeDismiss}>
+      <AppTooltip title={l10n.noticeDismiss}>
         <IconButton
           testID={`notice-dismiss-${notice.id}`}
           icon="close"
@@ -56,7 +57,7 @@ function NoticeCard({ notice }: { notice: LocalNotice }) {
           onPress={dismiss}
           style={styles.close}
         />
-      </Tooltip>
+      </AppTooltip>
     </View>
   );
 }

@@ -7,7 +7,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
@@ -18,6 +17,7 @@ import type { LumaretColors } from '../../theme/lumaret-colors';
 import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { AppTooltip } from '../kit/app-tooltip';
 import { BREAK_LONG_WORDS } from '../kit/break-long-words';
 import { LumaretCheckbox } from '../kit/checkbox';
 import { priorityColor, sameTileContent, type CardRow } from './progress-card-rows';
@@ -107,18 +107,21 @@ function PriorityChip({ color, label }: { color: string; label: string }) {
   );
 }
 
-function RepeatBadge({ text, colors }: { text: string; colors: LumaretColors }) {
+function RepeatBadge(props: { text: string; colors: LumaretColors; onPress: () => void }) {
+  const { text, colors } = props;
   return (
-    <View
-      testID="task-repeat-badge"
-      accessibilityLabel={text}
-      style={[styles.pill, { backgroundColor: colors.chip, borderColor: colors.line }]}
-    >
-      <MaterialIcons name="repeat" size={12} color={colors.muted} />
-      <Text selectable={false} style={[interStyle(600, 11, colors.muted), styles.badgeText]}>
-        {text}
-      </Text>
-    </View>
+    <AppTooltip title={text} passive onPress={props.onPress}>
+      <View
+        testID="task-repeat-badge"
+        accessibilityLabel={text}
+        style={[styles.pill, { backgroundColor: colors.chip, borderColor: colors.line }]}
+      >
+        <MaterialIcons name="repeat" size={12} color={colors.muted} />
+        <Text selectable={false} style={[interStyle(600, 11, colors.muted), styles.badgeText]}>
+          {text}
+        </Text>
+      </View>
+    </AppTooltip>
   );
 }
 
@@ -184,7 +187,11 @@ const TaskTile = memo(
                 <PriorityChip color={color} label={priorityLabel(l10n, task.priority)} />
               ) : null}
               {rule !== null ? (
-                <RepeatBadge text={describeRecurrence(rule, l10n)} colors={colors} />
+                <RepeatBadge
+                  text={describeRecurrence(rule, l10n)}
+                  colors={colors}
+                  onPress={() => actions.openDetail(task.id)}
+                />
               ) : null}
             </View>
           ) : null}
@@ -194,14 +201,20 @@ const TaskTile = memo(
             </View>
             {/* The nudge opens what a tap on the tile opens; a press of its own inside the
                 tile would keep a swipe that starts on it from reaching the row on the web. */}
-            <View
-              testID={`task-nudge-${task.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={l10n.taskNudgeTooltip}
-              style={styles.nudge}
+            <AppTooltip
+              title={l10n.taskNudgeTooltip}
+              passive
+              onPress={() => actions.openDetail(task.id)}
             >
-              <MaterialIcons name="trending-up" size={18} color={colors.muted} />
-            </View>
+              <View
+                testID={`task-nudge-${task.id}`}
+                accessibilityRole="button"
+                accessibilityLabel={l10n.taskNudgeTooltip}
+                style={styles.nudge}
+              >
+                <MaterialIcons name="trending-up" size={18} color={colors.muted} />
+              </View>
+            </AppTooltip>
             <Text
               selectable={false}
               accessibilityElementsHidden
@@ -331,7 +344,7 @@ function CompletedBar({ count }: { count: number }) {
         ) : null}
       </Pressable>
       <View style={styles.flexible} />
-      <Tooltip title={l10n.draftsTooltip}>
+      <AppTooltip title={l10n.draftsTooltip}>
         <Pressable
           testID="drafts-open"
           accessibilityRole="button"
@@ -341,8 +354,8 @@ function CompletedBar({ count }: { count: number }) {
         >
           <MaterialIcons name="edit-note" size={18} color={colors.muted} />
         </Pressable>
-      </Tooltip>
-      <Tooltip title={l10n.almanacTitle}>
+      </AppTooltip>
+      <AppTooltip title={l10n.almanacTitle}>
         <Pressable
           testID="almanac-open"
           accessibilityRole="button"
@@ -352,7 +365,7 @@ function CompletedBar({ count }: { count: number }) {
         >
           <MaterialIcons name="inventory-2" size={18} color={colors.muted} />
         </Pressable>
-      </Tooltip>
+      </AppTooltip>
     </View>
   );
 }

@@ -6,7 +6,6 @@
 import { useAtomValue } from 'jotai';
 import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import Svg, {
   Defs,
   FeGaussianBlur,
@@ -29,6 +28,7 @@ import {
 } from '../../providers';
 import { LumaretType } from '../../theme/lumaret-type';
 import { appImageSource } from '../kit/app-images';
+import { AppTooltip } from '../kit/app-tooltip';
 import { AvatarShapeClip } from '../kit/avatar-shape-clip';
 import { avatarShapeClipperFor } from '../kit/avatar-shapes';
 import { serverImageProvider } from '../kit/server-image';
@@ -132,7 +132,7 @@ function Segment(props: {
   if (props.held) return <View style={styles.segment} />;
   return (
     <View style={styles.segment}>
-      <Tooltip title={props.label}>
+      <AppTooltip title={props.label}>
         <Pressable
           testID={props.testID}
           accessibilityRole="button"
@@ -142,7 +142,7 @@ function Segment(props: {
         >
           {props.children}
         </Pressable>
-      </Tooltip>
+      </AppTooltip>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, cssOfArgb, DANGER_RED } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { AppTooltip } from '../kit/app-tooltip';
 import { SheetHead } from '../kit/sheet-head';
 import type { OverlayController } from '../kit/overlay-host';
 import type { ComposeDraft } from './compose-draft';
@@ -170,15 +171,17 @@ function DraftCard({
           onChangeText={(title) => edit({ title })}
           flex
         />
-        <Pressable
-          testID={`ai-confirm-drop-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.aiConfirmDropDraft}
-          onPress={onRemove}
-          style={styles.iconButton}
-        >
-          <MaterialIcons name="close" size={18} color={colors.muted} />
-        </Pressable>
+        <AppTooltip title={l10n.aiConfirmDropDraft}>
+          <Pressable
+            testID={`ai-confirm-drop-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.aiConfirmDropDraft}
+            onPress={onRemove}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="close" size={18} color={colors.muted} />
+          </Pressable>
+        </AppTooltip>
       </View>
       <Text style={caption}>{l10n.taskDetailDescriptionField}</Text>
       <SheetField
@@ -203,17 +206,19 @@ function DraftCard({
             }
             flex
           />
-          <Pressable
-            testID={`ai-confirm-remove-subtask-${index}-${j}`}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.aiConfirmRemoveSubtask}
-            onPress={() =>
-              edit({ subtasks: card.subtasks.filter((other) => other.key !== row.key) })
-            }
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="close" size={18} color={colors.muted} />
-          </Pressable>
+          <AppTooltip title={l10n.aiConfirmRemoveSubtask}>
+            <Pressable
+              testID={`ai-confirm-remove-subtask-${index}-${j}`}
+              accessibilityRole="button"
+              accessibilityLabel={l10n.aiConfirmRemoveSubtask}
+              onPress={() =>
+                edit({ subtasks: card.subtasks.filter((other) => other.key !== row.key) })
+              }
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="close" size={18} color={colors.muted} />
+            </Pressable>
+          </AppTooltip>
         </View>
       ))}
       <Pressable

@@ -12,6 +12,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { AppTooltip } from '../kit/app-tooltip';
 import { SheetHead } from '../kit/sheet-head';
 import { LumaretCheckbox } from '../kit/checkbox';
 import { showConfirmDialog } from '../kit/confirm-dialog';
@@ -306,15 +307,17 @@ function CreateDetailsSheet({
                   onChangeText={(text) => setRow(index, text)}
                   flex
                 />
-                <Pressable
-                  testID={`create-details-remove-subtask-${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={l10n.aiConfirmRemoveSubtask}
-                  onPress={() => removeRow(index)}
-                  style={styles.iconButton}
-                >
-                  <MaterialIcons name="close" size={18} color={colors.muted} />
-                </Pressable>
+                <AppTooltip title={l10n.aiConfirmRemoveSubtask}>
+                  <Pressable
+                    testID={`create-details-remove-subtask-${index}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={l10n.aiConfirmRemoveSubtask}
+                    onPress={() => removeRow(index)}
+                    style={styles.iconButton}
+                  >
+                    <MaterialIcons name="close" size={18} color={colors.muted} />
+                  </Pressable>
+                </AppTooltip>
               </View>
             ))}
             <Pressable

@@ -24,6 +24,7 @@ import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { calendarWeekdays } from '../board/calendar-weekdays';
+import { AppTooltip } from '../kit/app-tooltip';
 import { fieldWebStyle, useThemedField, type FieldOwnLook } from '../kit/field-focus';
 import { DeadlineSheetModel, type ClockBox } from './deadline-sheet-model';
 import { useKeyboardHeight } from './keyboard-height';
@@ -247,29 +248,31 @@ function SheetChip({ label, onPress, head = false, tooltip, testID }: SheetChipP
   const colors = useLumaretColors();
   const [hovered, setHovered] = useState(false);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={tooltip ?? label}
-      accessibilityState={{ disabled: onPress === null }}
-      disabled={onPress === null}
-      onPress={onPress ?? undefined}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
-      style={[
-        head ? styles.headChip : styles.chip,
-        { backgroundColor: hovered && onPress !== null ? colors.chipHover : colors.chip },
-        onPress === null && styles.dimmed,
-      ]}
-    >
-      <Text
-        accessibilityElementsHidden={tooltip !== undefined}
-        importantForAccessibility={tooltip !== undefined ? 'no-hide-descendants' : 'auto'}
-        style={interStyle(600, head ? 11 : 12, colors.ink)}
+    <AppTooltip title={tooltip ?? null}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip ?? label}
+        accessibilityState={{ disabled: onPress === null }}
+        disabled={onPress === null}
+        onPress={onPress ?? undefined}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        style={[
+          head ? styles.headChip : styles.chip,
+          { backgroundColor: hovered && onPress !== null ? colors.chipHover : colors.chip },
+          onPress === null && styles.dimmed,
+        ]}
       >
-        {label}
-      </Text>
-    </Pressable>
+        <Text
+          accessibilityElementsHidden={tooltip !== undefined}
+          importantForAccessibility={tooltip !== undefined ? 'no-hide-descendants' : 'auto'}
+          style={interStyle(600, head ? 11 : 12, colors.ink)}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    </AppTooltip>
   );
 }
 

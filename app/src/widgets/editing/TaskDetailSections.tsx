@@ -20,6 +20,7 @@ import {
 import { BRAND_VIOLET, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { AppTooltip } from '../kit/app-tooltip';
 import { BREAK_LONG_WORDS } from '../kit/break-long-words';
 import { LumaretCheckbox } from '../kit/checkbox';
 import { useMountedRef } from '../kit/mounted-ref';
@@ -153,17 +154,19 @@ function SubtasksSection({ taskId, taskIdRef }: TaskDetailSectionsProps) {
             onSubmitEditing={() => void add()}
           />
         </View>
-        <Pressable
-          testID="task-detail-add-step"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.aiConfirmAddSubtask}
-          accessibilityState={{ disabled: !canAdd }}
-          disabled={!canAdd}
-          onPress={() => void add()}
-          style={styles.iconButton}
-        >
-          <MaterialIcons name="add" size={22} color={canAdd ? BRAND_VIOLET : colors.muted} />
-        </Pressable>
+        <AppTooltip title={l10n.aiConfirmAddSubtask}>
+          <Pressable
+            testID="task-detail-add-step"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.aiConfirmAddSubtask}
+            accessibilityState={{ disabled: !canAdd }}
+            disabled={!canAdd}
+            onPress={() => void add()}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="add" size={22} color={canAdd ? BRAND_VIOLET : colors.muted} />
+          </Pressable>
+        </AppTooltip>
       </View>
     </View>
   );
@@ -217,17 +220,19 @@ function ProgressReportSection({ taskIdRef, snacks }: TaskDetailSectionsProps) {
             lines={3}
           />
         </View>
-        <Pressable
-          testID="task-detail-progress-send"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.progressReportSend}
-          accessibilityState={{ disabled: !canSend }}
-          disabled={!canSend}
-          onPress={() => void send()}
-          style={[styles.send, { opacity: canSend ? 1 : 0.5 }]}
-        >
-          <MaterialIcons name="auto-awesome" size={18} color={WHITE} />
-        </Pressable>
+        <AppTooltip title={l10n.progressReportSend}>
+          <Pressable
+            testID="task-detail-progress-send"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.progressReportSend}
+            accessibilityState={{ disabled: !canSend }}
+            disabled={!canSend}
+            onPress={() => void send()}
+            style={[styles.send, { opacity: canSend ? 1 : 0.5 }]}
+          >
+            <MaterialIcons name="auto-awesome" size={18} color={WHITE} />
+          </Pressable>
+        </AppTooltip>
       </View>
       {queued ? (
         <Text

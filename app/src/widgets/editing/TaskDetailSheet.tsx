@@ -16,6 +16,7 @@ import { BRAND_VIOLET, DANGER_RED, withOpacity } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { confirmCompletionForfeit } from '../board/confirm-completion';
+import { AppTooltip } from '../kit/app-tooltip';
 import { LumaretCheckbox } from '../kit/checkbox';
 import { showConfirmDialog } from '../kit/confirm-dialog';
 import { useMountedRef } from '../kit/mounted-ref';
@@ -319,15 +320,17 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
               {l10n.taskDetailDoneLabel}
             </Text>
             <View style={styles.grow} />
-            <Pressable
-              testID="task-detail-delete"
-              accessibilityRole="button"
-              accessibilityLabel={l10n.taskDetailDelete}
-              onPress={() => void remove()}
-              style={styles.delete}
-            >
-              <MaterialCommunityIcons name="delete-outline" size={22} color={DANGER_RED} />
-            </Pressable>
+            <AppTooltip title={l10n.taskDetailDelete}>
+              <Pressable
+                testID="task-detail-delete"
+                accessibilityRole="button"
+                accessibilityLabel={l10n.taskDetailDelete}
+                onPress={() => void remove()}
+                style={styles.delete}
+              >
+                <MaterialCommunityIcons name="delete-outline" size={22} color={DANGER_RED} />
+              </Pressable>
+            </AppTooltip>
           </View>
           <ConfirmButton
             testID="task-detail-save"

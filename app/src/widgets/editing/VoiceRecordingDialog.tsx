@@ -19,6 +19,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import { BRAND_VIOLET, DANGER_RED, WHITE } from '../../theme/color';
 import { interStyle } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { AppTooltip } from '../kit/app-tooltip';
 import type { OverlayController } from '../kit/overlay-host';
 import { useReducedMotion } from '../kit/reduced-motion';
 import { mmss, VOICE_UI_START, VoiceStage, type VoiceUiBox } from './voice-ui';
@@ -129,15 +130,17 @@ export function VoiceSheet(props: VoiceSheetProps) {
         <Text style={[interStyle(700, 16, colors.ink), styles.title]} numberOfLines={1}>
           {l10n.voiceDialogTitle}
         </Text>
-        <Pressable
-          testID="voice-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
-          onPress={props.onClose}
-          style={styles.close}
-        >
-          <MaterialIcons name="close" size={20} color={colors.muted} />
-        </Pressable>
+        <AppTooltip title={l10n.commonClose}>
+          <Pressable
+            testID="voice-close"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.commonClose}
+            onPress={props.onClose}
+            style={styles.close}
+          >
+            <MaterialIcons name="close" size={20} color={colors.muted} />
+          </Pressable>
+        </AppTooltip>
       </View>
       <View style={styles.status}>
         <RecDot active={ui.stage === VoiceStage.recording} />

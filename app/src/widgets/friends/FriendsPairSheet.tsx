@@ -13,6 +13,7 @@ import { BRAND_VIOLET, cssOfArgb } from '../../theme/color';
 import type { LumaretColors } from '../../theme/lumaret-colors';
 import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useLumaretColors } from '../../theme/theme-hooks';
+import { AppTooltip } from '../kit/app-tooltip';
 import type { OverlayController } from '../kit/overlay-host';
 import { PairFlameState } from './pair-flame';
 import { PairFlame } from './PairFlame';
@@ -80,16 +81,18 @@ export function FriendsPairSheet({ friend, onClose }: FriendsPairSheetProps) {
           >
             {l10n.friendsPairModalTitleFmt(friend.username)}
           </Text>
-          <Pressable
-            testID="pair-sheet-close"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonClose}
-            onPress={onClose}
-            hitSlop={6}
-            style={styles.close}
-          >
-            <MaterialCommunityIcons name="close" size={20} color={colors.muted} />
-          </Pressable>
+          <AppTooltip title={l10n.commonClose}>
+            <Pressable
+              testID="pair-sheet-close"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.commonClose}
+              onPress={onClose}
+              hitSlop={6}
+              style={styles.close}
+            >
+              <MaterialCommunityIcons name="close" size={20} color={colors.muted} />
+            </Pressable>
+          </AppTooltip>
         </View>
         <Hero pair={pair} colors={colors} unit={l10n.friendsPairDays} />
         <Text testID="pair-sheet-meta" style={[small, styles.centred]}>
