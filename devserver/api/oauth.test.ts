@@ -8,6 +8,9 @@ beforeAll(async () => {
 afterAll(() => t.server.close());
 beforeEach(() => t.server.control.reset());
 
+const payloadOf = (token: string) =>
+  JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { sub: string };
+
 function callbackOf(reply: { status: number; headers: Headers }): URL {
   expect(reply.status).toBe(302);
   return new URL(reply.headers.get('location') as string);
@@ -56,6 +59,37 @@ describe('OAuth sign-in', () => {
       'oauth_csrf',
       null,
     ]);
+  });
+
+  it.each([
+    ['github', 'GitHub-User'],
+    ['google', 'google-user'],
+    ['microsoft', 'MICROSOFT-USER'],
+  ])('signs into its own %s account, never the password account %s', async (slug, name) => {
+    const victim = t.server.control.seedUser({
+      username: name,
+      email: `${slug}-user@oauth.invalid`,
+      password: 'pw-12345',
+    });
+    t.server.control.seedTasks(victim.userId, [{ title: 'Private' }]);
+    const signIn = async () => {
+      const code = callbackOf(await t.http.get(`/auth/${slug}/start?mobile=1`)).searchParams.get(
+        'code',
+      );
+      const pair = (await t.http.post('/api/v1/auth/oauth/exchange', { code })).body as {
+        accessToken: string;
+      };
+      const sub = Number(payloadOf(pair.accessToken).sub);
+      const page = (await t.http.get('/api/v1/sync?since=0', pair.accessToken)).body as {
+        tasks: { title: string }[];
+      };
+      return { sub, titles: page.tasks.map((task) => task.title) };
+    };
+    const first = await signIn();
+    expect(first.sub).not.toBe(victim.userId);
+    expect(first.titles).toEqual([]);
+    // The provider's identity keeps its account.
+    expect((await signIn()).sub).toBe(first.sub);
   });
 
   it('refuses unknown providers, starts without mobile=1 and stale codes', async () => {

@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
 import type { OAuthScript } from '../runtime';
-import { createUser, findUserById, findUserByName, type User } from '../state/users';
+import {
+  createUser,
+  findUserByEmail,
+  findUserById,
+  findUserByName,
+  type User,
+} from '../state/users';
 import type { ApiModule, Reply, RequestContext } from '../http/route';
 import { ok, problem, textField } from './reply';
 
@@ -17,21 +23,52 @@ CREATE TABLE IF NOT EXISTS oauth_codes (
   provider TEXT NOT NULL,
   issued_at TEXT NOT NULL,
   used_at TEXT
+);
+CREATE TABLE IF NOT EXISTS oauth_links (
+  provider TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  user_id INTEGER NOT NULL UNIQUE,
+  PRIMARY KEY (provider, subject)
 );`;
 
-/** The account an outside provider signs in when no test names one: one per provider. */
+/** The one identity the stand-in provider hands out for each provider. */
+const STAND_IN_SUBJECT = 'stand-in';
+
+/**
+ * The account linked to the provider's identity, made on its first sign-in. It is found by the
+ * link alone, never by name: a password account called "github-user" is someone else's.
+ */
 function providerUser(ctx: RequestContext, slug: string): User {
-  const username = `${slug}-user`;
-  return (
-    findUserByName(ctx.db, username) ??
-    createUser(ctx.db, {
+  const linked = ctx.db
+    .prepare('SELECT user_id FROM oauth_links WHERE provider = ? AND subject = ?')
+    .get(slug, STAND_IN_SUBJECT) as { user_id: number } | undefined;
+  const found = linked === undefined ? null : findUserById(ctx.db, linked.user_id);
+  if (found !== null) return found;
+  return ctx.db.transaction(() => {
+    let username = `${slug}-user`;
+    for (let n = 2; taken(ctx, username); n += 1) username = `${slug}-user-${n}`;
+    const user = createUser(ctx.db, {
       username,
       email: `${username}@oauth.invalid`,
       password: randomBytes(24).toString('base64url'),
       confirmed: true,
       displayName: null,
       createdAt: ctx.now(),
-    })
+    });
+    ctx.db
+      .prepare(
+        `INSERT INTO oauth_links (provider, subject, user_id) VALUES (?, ?, ?)
+         ON CONFLICT(provider, subject) DO UPDATE SET user_id = excluded.user_id`,
+      )
+      .run(slug, STAND_IN_SUBJECT, user.id);
+    return user;
+  })();
+}
+
+function taken(ctx: RequestContext, username: string): boolean {
+  return (
+    findUserByName(ctx.db, username) !== null ||
+    findUserByEmail(ctx.db, `${username}@oauth.invalid`) !== null
   );
 }
 
