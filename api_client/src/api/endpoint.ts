@@ -25,6 +25,9 @@ declare module 'axios' {
   }
 }
 
+/** Headers a caller adds to one request (an idempotency key); kept on every re-send of it. */
+export type RequestHeaders = Readonly<Record<string, string>>;
+
 /** The reply of an endpoint method with a reply record. */
 export interface ApiReply<T> {
   /** The reply record; null when the reply carried no body. */
@@ -55,6 +58,8 @@ export interface EndpointCall {
   readonly body?: { readonly value: unknown; readonly type: TypeRef };
   /** The caller's extras, merged over the method's own. */
   readonly extra?: RequestExtras | null;
+  /** The caller's own headers, sent beside the content type. */
+  readonly headers?: RequestHeaders | null;
 }
 
 /** What every endpoint group holds: the session's HTTP client and the registry. */
@@ -78,7 +83,10 @@ function requestOptions(
     method: call.method,
     url: call.path,
     // Without a body no content type goes out either (the client's default for POST would).
-    headers: { 'Content-Type': call.body === undefined ? false : 'application/json' },
+    headers: {
+      ...(call.headers ?? {}),
+      'Content-Type': call.body === undefined ? false : 'application/json',
+    },
     extra: { secure: [], ...(call.extra ?? {}) },
     // The body is read here, losslessly, rather than by the client's JSON.parse: integer
     // fields must be able to refuse 3.0 and values beyond 2^53.

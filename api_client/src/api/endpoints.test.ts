@@ -386,6 +386,22 @@ describe('the other endpoint groups', () => {
     expect(JSON.parse(only().body)).toEqual({ machines: 3 });
   });
 
+  it.each<
+    [string, (api: LumaretApi, headers: Record<string, string>) => Promise<unknown>, unknown]
+  >([
+    [
+      'a spin',
+      (a, h) => a.getPitApi().apiV1PitSpinPost(new PitSpinRequest((b) => (b.machines = 1)), h),
+      'application/json',
+    ],
+    ['a heal', (a, h) => a.getProfileApi().apiV1ProfilePetHealPost(h), undefined],
+    ['an avatar removal', (a, h) => a.getProfileApi().apiV1ProfileAvatarDelete(h), undefined],
+  ])('send the caller’s headers with %s, beside its own content type', async (_, call, type) => {
+    await call(api, { 'Idempotency-Key': 'k-1', 'Content-Type': 'text/plain' });
+    expect(only().headers['idempotency-key']).toBe('k-1');
+    expect(only().headers['content-type']).toBe(type);
+  });
+
   it('hand out a new group on every getter call, sending identical requests', async () => {
     const first = api.getPitApi();
     const second = api.getPitApi();

@@ -1,7 +1,7 @@
 export { AiApi } from './ai-api';
 export { AuthApi } from './auth-api';
 export { ChangelogApi } from './changelog-api';
-export type { ApiReply, RawReply, RequestExtras } from './endpoint';
+export type { ApiReply, RawReply, RequestExtras, RequestHeaders } from './endpoint';
 export { EndpointGroup } from './endpoint-group';
 export { FriendsApi } from './friends-api';
 export type { ApiInterceptor } from './lumaret-api';

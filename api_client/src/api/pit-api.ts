@@ -1,5 +1,5 @@
 import { PitSpinRequest, PitSpinResponse, PitStateDto } from '../model/pit/pit-records';
-import type { ApiReply } from './endpoint';
+import type { ApiReply, RequestHeaders } from './endpoint';
 import { callForRecord } from './endpoint';
 import { EndpointGroup } from './endpoint-group';
 
@@ -11,10 +11,18 @@ export class PitApi extends EndpointGroup {
   }
 
   /** POST /api/v1/pit/spin. */
-  apiV1PitSpinPost(body: PitSpinRequest): Promise<ApiReply<PitSpinResponse>> {
+  apiV1PitSpinPost(
+    body: PitSpinRequest,
+    headers: RequestHeaders | null = null,
+  ): Promise<ApiReply<PitSpinResponse>> {
     return callForRecord(
       this,
-      { method: 'POST', path: '/api/v1/pit/spin', body: { value: body, type: PitSpinRequest } },
+      {
+        method: 'POST',
+        path: '/api/v1/pit/spin',
+        body: { value: body, type: PitSpinRequest },
+        headers,
+      },
       PitSpinResponse,
     );
   }

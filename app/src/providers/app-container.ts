@@ -211,7 +211,7 @@ export class AppContainer {
   /** The profile service; every board one of its writes returns is adopted by the board value. */
   readonly profileService = once(async (): Promise<ProfileService> => {
     const session = await this.apiSession();
-    const service = new ProfileService(session);
+    const service = new ProfileService(session, this.platform.session.randomUuid);
     const boards = service.boards.subscribe((board) => this.boardHub.send(board));
     this.teardowns.push(boards, () => service.dispose());
     return service;
@@ -311,7 +311,13 @@ export class AppContainer {
   );
 
   /** The Pit's state and spins; the session is awaited at each call. */
-  readonly pitService = once(() => new PitService(async () => (await this.apiSession()).pitApi));
+  readonly pitService = once(
+    () =>
+      new PitService(
+        async () => (await this.apiSession()).pitApi,
+        this.platform.session.randomUuid,
+      ),
+  );
 
   /** The friends list, and friend actions queued through the task actions and sent by a sync run. */
   readonly friendsService = once(

@@ -1,5 +1,6 @@
 import type { PitApi } from '@lumaret/api_client';
 import { CanceledError, isCancel } from 'axios';
+import { nodeRandomUuid } from '../../platform/uuid-node';
 import { AccountChangedException } from '../session/account-changed';
 import {
   seedUser,
@@ -17,7 +18,7 @@ async function pit(tokens?: number) {
   if (tokens !== undefined) server.control.setAccount(userId, { tokens });
   const session = await world.create();
   if (!(await session.attemptLogin('ada', password)).ok) throw new Error('sign-in failed');
-  return new PitService(async () => session.pitApi);
+  return new PitService(async () => session.pitApi, nodeRandomUuid);
 }
 
 describe('PitService', () => {
@@ -39,6 +40,26 @@ describe('PitService', () => {
     expect(five.kind === 'spun' ? five.reply?.rounds.length : null).toBe(5);
     const asked = server.control.requests().filter((r) => r.path === '/api/v1/pit/spin');
     expect(asked.map((r) => r.body)).toEqual([{ machines: 1 }, { machines: 5 }]);
+  });
+
+  test('each spin has a key of its own, kept when it is sent again after a refresh', async () => {
+    const service = await pit(100);
+    server.control.script('/api/v1/pit/spin', {
+      kind: 'status',
+      status: 401,
+      body: { code: 'invalid_token' },
+      times: 1,
+    });
+    expect((await service.spin(1)).kind).toBe('spun');
+    expect((await service.spin(1)).kind).toBe('spun');
+    const spins = server.control.requests().filter((r) => r.path === '/api/v1/pit/spin');
+    const keys = spins.map((r) => r.headers['idempotency-key']);
+    expect(spins.map((r) => r.status)).toEqual([401, 200, 200]);
+    expect(keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   test.each`
@@ -68,11 +89,14 @@ describe('PitService', () => {
     expect(isCancel(changed)).toBe(true);
     const dropping = new PitService(async () => {
       throw changed;
-    });
+    }, nodeRandomUuid);
     await expect(dropping.fetchState()).resolves.toEqual({ kind: 'dropped' });
     await expect(dropping.spin(1)).resolves.toEqual({ kind: 'dropped' });
 
-    const noSession = new PitService((): Promise<PitApi> => Promise.reject(new Error('no store')));
+    const noSession = new PitService(
+      (): Promise<PitApi> => Promise.reject(new Error('no store')),
+      nodeRandomUuid,
+    );
     await expect(noSession.fetchState()).resolves.toEqual({ kind: 'failed' });
     await expect(noSession.spin(1)).resolves.toEqual({ kind: 'unavailable' });
   });

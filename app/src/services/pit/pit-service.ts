@@ -8,7 +8,9 @@ import {
 } from '@lumaret/api_client';
 import { isAxiosError } from 'axios';
 
+import type { UuidSource } from '../../platform/uuid';
 import { isAccountChanged } from '../session/account-changed';
+import { idempotencyHeaders } from '../session/idempotency-key';
 
 /** The state (none when the reply has no body), a failed request, or an answer for another account. */
 export type PitLoad =
@@ -27,7 +29,10 @@ const FAILED: PitLoad = Object.freeze({ kind: 'failed' });
 const DROPPED = Object.freeze({ kind: 'dropped' as const });
 
 export class PitService {
-  constructor(private readonly pitApi: () => Promise<PitApi>) {}
+  constructor(
+    private readonly pitApi: () => Promise<PitApi>,
+    private readonly newId: UuidSource,
+  ) {}
 
   async fetchState(): Promise<PitLoad> {
     try {
@@ -38,10 +43,12 @@ export class PitService {
     }
   }
 
+  /** One tap on Spin: one key, so a re-send after a lost reply is not charged again. */
   async spin(machines: number): Promise<PitSpinOutcome> {
+    const headers = idempotencyHeaders(this.newId);
     try {
       const request = new PitSpinRequest((b) => (b.machines = machines));
-      const reply = await (await this.pitApi()).apiV1PitSpinPost(request);
+      const reply = await (await this.pitApi()).apiV1PitSpinPost(request, headers);
       return Object.freeze({ kind: 'spun', reply: reply.data });
     } catch (error) {
       if (isAccountChanged(error)) return DROPPED;

@@ -1,6 +1,8 @@
 import { CanceledError } from 'axios';
 
 import type { ProfileBoardDto } from '@lumaret/api_client';
+import { nodeRandomUuid } from '../../platform/uuid-node';
+import { jwtAccount } from '../session/jwt';
 import { sessionWorld, signedInSession, sessionServer } from '../session/testing/session-fixture';
 import { ProfileImage } from './profile-image';
 import {
@@ -48,7 +50,7 @@ describe('ProfileService against the local server', () => {
   async function signedIn() {
     const world = sessionWorld(server);
     const session = await signedInSession(server, world);
-    const service = new ProfileService(session);
+    const service = new ProfileService(session, nodeRandomUuid);
     const boards: ProfileBoardDto[] = [];
     service.boards.subscribe((board) => boards.push(board));
     return { session, service, boards };
@@ -68,6 +70,52 @@ describe('ProfileService against the local server', () => {
     const afterDispose = await service.clearBackground();
     expect(afterDispose.board).not.toBeNull();
     expect(boards).toHaveLength(1);
+  });
+
+  const image = () => ProfileImage.fromBytes(PNG, 'a.png')!;
+  test.each<[string, (service: ProfileService) => Promise<ProfileWriteResult>, string]>([
+    ['uploadAvatar', (s) => s.uploadAvatar(image()), 'POST /api/v1/profile/avatar'],
+    ['clearAvatar', (s) => s.clearAvatar(), 'DELETE /api/v1/profile/avatar'],
+    ['applyBackground', (s) => s.applyBackground('#112233'), 'POST /api/v1/profile/background'],
+    ['clearBackground', (s) => s.clearBackground(), 'DELETE /api/v1/profile/background'],
+    [
+      'uploadBackground',
+      (s) => s.uploadBackground(image()),
+      'POST /api/v1/profile/background/image',
+    ],
+    ['unlockPreset', (s) => s.unlockPreset('x'), 'POST /api/v1/profile/background/unlock'],
+    ['healPet', (s) => s.healPet(), 'POST /api/v1/profile/pet/heal'],
+    ['sendPetToDungeon', (s) => s.sendPetToDungeon(), 'POST /api/v1/profile/pet/dungeon'],
+    ['collectExpedition', (s) => s.collectExpedition(), 'POST /api/v1/profile/pet/collect'],
+  ])('%s sends a key of its own with every call', async (_, write, request) => {
+    const { service } = await signedIn();
+    await write(service);
+    await write(service);
+    const keys = server.control
+      .requests()
+      .filter((r) => `${r.method} ${r.path}` === request)
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('a heal sent again after a refresh keeps its key and is applied once', async () => {
+    const { session, service } = await signedIn();
+    const userId = Number(jwtAccount(session.accessToken ?? '').accountId);
+    server.control.setGame(userId, { petInjured: true, medkits: 2 });
+    server.control.script('/api/v1/profile/pet/heal', {
+      kind: 'status',
+      status: 401,
+      body: { code: 'invalid_token' },
+      times: 1,
+    });
+    const healed = await service.healPet();
+    expect(healed.board?.pet.injured).toBe(false);
+    const heals = server.control.requests().filter((r) => r.path === '/api/v1/profile/pet/heal');
+    expect(heals.map((r) => r.status)).toEqual([401, 200]);
+    expect(heals[1]?.headers['idempotency-key']).toBe(heals[0]?.headers['idempotency-key']);
+    expect(server.control.setGame(userId, {}).medkits).toBe(1);
   });
 
   test('uploads a picture as Base64 with its type', async () => {

@@ -8,11 +8,14 @@ import {
   type ProfileApi,
   type ProfileBoardDto,
   type ProfileMutationResponse,
+  type RequestHeaders,
 } from '@lumaret/api_client';
 import { isAxiosError } from 'axios';
 
 import { EventHub } from '../../lib/event-hub';
+import type { UuidSource } from '../../platform/uuid';
 import { isAccountChanged } from '../session/account-changed';
+import { idempotencyHeaders } from '../session/idempotency-key';
 import type { ProfileImage } from './profile-image';
 
 /** Why a profile write failed. */
@@ -121,7 +124,10 @@ export interface ProfileSession {
 export class ProfileService {
   private readonly boardHub = new EventHub<ProfileBoardDto>();
 
-  constructor(private readonly session: ProfileSession) {}
+  constructor(
+    private readonly session: ProfileSession,
+    private readonly newId: UuidSource,
+  ) {}
 
   /** Every board a successful write returned, in the order the replies arrive. */
   readonly boards = this.boardHub.stream;
@@ -132,45 +138,47 @@ export class ProfileService {
   }
 
   uploadAvatar(image: ProfileImage): Promise<ProfileWriteResult> {
-    return this.write((api) => api.apiV1ProfileAvatarPost(image.request));
+    return this.write((api, headers) => api.apiV1ProfileAvatarPost(image.request, headers));
   }
 
   clearAvatar(): Promise<ProfileWriteResult> {
-    return this.write((api) => api.apiV1ProfileAvatarDelete());
+    return this.write((api, headers) => api.apiV1ProfileAvatarDelete(headers));
   }
 
   applyBackground(css: string): Promise<ProfileWriteResult> {
     const body = new ProfileBackgroundRequest((b) => {
       b.css = css;
     });
-    return this.write((api) => api.apiV1ProfileBackgroundPost(body));
+    return this.write((api, headers) => api.apiV1ProfileBackgroundPost(body, headers));
   }
 
   clearBackground(): Promise<ProfileWriteResult> {
-    return this.write((api) => api.apiV1ProfileBackgroundDelete());
+    return this.write((api, headers) => api.apiV1ProfileBackgroundDelete(headers));
   }
 
   uploadBackground(image: ProfileImage): Promise<ProfileWriteResult> {
-    return this.write((api) => api.apiV1ProfileBackgroundImagePost(image.request));
+    return this.write((api, headers) =>
+      api.apiV1ProfileBackgroundImagePost(image.request, headers),
+    );
   }
 
   unlockPreset(presetId: string): Promise<ProfileWriteResult> {
     const body = new ProfileUnlockPresetRequest((b) => {
       b.presetId = presetId;
     });
-    return this.write((api) => api.apiV1ProfileBackgroundUnlockPost(body));
+    return this.write((api, headers) => api.apiV1ProfileBackgroundUnlockPost(body, headers));
   }
 
   healPet(): Promise<ProfileWriteResult> {
-    return this.write((api) => api.apiV1ProfilePetHealPost());
+    return this.write((api, headers) => api.apiV1ProfilePetHealPost(headers));
   }
 
   sendPetToDungeon(): Promise<ProfileWriteResult> {
-    return this.write((api) => api.apiV1ProfilePetDungeonPost());
+    return this.write((api, headers) => api.apiV1ProfilePetDungeonPost(headers));
   }
 
   collectExpedition(): Promise<ProfileWriteResult> {
-    return this.write((api) => api.apiV1ProfilePetCollectPost());
+    return this.write((api, headers) => api.apiV1ProfilePetCollectPost(headers));
   }
 
   /** Closes the boards stream; later writes still run and return their result. */
@@ -178,12 +186,13 @@ export class ProfileService {
     this.boardHub.close();
   }
 
+  /** One user action: one key, so a re-send after a lost reply is not applied again. */
   private async write(
-    call: (api: ProfileApi) => Promise<ApiReply<ProfileMutationResponse>>,
+    call: (api: ProfileApi, headers: RequestHeaders) => Promise<ApiReply<ProfileMutationResponse>>,
   ): Promise<ProfileWriteResult> {
     let reply: ApiReply<ProfileMutationResponse>;
     try {
-      reply = await call(this.session.profileApi);
+      reply = await call(this.session.profileApi, idempotencyHeaders(this.newId));
     } catch (error) {
       if (isAccountChanged(error)) return ProfileWriteResult.accountChanged;
       if (isAxiosError(error)) return ProfileWriteResult.failed(profileFailureOf(error));
