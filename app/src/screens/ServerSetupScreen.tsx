@@ -40,7 +40,16 @@ export function ServerSetupScreen() {
     busyRef.current = true;
     setBusy(true);
     setError(null);
-    await server.save(normalized);
+    try {
+      await server.save(normalized);
+    } catch {
+      // Nothing was saved: the screen stays usable and says so.
+      if (!mounted.current) return;
+      busyRef.current = false;
+      setBusy(false);
+      setError(l10n.loginErrGeneric);
+      return;
+    }
     if (!mounted.current) return;
     // The screen is leaving: busy stays set.
     if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
@@ -57,7 +66,12 @@ export function ServerSetupScreen() {
         setError(l10n.serverSetupInvalidAddress);
         return;
       }
-      await server.save(normalized);
+      try {
+        await server.save(normalized);
+      } catch {
+        if (mounted.current) setError(l10n.loginErrGeneric);
+        return;
+      }
       base = normalized;
     } else {
       base = await server.base();

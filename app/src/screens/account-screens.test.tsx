@@ -68,6 +68,28 @@ describe('server setup', () => {
     await waitFor(() => expect(navigationRef.getRootState()?.index).toBe(0));
   });
 
+  it('a save that fails says so and gives the buttons back', async () => {
+    const { world } = await startApp();
+    act(() => navigationRef.navigate('ServerSetup'));
+    fireEvent.changeText(await screen.findByTestId('server-setup-address'), 'dev.example.test');
+    const setString = jest.spyOn(world.prefs, 'setString');
+    setString.mockRejectedValue(new Error('storage full'));
+    for (const button of ['server-setup-web', 'server-setup-connect']) {
+      fireEvent.press(screen.getByTestId(button));
+      expect(await screen.findByTestId('server-setup-error')).toHaveTextContent(
+        'Something went wrong - please try again.',
+      );
+    }
+    for (const button of ['connect', 'prod', 'emulator', 'web']) {
+      expect(screen.getByTestId(`server-setup-${button}`)).toBeEnabled();
+    }
+    setString.mockRestore();
+    fireEvent.press(screen.getByTestId('server-setup-connect'));
+    await waitFor(async () =>
+      expect(await world.prefs.getString(serverUrlKey)).toBe('https://dev.example.test'),
+    );
+  });
+
   it('paints Connect white on violet in the dark theme too', async () => {
     const made = testContainer(server);
     await made.world.prefs.setString('lumaret.theme', 'dark');
