@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { AiGenerateStatus, type AiDraft, type AiService } from '../../services/ai/ai-service';
 import type { ComposeDraft } from '../editing/compose-draft';
@@ -74,6 +75,27 @@ describe('Composer', () => {
     );
     expect(onCreate).toHaveBeenCalledWith('Buy milk', { noDeadline: false, isAiGenerated: false });
     expect(screen.getByTestId('composer-new-task')).toBeTruthy();
+  });
+
+  it('takes one Enter until its task is created', async () => {
+    let done = () => {};
+    const onCreate = jest.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    mount({ onCreate });
+    fireEvent.press(screen.getByTestId('composer-new-task'));
+    const field = screen.getByTestId('composer-new-task-field');
+    fireEvent.changeText(field, 'Buy milk');
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+      fireEvent(field, 'submitEditing');
+    });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    fireEvent.press(screen.getByTestId('composer-new-task'));
+    fireEvent.changeText(screen.getByTestId('composer-new-task-field'), 'Bake bread');
+    await act(async () =>
+      fireEvent(screen.getByTestId('composer-new-task-field'), 'submitEditing'),
+    );
+    expect(onCreate).toHaveBeenCalledTimes(2);
   });
 
   it('refuses a blank prompt and a token run without tokens, sending nothing', async () => {
@@ -244,5 +266,50 @@ describe('Composer', () => {
       isAiGenerated: false,
     });
     expect(screen.queryByTestId('composer-new-task-field')).toBeNull();
+  });
+
+  it('reopens a failed answer under a title typed since, its default deadline on the day shown now', async () => {
+    const mar7 = new Date(2026, 2, 7);
+    const answer: CreateDetails = {
+      title: 'Plan',
+      description: 'notes',
+      dueAt: new Date(2026, 2, 7, 23, 59),
+      priority: 'Blaze',
+      labelIds: [],
+      recurrenceRaw: null,
+      subtasks: [],
+    };
+    const details = jest
+      .fn<Promise<CreateDetails | null>, [string, CreateDetails | null]>()
+      .mockResolvedValueOnce(answer)
+      .mockResolvedValue(null);
+    const onCreate = jest.fn<Promise<void>, unknown[]>().mockRejectedValue(new Error('disk full'));
+    let showDay: (day: Date) => void = () => {};
+    function Board() {
+      const [day, setDay] = useState(mar7);
+      showDay = setDay;
+      return (
+        <Composer
+          onCreate={onCreate}
+          day={day}
+          me={null}
+          aiServiceFactory={() => scriptedAi([]).service}
+          reviewAiDrafts={null}
+          openCreateDetails={details}
+          snack={jest.fn()}
+        />
+      );
+    }
+    mountOnBoard(<Board />);
+    fireEvent.press(screen.getByTestId('composer-new-task'));
+    fireEvent.changeText(screen.getByTestId('composer-new-task-field'), 'Plan');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-new-task-details')));
+    act(() => showDay(new Date(2026, 2, 9)));
+    fireEvent.changeText(screen.getByTestId('composer-new-task-field'), 'Call Bea');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-new-task-details')));
+    expect(details.mock.calls[1]).toEqual([
+      'Call Bea',
+      { ...answer, title: 'Call Bea', dueAt: new Date(2026, 2, 9, 23, 59) },
+    ]);
   });
 });

@@ -15,7 +15,7 @@ import { interStyle } from '../../theme/lumaret-type';
 import { boxShadowStyle } from '../../theme/shadow';
 import { useLumaretColors } from '../../theme/theme-hooks';
 import { ComposeDraft } from '../editing/compose-draft';
-import type { CreateDetails } from '../editing/create-details';
+import { retryOf, type CreateDetails, type FailedCreate } from '../editing/create-details';
 import { AppTooltip } from '../kit/app-tooltip';
 import { FIELD_CURSOR, fieldBorderColor, fieldWebStyle, useFieldFocus } from '../kit/field-focus';
 import { MicGlyph } from '../editing/VoiceRecordingDialog';
@@ -69,6 +69,7 @@ export interface ComposerProps {
 
 function ComposerView({
   onCreate,
+  day,
   me,
   aiServiceFactory,
   voiceServiceFactory = null,
@@ -86,7 +87,9 @@ function ComposerView({
   const aiService = useRef<AiService | null>(null);
   const mounted = useMountedRef();
   // A sheet's answer whose creation failed: the next "More options" opens with it.
-  const failedDetails = useRef<CreateDetails | null>(null);
+  const failedDetails = useRef<FailedCreate | null>(null);
+  // One Enter creates one task: a second one while the create runs is ignored.
+  const submitting = useRef(false);
   const meRef = useRef(me);
   meRef.current = me;
 
@@ -100,12 +103,18 @@ function ComposerView({
   ];
 
   const submit = async () => {
+    if (submitting.current) return;
     const text = title.trim();
     if (text === '') {
       setExpanded(false);
       return;
     }
-    await onCreate(text, { noDeadline: false, isAiGenerated: false });
+    submitting.current = true;
+    try {
+      await onCreate(text, { noDeadline: false, isAiGenerated: false });
+    } finally {
+      submitting.current = false;
+    }
     if (!mounted.current) return;
     setTitle('');
     setExpanded(false);
@@ -113,7 +122,13 @@ function ComposerView({
 
   const openDetails = async () => {
     if (openCreateDetails === null) return;
-    const details = await openCreateDetails(title.trim(), failedDetails.current);
+    const typedTitle = title.trim();
+    const failed = failedDetails.current;
+    const opened = { typedTitle, day };
+    const details = await openCreateDetails(
+      typedTitle,
+      failed === null ? null : retryOf(failed, typedTitle, day),
+    );
     if (details === null || !mounted.current) return;
     try {
       await onCreate(details.title, {
@@ -128,7 +143,7 @@ function ComposerView({
       });
     } catch {
       // What the user filled in is kept for the next try.
-      failedDetails.current = details;
+      failedDetails.current = { details, ...opened };
       if (mounted.current) snack(l10n.loginErrGeneric);
       return;
     }

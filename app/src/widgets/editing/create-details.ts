@@ -91,6 +91,32 @@ export function openingForm(
   };
 }
 
+/** A sheet's answer whose creation failed, with what it was opened over. */
+export interface FailedCreate {
+  readonly details: CreateDetails;
+  /** The composer's trimmed text when that sheet opened. */
+  readonly typedTitle: string;
+  /** The board's day when that sheet opened. */
+  readonly day: Date;
+}
+
+/**
+ * The failed answer as the next sheet reopens it: a title typed since then replaces its title,
+ * and a deadline left at the old day's default moves to the default of the day shown now.
+ */
+export function retryOf(failed: FailedCreate, typedTitle: string, day: Date): CreateDetails {
+  const { details } = failed;
+  const retyped = typedTitle !== '' && typedTitle !== failed.typedTitle;
+  const untouchedDeadline =
+    details.dueAt !== null &&
+    details.dueAt.getTime() === DeadlinePicker.defaultFor(failed.day).getTime();
+  return {
+    ...details,
+    title: retyped ? typedTitle : details.title,
+    dueAt: untouchedDeadline ? DeadlinePicker.defaultFor(day) : details.dueAt,
+  };
+}
+
 function dedupe(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
