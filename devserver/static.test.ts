@@ -40,6 +40,22 @@ describe('web build server', () => {
     if (type !== null) expect(res.headers.get('content-type')).toBe(type);
   });
 
+  it.each([
+    ['/', 302, '/web/start'],
+    ['/index.html', 404, null],
+    ['/board/today', 404, null],
+    ['/assets/sqlite.wasm', 200, null],
+  ])("answers the web shell's frame at %s with %i, never the app", async (urlPath, status, to) => {
+    const res = await fetch(running.url + urlPath, {
+      headers: { 'Sec-Fetch-Dest': 'iframe' },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('location')).toBe(to);
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    expect(await res.text()).not.toContain('shell');
+  });
+
   it.each(['/../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/a/../../secret'])(
     'keeps %s inside the web root',
     (urlPath) => {

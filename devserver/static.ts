@@ -2,6 +2,9 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { WEB_START_PATH } from './api/web-session';
+import { htmlPage } from './http/html-page';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -67,6 +70,29 @@ async function fileInside(
   return inside ? { file, size: stat.size } : null;
 }
 
+/** A frame's document: on this site that is the web shell's page, which must not be the app. */
+function isFramed(req: IncomingMessage): boolean {
+  const dest = req.headers['sec-fetch-dest'];
+  return dest === 'iframe' || dest === 'frame';
+}
+
+/**
+ * The app inside the web shell would be a second, signed-out copy of it: a frame asking for the
+ * app's page gets the web version's start page for the site's root, and "no such page" otherwise.
+ */
+function answerFrame(res: ServerResponse, urlPath: string): void {
+  if (urlPath === '/') {
+    res.statusCode = 302;
+    res.setHeader('Location', WEB_START_PATH);
+    res.end();
+    return;
+  }
+  const page = htmlPage(404, 'Not found', '<h1 data-testid="web-not-found">No such page</h1>');
+  res.statusCode = page.status;
+  for (const [name, value] of Object.entries(page.headers ?? {})) res.setHeader(name, value);
+  res.end(page.rawBody);
+}
+
 /**
  * Serves the static web export in `root`. Paths without a file fall back to index.html so
  * that deep links reach the single-page app. Returns false for methods it does not serve.
@@ -93,6 +119,13 @@ export function createStaticHandler(root: string) {
       return true;
     }
     const { file, size } = found;
+    if (
+      isFramed(req) &&
+      file === (await fs.realpath(path.join(root, 'index.html')).catch(() => null))
+    ) {
+      answerFrame(res, urlPath);
+      return true;
+    }
     res.statusCode = 200;
     res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
     res.setHeader('Content-Length', String(size));

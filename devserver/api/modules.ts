@@ -17,6 +17,7 @@ import { supportModule } from './support';
 import { syncModule } from './sync';
 import { voiceModule } from './voice';
 import { weatherModule } from './weather';
+import { webPagesModule } from './web-pages';
 import { webSessionModule } from './web-session';
 
 /** Every area of the API the server speaks, in the order their tables are made. */
@@ -26,6 +27,7 @@ export const apiModules: ApiModule[] = [
   syncModule,
   oauthModule,
   webSessionModule,
+  webPagesModule,
   weatherModule,
   changelogModule,
   archiveModule,

@@ -133,7 +133,7 @@ describe('web-session hand-off', () => {
     ]) {
       const reply = await t.http.post('/api/v1/auth/web-session', { next }, accessToken);
       const html = await (await fetch((reply.body as { url: string }).url)).text();
-      expect(html).toContain('href="/"');
+      expect(html).toContain('href="/web/start"');
     }
     const kept = await t.http.post(
       '/api/v1/auth/web-session',

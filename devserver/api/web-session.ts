@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
-import { findUserById } from '../state/users';
+import { htmlPage, escapeHtml } from '../http/html-page';
+import { findUserById, type User } from '../state/users';
 import type { ApiModule, Reply, RequestContext } from '../http/route';
 import { ok, textField } from './reply';
 
 const TICKET_SECONDS = 60;
 const SESSION_COOKIE = 'lumaret_web';
 export const WEB_SESSION_PATH = '/web/session';
+/** This server's "/" is the app's web build, so the web version's start page lives beside it. */
+export const WEB_START_PATH = '/web/start';
 
 const webSessionSchema = `
 CREATE TABLE IF NOT EXISTS web_tickets_used (jti TEXT PRIMARY KEY, used_at TEXT NOT NULL);
@@ -25,29 +28,22 @@ export function localPathOrRoot(path: string | null): string {
   return /[\p{Cc}\\]/u.test(path) ? '/' : path;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** The user of the web session the request's cookie names, or null. */
+export function webSessionUser(ctx: RequestContext): User | null {
+  const cookies = (ctx.headers.cookie ?? '').split(';').map((part) => part.trim());
+  const sessionId = cookies
+    .find((part) => part.startsWith(`${SESSION_COOKIE}=`))
+    ?.slice(SESSION_COOKIE.length + 1);
+  if (sessionId === undefined || sessionId === '') return null;
+  const row = ctx.db.prepare('SELECT user_id FROM web_sessions WHERE id = ?').get(sessionId) as
+    { user_id: number } | undefined;
+  return row === undefined ? null : findUserById(ctx.db, row.user_id);
 }
 
-function page(
-  status: number,
-  title: string,
-  body: string,
-  headers: Record<string, string> = {},
-): Reply {
-  const html = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;padding:32px 24px;color:#1c1b1f;background:#fffbfe}
-@media (prefers-color-scheme: dark){body{color:#e6e1e5;background:#1c1b1f}a{color:#d0bcff}}
-h1{font-size:22px;margin:0 0 12px}p{font-size:16px;line-height:1.5}</style></head>
-<body>${body}</body></html>`;
-  return {
-    status,
-    rawBody: html,
-    headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers },
-  };
-}
+/** The header that drops the web session's cookie from the browser. */
+export const END_WEB_SESSION: Readonly<Record<string, string>> = {
+  'Set-Cookie': `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`,
+};
 
 /** POST /api/v1/auth/web-session: a signed one-time URL that opens the web app signed in. */
 function handOff(ctx: RequestContext): Reply {
@@ -72,7 +68,7 @@ function open(ctx: RequestContext): Reply {
       .run(jti, now.toISOString()).changes === 1;
   const user = spent ? findUserById(ctx.db, Number(claims?.sub)) : null;
   if (user === null) {
-    return page(
+    return htmlPage(
       401,
       'Link expired',
       '<h1 data-testid="web-session-expired">This sign-in link has expired</h1><p>Open the web version from the app again.</p>',
@@ -83,11 +79,12 @@ function open(ctx: RequestContext): Reply {
     .prepare('INSERT INTO web_sessions (id, user_id, created_at) VALUES (?, ?, ?)')
     .run(sessionId, user.id, now.toISOString());
   const next = localPathOrRoot(typeof claims?.next === 'string' ? claims.next : null);
-  return page(
+  const target = next === '/' ? WEB_START_PATH : next;
+  return htmlPage(
     200,
     'Lumaret',
     `<h1 data-testid="web-session-user">Signed in as ${escapeHtml(user.username)}</h1>
-<p><a data-testid="web-session-continue" href="${escapeHtml(next)}">Continue</a></p>`,
+<p><a data-testid="web-session-continue" href="${escapeHtml(target)}">Continue</a></p>`,
     { 'Set-Cookie': `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax` },
   );
 }
