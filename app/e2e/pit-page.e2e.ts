@@ -116,6 +116,31 @@ describe('the Pit page', () => {
     await close(device);
   });
 
+  test('a spin whose reply is lost is charged once: the browser’s re-send gets the first reply', async () => {
+    const { device, userId } = await openPit(100);
+    const { page } = device;
+    server.control.script('/api/v1/pit/spin', { kind: 'applyThenDrop', times: 1 });
+    const loads = stateRequests().length;
+    const spinsBefore = spinRequests().length;
+    await page.getByTestId('pit-spin').click();
+    await page.getByTestId('pit-rewards').waitFor({ state: 'visible' });
+    await spinEnded(page, 'pit-spin', loads);
+
+    const sent = spinRequests().slice(spinsBefore);
+    expect(sent.map((r) => r.status)).toEqual([0, 200]);
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key']);
+    // One round of five spins; a second charge would have dealt ten.
+    expect(server.control.setGame(userId, {}).spins).toBe(5);
+    // Ten tokens, and a hundred back when the round hit the jackpot.
+    expect([90, 190]).toContain(tokensOf(userId));
+    await page.waitForFunction(
+      (tokens) => document.querySelector('[data-testid="pit-balance"]')?.textContent === tokens,
+      String(tokensOf(userId)),
+    );
+    expect(await page.getByTestId('pit-alert').count()).toBe(0);
+    await close(device);
+  });
+
   test('a first load that fails shows the unavailable text; another account sees its own Pit', async () => {
     const first = await openPit(100);
     await close(first.device);
