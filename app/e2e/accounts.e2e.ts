@@ -285,12 +285,14 @@ describe('registration and confirmation', () => {
     expect(locked).toBe(true);
     await saveScreenshot(page, 'accounts-confirm-locked');
     expect(await byId(page, 'confirm-cell-0').isEditable()).toBe(false);
-    // The re-send unlocks once its cool-down is over.
+    // The re-send unlocks once its cool-down is over; the server keeps the account's lock for
+    // fifteen minutes, which its clock steps past here.
     await page.clock.runFor(61_000);
     await eventually(
       () => textOf(page, 'confirm-resend'),
       (t) => t === 'Send the code again',
     );
+    server.control.setClock(new Date(Date.now() + 15 * 60_000 + 1000));
     await byId(page, 'confirm-resend').click();
     await eventually(
       () => textOf(page, 'confirm-info'),

@@ -125,34 +125,70 @@ describe('registration and e-mail confirmation', () => {
     expect(again.body).toEqual({ code: 'invalid_code' });
   });
 
-  it('locks after five wrong codes, even for the right one, until a new code is sent', async () => {
+  const at = (minutes: number) =>
+    t.server.control.setClock(new Date(Date.parse('2025-03-01T10:00:00Z') + minutes * 60_000));
+  const confirm = async (code: string) =>
+    (
+      (await t.http.post('/api/v1/auth/confirm-code', { usernameOrEmail: 'grace', code })).body as {
+        code?: string;
+      } | null
+    )?.code ?? 'ok';
+  const resend = async (usernameOrEmail = 'grace') =>
+    (await t.http.post('/api/v1/auth/resend-confirm', { usernameOrEmail })).status;
+  const codeNow = () => t.server.control.confirmCodeOf('grace@example.test') as string;
+  const wrongFor = (right: string) => (right === '000000' ? '111111' : '000000');
+
+  it('locks after five wrong codes for fifteen minutes, whatever is sent meanwhile', async () => {
+    at(0);
     await register({});
-    const right = t.server.control.confirmCodeOf('grace@example.test') as string;
-    const wrong = right === '000000' ? '111111' : '000000';
+    const first = codeNow();
     const codes: string[] = [];
-    for (let i = 0; i < 5; i += 1) {
-      const reply = await t.http.post('/api/v1/auth/confirm-code', {
-        usernameOrEmail: 'grace',
-        code: wrong,
-      });
-      codes.push((reply.body as { code: string }).code);
-    }
+    for (let i = 0; i < 5; i += 1) codes.push(await confirm(wrongFor(first)));
     expect(codes).toEqual([...Array(4).fill('invalid_code'), 'too_many_attempts']);
     const locked = await t.http.post('/api/v1/auth/confirm-code', {
       usernameOrEmail: 'grace',
-      code: right,
+      code: first,
     });
     expect([locked.status, locked.body]).toEqual([429, { code: 'too_many_attempts' }]);
 
-    expect(
-      (await t.http.post('/api/v1/auth/resend-confirm', { usernameOrEmail: 'grace' })).status,
-    ).toBe(204);
-    const fresh = t.server.control.confirmCodeOf('grace@example.test') as string;
-    const reply = await t.http.post('/api/v1/auth/confirm-code', {
-      usernameOrEmail: 'grace@example.test',
-      code: fresh,
-    });
-    expect(reply.status).toBe(200);
+    // A new code is mailed, but the lock holds until its time is up.
+    at(1);
+    expect(await resend()).toBe(204);
+    const fresh = codeNow();
+    at(14.9);
+    expect(await confirm(fresh)).toBe('too_many_attempts');
+    at(15);
+    expect(await confirm(wrongFor(fresh))).toBe('invalid_code');
+    expect(await confirm(fresh)).toBe('ok');
+  });
+
+  it('counts wrong codes across re-sends', async () => {
+    at(0);
+    await register({});
+    for (let i = 0; i < 4; i += 1) expect(await confirm(wrongFor(codeNow()))).toBe('invalid_code');
+    expect(await resend()).toBe(204);
+    const fresh = codeNow();
+    expect(await confirm(wrongFor(fresh))).toBe('too_many_attempts');
+    expect(await confirm(fresh)).toBe('too_many_attempts');
+  });
+
+  it('refuses a second re-send within a minute, for any name alike', async () => {
+    t.server.control.seedUser({ username: 'ada', email: 'ada@example.test', password: 'pw-12345' });
+    at(0);
+    await register({});
+    for (const name of ['grace', 'ada', 'nobody']) {
+      at(0);
+      expect(await resend(name)).toBe(204);
+      at(0.99);
+      const refused = await t.http.post('/api/v1/auth/resend-confirm', { usernameOrEmail: name });
+      expect([refused.status, refused.body]).toEqual([429, { code: 'too_soon' }]);
+    }
+    // By the address as by the name: one account, one turn.
+    expect(await resend('GRACE@example.test')).toBe(429);
+    const kept = codeNow();
+    at(1);
+    expect(await resend('grace@example.test')).toBe(204);
+    expect(codeNow()).not.toBe(kept);
   });
 
   it('refuses a code once it is older than fifteen minutes', async () => {

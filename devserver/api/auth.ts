@@ -1,4 +1,9 @@
-import { checkConfirmCode, confirmationsSchema, issueConfirmCode } from '../state/confirmations';
+import {
+  checkConfirmCode,
+  confirmationsSchema,
+  issueConfirmCode,
+  takeResendTurn,
+} from '../state/confirmations';
 import { sessionsSchema } from '../state/sessions';
 import {
   checkPassword,
@@ -89,10 +94,15 @@ function confirmCode(ctx: RequestContext): Reply {
   return signIn(ctx, { ...user, confirmed: true });
 }
 
-/** Answers alike for every address, so the endpoint tells no one which accounts exist. */
+/**
+ * Answers alike for every address, so the endpoint tells no one which accounts exist: a second
+ * request within the minute is refused for an unknown name as for an account.
+ */
 function resendConfirm(ctx: RequestContext): Reply {
   const login = textField(ctx.body, 'usernameOrEmail')?.trim() ?? '';
   const user = login === '' ? null : findUserByLogin(ctx.db, login);
+  const key = user === null ? `login:${login.normalize('NFC').toLowerCase()}` : `user:${user.id}`;
+  if (!takeResendTurn(ctx.db, key, ctx.now())) return problem(429, 'too_soon');
   if (user !== null && !user.confirmed) mailConfirmCode(ctx, user);
   return noContent;
 }
