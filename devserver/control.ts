@@ -77,7 +77,7 @@ export class DevServerControl {
       }
     })();
     this.runtime.faults.clear();
-    this.runtime.requests.length = 0;
+    this.runtime.requests.clear();
     this.runtime.opLog.length = 0;
     this.runtime.idempotency.clear();
     this.runtime.oauthScripts.clear();
@@ -198,11 +198,11 @@ export class DevServerControl {
    * test can check what a client sent. The HTTP route hands out copies without them.
    */
   requests(): RequestLogEntry[] {
-    return this.runtime.requests.map((entry) => ({ ...entry }));
+    return this.runtime.requests.entries();
   }
 
   clearRequests(): void {
-    this.runtime.requests.length = 0;
+    this.runtime.requests.clear();
   }
 
   appliedOps(): AppliedOpEntry[] {

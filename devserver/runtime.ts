@@ -1,6 +1,7 @@
 import type { TokenService } from './auth/tokens';
 import type { ServerClock } from './clock';
 import type { FaultBook } from './http/faults';
+import type { RequestLog } from './http/request-log';
 import type { IdempotencyStore } from './http/idempotency';
 
 /** One request as the server saw it, for tests to read back. */
@@ -41,7 +42,7 @@ export interface ServerRuntime {
   /** New accounts confirm their e-mail address with a code before they sign in. */
   requireEmailConfirmation: boolean;
   oauthScripts: Map<string, OAuthScript>;
-  requests: RequestLogEntry[];
+  requests: RequestLog;
   opLog: AppliedOpEntry[];
   /** The first replies of the writes that spend or grant, by their idempotency key. */
   idempotency: IdempotencyStore;

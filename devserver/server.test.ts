@@ -1,8 +1,10 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 
 import { apiModules } from './api/modules';
 import { isLoopbackHost } from './http/control-access';
 import { isLoopback } from './http/loopback';
+import { MAX_LOGGED_BODY_BYTES, MAX_REQUEST_LOG_BYTES } from './http/request-log';
 import { rawRequest, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -363,5 +365,85 @@ describe('closing', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     await own.server.close();
     await expect(held).resolves.toBe('closed');
+  });
+});
+
+/** Writes `text` to the server as it stands and reads what comes back until the server closes. */
+function exchange(text: string, { halfClose = true } = {}): Promise<string> {
+  const { hostname, port } = new URL(t.server.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.write(text, () => (halfClose ? socket.end() : socket.destroy()));
+  });
+}
+
+describe('requests that cannot be read', () => {
+  const head = (target: string) =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+
+  it.each([
+    ['a broken host after two slashes', '//[::1/x'],
+    ['a broken host in a full address', 'http://[::1/x'],
+    ['a port out of range', '//local:99999/api/v1/sync'],
+  ])('%s (%s): 400, and the server answers the next request', async (_name, target) => {
+    const reply = await exchange(head(target));
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply).toContain('"code":"invalid_request"');
+    expect((await sync()).status).toBe(200);
+  });
+
+  it('a body cut short by the client: the server answers the next request', async () => {
+    await exchange(
+      'POST /api/v1/ops HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        `Authorization: Bearer ${token}\r\nContent-Length: 1000\r\n\r\n{"ops":[`,
+      { halfClose: false },
+    );
+    expect((await sync()).status).toBe(200);
+  });
+});
+
+describe('the request log', () => {
+  /** A JSON body of about `bytes` bytes. */
+  const padded = (bytes: number) => JSON.stringify({ ops: [], pad: 'x'.repeat(bytes - 20) });
+  const post = (body: string, bearer: string | null) =>
+    rawRequest(t.server.url, {
+      method: 'POST',
+      path: '/api/v1/ops',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
+      },
+      body,
+    });
+
+  it('keeps a large body by its size alone, with a token or without', async () => {
+    const body = padded(MAX_LOGGED_BODY_BYTES + 1000);
+    t.server.control.clearRequests();
+    expect((await post(body, token)).status).toBe(200);
+    expect((await post(body, null)).status).toBe(401);
+    const size = Buffer.byteLength(body);
+    expect(t.server.control.requests().map((entry) => [entry.status, entry.body])).toEqual([
+      [200, `<${size} bytes, not kept>`],
+      [401, `<${size} bytes, not kept>`],
+    ]);
+  });
+
+  it('holds no more than its bound in all, dropping the oldest entries', async () => {
+    t.server.control.clearRequests();
+    const body = padded(MAX_LOGGED_BODY_BYTES - 1000);
+    const sent = Math.ceil(MAX_REQUEST_LOG_BYTES / MAX_LOGGED_BODY_BYTES) + 4;
+    for (let i = 0; i < sent; i += 1) await post(body, null);
+    await t.http.post('/api/v1/ops', { ops: [], last: true }, token);
+    const kept = t.server.control.requests();
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_REQUEST_LOG_BYTES);
+    expect(kept.length).toBeLessThan(sent);
+    expect(kept.length).toBeGreaterThan(sent - 10);
+    expect(kept.at(-1)).toMatchObject({ status: 200, body: { ops: [], last: true } });
+    // A body under the bound is kept whole (compared as a flag: a failure would print a megabyte).
+    expect(JSON.stringify(kept.at(-2)?.body) === body).toBe(true);
   });
 });

@@ -13,9 +13,10 @@ import { FaultBook, type Fault } from './http/faults';
 import { IdempotencyStore } from './http/idempotency';
 import { controlRefusal } from './http/control-access';
 import { readJsonBody, type JsonBody } from './http/json-body';
-import { loggedBody } from './http/redact';
+import { consoleLine } from './http/console-line';
+import { loggedRequestBody, RequestLog } from './http/request-log';
 import { Router } from './http/router';
-import { appendLog, type RequestLogEntry, type ServerRuntime } from './runtime';
+import type { ServerRuntime } from './runtime';
 import { cosmeticsSchema } from './state/cosmetics';
 import { dayScoresSchema } from './state/day';
 import { friendsSchema } from './state/friends';
@@ -99,6 +100,15 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** The request's target read as a URL; null when it is none (`//[::1/x` names a broken host). */
+function requestUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://local');
+  } catch {
+    return null;
+  }
+}
+
 function bearerOf(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (header === undefined) return null;
@@ -135,12 +145,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     tokens: new TokenService(lifetimes),
     clock: new ServerClock(),
     faults: new FaultBook(),
-    log: options.log ?? (() => undefined),
+    log: (line) => options.log?.(consoleLine(line)),
     pageSize: options.pageSize ?? 200,
     deletionsKept: options.deletionsKept ?? 1000,
     requireEmailConfirmation: options.requireEmailConfirmation ?? true,
     oauthScripts: new Map(),
-    requests: [],
+    requests: new RequestLog(),
     opLog: [],
     idempotency: new IdempotencyStore(),
   };
@@ -225,16 +235,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     }
     const rawBody = await readBody(req);
     const body: JsonBody = readJsonBody(req.headers['content-type'], rawBody);
-    const entry: RequestLogEntry = {
+    const entry = runtime.requests.add({
       method,
       path,
       query: Object.fromEntries(url.searchParams),
       status: 0,
-      body: body.ok ? loggedBody(body.value) : `<refused: ${body.why}>`,
+      body: loggedRequestBody(body, rawBody.length),
       headers: { ...req.headers },
       at: runtime.clock.now().toISOString(),
-    };
-    appendLog(runtime.requests, entry);
+    });
     res.on('finish', () => {
       entry.status = res.statusCode;
     });
@@ -281,21 +290,37 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     send(res, reply);
   }
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    applyIsolationHeaders(res);
-    const handled = url.pathname.startsWith(CONTROL_PREFIX)
+  /** Every request is answered here; nothing a client sends may throw past it. */
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = requestUrl(req.url);
+    if (url === null) {
+      send(res, {
+        status: 400,
+        body: { code: 'invalid_request', message: 'not a request target' },
+      });
+      return;
+    }
+    await (url.pathname.startsWith(CONTROL_PREFIX)
       ? handleControl(req, res, url)
-      : handleApi(req, res, url);
-    handled.catch((error: unknown) => {
-      if (error instanceof BodyTooLarge && !res.headersSent) {
-        send(res, { status: 413, body: { code: 'body_too_large' } });
-        return;
-      }
-      runtime.log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) send(res, { status: 500, body: { code: 'server_error' } });
-      else res.destroy();
-    });
+      : handleApi(req, res, url));
+  }
+
+  function failed(res: ServerResponse, error: unknown) {
+    if (error instanceof BodyTooLarge && !res.headersSent) {
+      send(res, { status: 413, body: { code: 'body_too_large' } });
+      return;
+    }
+    runtime.log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (!res.headersSent) send(res, { status: 500, body: { code: 'server_error' } });
+    else res.destroy();
+  }
+
+  const server = createServer((req, res) => {
+    applyIsolationHeaders(res);
+    handle(req, res)
+      .catch((error: unknown) => failed(res, error))
+      // The refusal itself failed (its connection is gone): there is no one left to answer.
+      .catch(() => res.destroy());
   });
 
   const host = options.host ?? '127.0.0.1';
