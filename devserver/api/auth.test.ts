@@ -84,6 +84,42 @@ describe('registration and e-mail confirmation', () => {
     expect([reply.status, (reply.body as { code: string }).code]).toEqual([status, code]);
   });
 
+  // Named, not printed: these characters would reorder or break the test's own output.
+  it.each([
+    ['a zero-width space', 'a\u200Bda'],
+    ['a right-to-left override', 'ada\u202E'],
+    ['a NUL', 'ad\u0000a'],
+    ['a line break', 'ad\na'],
+    ['a line separator', 'ad\u2028a'],
+    ['a soft hyphen', 'ADA\u00AD'],
+    ['a private-use character', 'ada\uE000'],
+  ])('refuses a name with %s inside', async (_name, username) => {
+    const reply = await register({ username });
+    expect([reply.status, reply.body]).toEqual([400, { code: 'invalid_username' }]);
+    expect(t.server.control.hasUser('grace@example.test')).toBe(false);
+  });
+
+  it('takes a name in one normal form and case: a decomposed or upper-case "é" is the same name', async () => {
+    expect((await register({ username: 'Jose\u0301' })).status).toBe(200);
+    expect(t.server.control.hasUser('josé')).toBe(true);
+    for (const username of ['jos\u00E9', 'JOSÉ', 'JOSE\u0301']) {
+      const reply = await register({ username, email: `${username.length}@example.test` });
+      expect([username, reply.status, reply.body]).toEqual([
+        username,
+        409,
+        { code: 'username_taken' },
+      ]);
+    }
+    const code = t.server.control.confirmCodeOf('grace@example.test');
+    const confirmed = await t.http.post('/api/v1/auth/confirm-code', {
+      usernameOrEmail: 'JOSÉ',
+      code,
+    });
+    expect(payloadOf((confirmed.body as { accessToken: string }).accessToken).unique_name).toBe(
+      'Jos\u00E9',
+    );
+  });
+
   it("keeps an account's address its own: a newcomer named after it cannot sign in with it", async () => {
     t.server.control.seedUser({
       username: 'demo',

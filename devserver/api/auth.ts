@@ -15,10 +15,25 @@ import {
   type User,
 } from '../state/users';
 import type { ApiModule, Reply, RequestContext, Route } from '../http/route';
+import { inCodePointRanges } from '../../app/src/lib/code-point-ranges';
+import { INVISIBLE_RANGES } from '../../app/src/services/rules/invisible-code-points';
 import { noContent, ok, problem, textField } from './reply';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
+
+/**
+ * Whether a name holds a character that shows nothing or breaks its line: a control, format,
+ * private-use or unassigned one (the app's own table), or a line or paragraph separator.
+ */
+function hasHiddenCharacters(name: string): boolean {
+  for (const char of name) {
+    const codePoint = char.codePointAt(0) ?? 0;
+    if (codePoint === 0x2028 || codePoint === 0x2029) return true;
+    if (inCodePointRanges(INVISIBLE_RANGES, codePoint)) return true;
+  }
+  return false;
+}
 
 /** A new sign-in of the user, for the device the request names. */
 function newPair(ctx: RequestContext, user: User) {
@@ -61,6 +76,8 @@ function register(ctx: RequestContext): Reply {
   // The sign-in field takes a name or an address: a name must never read as another account's
   // address, or it would take that account's sign-in, confirmation and re-send.
   if (username.includes('@')) return problem(400, 'invalid_username');
+  // Friend requests go by name: a hidden character would make a second "ada" beside the first.
+  if (hasHiddenCharacters(username)) return problem(400, 'invalid_username');
   if (findUserByName(ctx.db, username) !== null || findUserByEmail(ctx.db, username) !== null) {
     return problem(409, 'username_taken');
   }

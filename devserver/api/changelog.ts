@@ -39,7 +39,8 @@ const CHANGELOGS: Readonly<Record<string, string>> = {
 /** "de-AT" and "de_AT" read as "de". */
 export function changelogLanguage(lang: string | null): string {
   const base = (lang ?? '').trim().toLowerCase().split(/[-_]/)[0] ?? '';
-  return base in CHANGELOGS ? base : 'en';
+  // Own keys only: `in` would take "constructor" from the prototype, with no text behind it.
+  return Object.hasOwn(CHANGELOGS, base) ? base : 'en';
 }
 
 function changelog(ctx: RequestContext): Reply {

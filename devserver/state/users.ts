@@ -56,10 +56,31 @@ export function findUserById(db: Database, id: number): User | null {
   return toUser(statement(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow);
 }
 
+/**
+ * A user name as names are compared: one normal form and one case, so a decomposed "é" or an
+ * "É" finds the account of "é". (The column's NOCASE folds ASCII letters only.)
+ */
+export function userNameKey(username: string): string {
+  return username.trim().normalize('NFC').toLowerCase();
+}
+
+const keyed = new WeakSet<Database>();
+
+/** The connection with `name_key()`, the SQL form of `userNameKey`. */
+function withNameKey(db: Database): Database {
+  if (!keyed.has(db)) {
+    db.function('name_key', { deterministic: true }, (name: unknown) =>
+      typeof name === 'string' ? userNameKey(name) : null,
+    );
+    keyed.add(db);
+  }
+  return db;
+}
+
 export function findUserByName(db: Database, username: string): User | null {
   return toUser(
-    statement(db, `SELECT ${COLUMNS} FROM users WHERE username = ?`).get(
-      username.trim(),
+    statement(withNameKey(db), `SELECT ${COLUMNS} FROM users WHERE name_key(username) = ?`).get(
+      userNameKey(username),
     ) as UserRow,
   );
 }
@@ -95,7 +116,7 @@ export function createUser(db: Database, user: NewUser): User {
     `INSERT INTO users (username, email, password_hash, display_name, confirmed, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
-    user.username.trim(),
+    user.username.trim().normalize('NFC'),
     user.email.trim(),
     hashPassword(user.password),
     user.displayName,
