@@ -67,6 +67,41 @@ describe('profile writes', () => {
     });
   });
 
+  it.each([
+    ['a length that is no multiple of four', 'iVBORw0KGg'],
+    ['padding inside', 'iVBO=w0KGgo='],
+    ['three padding characters', 'iVBORw0KG==='],
+    ['a character outside the alphabet', 'iVBORw0K-go='],
+  ])('refuses a picture with %s as no Base64', async (_name, data) => {
+    const reply = await t.http.post('/api/v1/profile/avatar', { data, mime: 'image/png' }, token);
+    expect([reply.status, reply.body]).toEqual([400, { code: 'invalid_request' }]);
+  });
+
+  it('takes a photo of about 3 MB, as the app sends one, and up to the 5 MB its text promises', async () => {
+    const picture = (bytes: number) =>
+      Buffer.concat([PNG_HEADER, Buffer.alloc(bytes - PNG_HEADER.length, 7)]).toString('base64');
+    const cases = [
+      ['/api/v1/profile/avatar', 2_800_000, 200],
+      ['/api/v1/profile/background/image', 2_800_000, 200],
+      ['/api/v1/profile/avatar', 5 * 1024 * 1024, 200],
+      ['/api/v1/profile/background/image', 5 * 1024 * 1024 + 1, 400],
+    ] as const;
+    const answered = [];
+    for (const [path, bytes] of cases) {
+      const reply = await t.http.post(path, { data: picture(bytes), mime: 'image/png' }, token);
+      answered.push([path, bytes, reply.status]);
+    }
+    expect(answered).toEqual(cases);
+    const board = (await t.http.get('/api/v1/profile', token)).body as Board & {
+      background: string;
+    };
+    // Compared as flags: a failure would print megabytes.
+    expect([
+      board.avatarUrl === `data:image/png;base64,${picture(5 * 1024 * 1024)}`,
+      board.background === `data:image/png;base64,${picture(2_800_000)}`,
+    ]).toEqual([true, true]);
+  });
+
   it('runs an expedition: out, collected once it is over, and no second collect', async () => {
     const collect = () => t.http.post('/api/v1/profile/pet/collect', undefined, token);
     expect((await t.http.post('/api/v1/profile/pet/dungeon', undefined, token)).status).toBe(200);

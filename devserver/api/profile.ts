@@ -15,7 +15,8 @@ import {
 } from './game';
 import { ok, problem } from './reply';
 
-export const MAX_IMAGE_BYTES = 512 * 1024;
+/** The app tells its users pictures may be up to 5 MB, and sends a scaled photo of about 3. */
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const DUNGEON_MINUTES = 60;
 export const DUNGEON_XP_REWARD = 150;
 const XP_PER_LEVEL = 100;
@@ -154,7 +155,11 @@ const IMAGE_SIGNATURES: readonly { mime: string; test: (bytes: Buffer) => boolea
   },
 ];
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One run of the alphabet and the padding, its length a multiple of four: a pattern of groups of
+// four would backtrack through a stack frame per group and overflow on a photo of a few MB.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const isBase64 = (text: string) => text.length % 4 === 0 && BASE64.test(text);
 
 /**
  * The uploaded picture as a data URI, typed by its own bytes (never by the claimed type), or
@@ -162,7 +167,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  */
 export function imageDataUri(body: unknown): { uri: string } | { code: string } {
   const data = (body as Record<string, unknown> | null)?.data;
-  if (typeof data !== 'string' || !BASE64.test(data)) return { code: 'invalid_request' };
+  if (typeof data !== 'string' || !isBase64(data)) return { code: 'invalid_request' };
   if (Buffer.byteLength(data, 'base64') > MAX_IMAGE_BYTES) return { code: 'image_too_big' };
   const bytes = Buffer.from(data, 'base64');
   const mime = IMAGE_SIGNATURES.find((signature) => signature.test(bytes))?.mime;
