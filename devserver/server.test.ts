@@ -130,7 +130,7 @@ describe('the HTTP layer', () => {
     const next = (refreshed.body as { refreshToken: string }).refreshToken;
     const handOff = await t.http.post('/api/v1/auth/web-session', { next: '/' }, token);
     const ticketUrl = new URL((handOff.body as { url: string }).url);
-    const opened = await fetch(ticketUrl);
+    const opened = await fetch(ticketUrl, { redirect: 'manual' });
     const cookie = (opened.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
     await rawRequest(t.server.url, {
       method: 'POST',

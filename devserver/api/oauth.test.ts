@@ -110,13 +110,14 @@ describe('web-session hand-off', () => {
     const reply = await t.http.post('/api/v1/auth/web-session', { next: '/profile' }, accessToken);
     const url = new URL((reply.body as { url: string }).url);
     expect(url.origin).toBe(t.server.url);
-    const opened = await fetch(url);
-    expect(opened.status).toBe(200);
+    const opened = await fetch(url, { redirect: 'manual' });
+    expect(opened.status).toBe(303);
+    expect(opened.headers.get('location')).toBe('/profile');
     expect(opened.headers.get('set-cookie')).toMatch(/^lumaret_web=[\w-]+; Path=\/; HttpOnly/);
     const html = await opened.text();
     expect(html).toContain('Signed in as ada');
     expect(html).toContain('href="/profile"');
-    expect((await fetch(url)).status).toBe(401);
+    expect((await fetch(url, { redirect: 'manual' })).status).toBe(401);
   });
 
   it('keeps "next" on the server and needs a bearer', async () => {
@@ -132,7 +133,8 @@ describe('web-session hand-off', () => {
       '/\u0085/evil.example',
     ]) {
       const reply = await t.http.post('/api/v1/auth/web-session', { next }, accessToken);
-      const html = await (await fetch((reply.body as { url: string }).url)).text();
+      const opened = await fetch((reply.body as { url: string }).url, { redirect: 'manual' });
+      const html = await opened.text();
       expect(html).toContain('href="/web/start"');
     }
     const kept = await t.http.post(
@@ -140,9 +142,9 @@ describe('web-session hand-off', () => {
       { next: '/u/ann?tab=1' },
       accessToken,
     );
-    expect(await (await fetch((kept.body as { url: string }).url)).text()).toContain(
-      'href="/u/ann?tab=1"',
-    );
+    expect(
+      await (await fetch((kept.body as { url: string }).url, { redirect: 'manual' })).text(),
+    ).toContain('href="/u/ann?tab=1"');
     expect((await t.http.post('/api/v1/auth/web-session', { next: '/' })).status).toBe(401);
   });
 });

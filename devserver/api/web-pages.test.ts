@@ -15,14 +15,13 @@ beforeAll(async () => {
 afterAll(() => t.server.close());
 beforeEach(() => t.server.control.reset());
 
-/** The web session the app hands over: the ticket page's link and the cookie it sets. */
+/** The web session the app hands over: where its ticket leads and the cookie it sets. */
 async function webSession(accessToken: string, next: string | null) {
   const reply = await t.http.post('/api/v1/auth/web-session', { next }, accessToken);
   const opened = await fetch((reply.body as { url: string }).url, { redirect: 'manual' });
-  const html = await opened.text();
   return {
     cookie: (opened.headers.get('set-cookie') ?? '').split(';')[0] ?? '',
-    link: /data-testid="web-session-continue" href="([^"]*)"/.exec(html)?.[1] ?? null,
+    link: opened.headers.get('location'),
   };
 }
 

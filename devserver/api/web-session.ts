@@ -56,7 +56,10 @@ function handOff(ctx: RequestContext): Reply {
   return ok({ url: `${ctx.origin}${WEB_SESSION_PATH}?ticket=${encodeURIComponent(ticket)}` });
 }
 
-/** The page the hand-off URL opens: spends the ticket, sets the web session, shows who is in. */
+/**
+ * The page the hand-off URL opens: spends the ticket, sets the web session and goes straight on
+ * to the page asked for (the link in the body is for a client that does not follow).
+ */
 function open(ctx: RequestContext): Reply {
   const now = ctx.now();
   const claims = ctx.runtime.tokens.verifyTicket(ctx.query.get('ticket') ?? '', now);
@@ -81,11 +84,14 @@ function open(ctx: RequestContext): Reply {
   const next = localPathOrRoot(typeof claims?.next === 'string' ? claims.next : null);
   const target = next === '/' ? WEB_START_PATH : next;
   return htmlPage(
-    200,
+    303,
     'Lumaret',
     `<h1 data-testid="web-session-user">Signed in as ${escapeHtml(user.username)}</h1>
 <p><a data-testid="web-session-continue" href="${escapeHtml(target)}">Continue</a></p>`,
-    { 'Set-Cookie': `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax` },
+    {
+      Location: target,
+      'Set-Cookie': `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax`,
+    },
   );
 }
 
