@@ -4,7 +4,7 @@
 // app-wide sync triggers and closes every route when the user becomes signed out.
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { Provider as JotaiProvider } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { L10nProvider, useL10n } from './l10n/l10n-context';
 import { BootGateHost } from './navigation/boot-gate-host';
 import { navigationRef } from './navigation/navigation-ref';
 import { RootNavigator } from './navigation/root-navigator';
+import { TabGate } from './navigation/tab-gate';
+import { appTabs, type AppTabs } from './platform/app-tabs';
 import {
   clientErrorReporterProvider,
   createAppContainer,
@@ -58,14 +60,46 @@ export function startUp(platform: AppPlatform): Promise<Booted> {
   return started;
 }
 
-/** The entry point's view: waits for the fonts and the start-up, then runs the root view. */
+/** Ends this instance's hold on the session and the store, for another tab that asked for them. */
+async function leave(platform: AppPlatform): Promise<void> {
+  const started = startUps.get(platform);
+  if (started === undefined) return;
+  const { container } = await started;
+  // The session first: a refresh on its way stores the pair the next holder starts from.
+  const session = await container.apiSession().catch(() => null);
+  await session?.retire();
+  container.dispose();
+  await container.appDatabase().close();
+}
+
+/**
+ * The entry point's view: once this instance holds the app (a browser tab may have to ask
+ * another for it), waits for the fonts and the start-up, then runs the root view.
+ */
 export function App({
   platform,
   overlays,
+  tabs = appTabs,
 }: {
   platform: AppPlatform;
   /** The overlay host's controller; one of the root view's own unless given (tests). */
   overlays?: OverlayController;
+  tabs?: AppTabs;
+}) {
+  const leaveHere = useCallback(() => leave(platform), [platform]);
+  return (
+    <TabGate tabs={tabs} prefs={platform.session.prefs} leave={leaveHere}>
+      <StartedApp platform={platform} overlays={overlays} />
+    </TabGate>
+  );
+}
+
+function StartedApp({
+  platform,
+  overlays,
+}: {
+  platform: AppPlatform;
+  overlays: OverlayController | undefined;
 }) {
   const fontsReady = useLumaretFonts();
   const [booted, setBooted] = useState<Booted | null>(null);

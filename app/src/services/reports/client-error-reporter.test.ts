@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import Database from 'better-sqlite3';
 
-import { InvalidDataError } from '../../data';
+import { InvalidDataError, StoreClosedError } from '../../data';
 import { SqlWorkerError } from '../../platform/sql-database';
 import { identityChanged, type ApiSession } from '../session';
 import { sessionWorld, signedInSession, sessionServer } from '../session/testing/session-fixture';
@@ -326,7 +326,7 @@ describe('ClientErrorReporter against the local server', () => {
     );
   });
 
-  test('install chains both hooks; an account change and an error while preparing a report are dropped', async () => {
+  test('install chains both hooks; an account change, a closed store and an error while preparing a report are dropped', async () => {
     const reporter = reporterFor(() => session, 'x'.repeat(40));
     const hooks: {
       toolkit?: Parameters<ErrorHookTarget['chainToolkitHook']>[0];
@@ -339,6 +339,7 @@ describe('ClientErrorReporter against the local server', () => {
     hooks.uncaught?.(errorNamed('A'), null);
     hooks.toolkit?.({ error: errorNamed('B'), stack: null, library: 'React', callSite: null });
     reporter.report(identityChanged({ headers: new AxiosHeaders() }), null, 'uncaught');
+    reporter.report(new StoreClosedError(), null, 'sync');
     const nasty = {
       get stack(): string {
         reporter.report(errorNamed('C'), null, 'inner');

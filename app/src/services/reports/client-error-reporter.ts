@@ -4,6 +4,8 @@
 import type { AxiosInstance } from 'axios';
 import { isAxiosError } from 'axios';
 
+import { StoreClosedError } from '../../data';
+import { platformName } from '../../platform/platform-name';
 import { SqlWorkerError } from '../../platform/sql-database';
 import { isAccountChanged } from '../session/account-changed';
 
@@ -276,6 +278,9 @@ export class ClientErrorReporter {
     try {
       // An answer for a previous account is dropped by design; it is no fault to report.
       if (isAccountChanged(error)) return;
+      // The store closes only when this instance lets it go (to another tab); what that cut off
+      // stays queued for the next holder.
+      if (error instanceof StoreClosedError) return;
       const session = this.sessionSource();
       if (session === null || (session.accessToken === null && session.refreshToken === null)) {
         return;
@@ -291,7 +296,7 @@ export class ClientErrorReporter {
         context: ClientErrorReporter.contextIdOf(context),
         type,
         frames: all,
-        platform: 'android',
+        platform: platformName,
       };
       const code = ClientErrorReporter.codeOf(error);
       if (code !== null) body.code = code;

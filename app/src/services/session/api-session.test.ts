@@ -312,6 +312,30 @@ describe('the token refresh', () => {
   });
 });
 
+describe('retire', () => {
+  it('resolves once the refresh on its way has stored its pair; no refresh starts after', async () => {
+    const session = await signedInSession(server, world);
+    const release = world.current.hold('set');
+    const refreshing = session.refreshTokenSingleFlight();
+    let retired = false;
+    const retiring = session.retire().then(() => (retired = true));
+    while (requestsTo(server, '/api/v1/auth/refresh').at(-1)?.status !== 200) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(retired).toBe(false);
+    release();
+    await retiring;
+    expect(await refreshing).toBe(true);
+    expect(world.current.values.get(refreshTokenKey)).toBe(session.refreshToken);
+
+    server.control.clearRequests();
+    expect(await session.refreshTokenSingleFlight()).toBe(false);
+    expect(requestsTo(server, '/api/v1/auth/refresh')).toEqual([]);
+    expect(session.isSignedIn).toBe(true);
+  });
+});
+
 describe('registration and confirmation', () => {
   it('with confirmation required stores nothing and leaves the identity', async () => {
     const session = await world.create();

@@ -126,6 +126,8 @@ export class ApiSession {
   private _refreshToken: string | null = null;
   private _deviceId: string | null = null;
   private refreshInFlight: Promise<boolean> | null = null;
+  /** Another instance of the app holds the token pair now: this one never rotates it again. */
+  private retired = false;
   private _identityGeneration = 0;
   private readonly authEvents = new EventHub<boolean>();
   // Token writes and deletes run one after another, so the stored pair always ends as the last
@@ -313,11 +315,23 @@ export class ApiSession {
   /** The token refresh now running, or a new one; every caller during it shares its outcome. */
   refreshTokenSingleFlight(): Promise<boolean> {
     if (this.refreshInFlight !== null) return this.refreshInFlight;
+    if (this.retired) return Promise.resolve(false);
     const flight = this.performRefresh().finally(() => {
       if (this.refreshInFlight === flight) this.refreshInFlight = null;
     });
     this.refreshInFlight = flight;
     return flight;
+  }
+
+  /**
+   * Hands the token pair to another instance of the app that shares its storage: no refresh starts
+   * from now on, and this resolves once the one running (if any) has stored its pair, so the next
+   * holder reads the pair the server last issued.
+   */
+  async retire(): Promise<void> {
+    this.retired = true;
+    await this.refreshInFlight;
+    await this.tokenStorage;
   }
 
   /**
