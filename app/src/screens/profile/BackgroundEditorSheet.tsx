@@ -373,7 +373,8 @@ function SheetButton(props: {
       ]}
     >
       {props.icon !== null ? <MaterialIcons name={props.icon} size={16} color={color} /> : null}
-      <Text numberOfLines={1} style={[styles.buttonText, { color }]}>
+      {/* A long label takes a second line rather than lose its words. */}
+      <Text numberOfLines={2} style={[styles.buttonText, { color }]}>
         {props.text}
       </Text>
     </Pressable>
@@ -457,5 +458,5 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: colorText(0x4d7c3aed), borderColor: colorText(0x61a855f7) },
   secondary: { backgroundColor: colorText(0x0dffffff), borderColor: colorText(0x1affffff) },
-  buttonText: interStyle(600, 13),
+  buttonText: { ...interStyle(600, 13), flexShrink: 1, textAlign: 'center' },
 });

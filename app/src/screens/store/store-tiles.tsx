@@ -348,7 +348,9 @@ export function ShapeTile({
         ) : (
           <ShapeSwatch shapeId={shapeId} />
         )}
-        <Text numberOfLines={1} style={interStyle(600, 14, colors.ink)}>
+        {/* The default's text says what it does, where a name only names: it takes a second
+            line rather than lose its end. */}
+        <Text numberOfLines={shapeId === null ? 2 : 1} style={interStyle(600, 14, colors.ink)}>
           {name}
         </Text>
         <TileActionArea

@@ -5,7 +5,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
 import { useOverlays } from '../kit/overlay-host';
@@ -21,9 +21,22 @@ const FUNNEL = 'M12 14 L30 14 L23 23 L23 32 L19 30 L19 23 Z';
 /** The painted ribbon on its 42 × 58 design grid; it never depends on input. */
 const RibbonPicture = memo(function RibbonPicture() {
   const sx = WIDTH / 42;
+  const sy = HEIGHT / 58;
   return (
     <Svg width={WIDTH} height={HEIGHT} viewBox="0 0 42 58" preserveAspectRatio="none">
-      <Path d={OUTLINE} fill="#111827" fillOpacity={0.22} transform="translate(0 2.5)" />
+      <Defs>
+        {/* A blur of 1.5 screen pixels each way, on the grid's unequal scales. */}
+        <Filter id="filter-ribbon-shadow" x="-20%" y="-20%" width="140%" height="140%">
+          <FeGaussianBlur stdDeviation={[1.5 / sx, 1.5 / sy]} />
+        </Filter>
+      </Defs>
+      <Path
+        d={OUTLINE}
+        fill="#111827"
+        fillOpacity={0x38 / 255}
+        transform={`translate(0 ${2 / sy})`}
+        filter="url(#filter-ribbon-shadow)"
+      />
       <Path d={OUTLINE} fill="#EF4444" />
       <Path
         d={OUTLINE}

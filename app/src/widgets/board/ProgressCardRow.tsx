@@ -27,6 +27,8 @@ import { useTaskRowActions } from './task-row-actions';
 const URGENT_RED = '#DC2626';
 // How far a pointer may move between down and up and still count as a tap.
 const TAP_SLOP = 10;
+// Beyond the card's shadow (a 2 px blur, 1 px down).
+const SHADOW_ROOM = 4;
 
 /** The shared checkbox of tiles and the main card. */
 function TaskCheck({ task }: { task: LocalTask }) {
@@ -370,12 +372,29 @@ function CompletedBar({ count }: { count: number }) {
   );
 }
 
-/** One row of the card inside its slice of the card's frame. */
+/**
+ * One row of the card in its slice of the card's frame. Every slice casts the card's shadow, cut
+ * where it meets the next slice: only the card's own edges show one.
+ */
 function ProgressCardRowView({ row, last }: { row: CardRow; last: boolean }) {
+  return (
+    <View
+      style={[
+        styles.shadowRoom,
+        row.kind === 'bar' && styles.shadowRoomTop,
+        last && styles.shadowRoomBottom,
+      ]}
+    >
+      <RowSlice row={row} last={last} />
+    </View>
+  );
+}
+
+function RowSlice({ row, last }: { row: CardRow; last: boolean }) {
   const colors = useLumaretColors();
   const frame = [
     styles.slice,
-    { backgroundColor: colors.surface, borderColor: colors.line },
+    { backgroundColor: colors.surface, borderColor: colors.line, ...boxShadowStyle(colors.shadow) },
     row.kind === 'bar' && styles.sliceTop,
     last && styles.sliceBottom,
   ];
@@ -455,6 +474,14 @@ export const ProgressCardRow = memo(ProgressCardRowView, (a, b) => {
 
 const styles = StyleSheet.create({
   slice: { borderLeftWidth: 1, borderRightWidth: 1 },
+  // Room for the shadow's blur beside the card, and above and below it at its ends.
+  shadowRoom: {
+    overflow: 'hidden',
+    marginHorizontal: -SHADOW_ROOM,
+    paddingHorizontal: SHADOW_ROOM,
+  },
+  shadowRoomTop: { marginTop: -SHADOW_ROOM, paddingTop: SHADOW_ROOM },
+  shadowRoomBottom: { marginBottom: -SHADOW_ROOM, paddingBottom: SHADOW_ROOM },
   checkBox: { margin: -13 },
   sliceTop: { borderTopWidth: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   sliceBottom: {

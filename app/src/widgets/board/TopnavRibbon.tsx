@@ -5,7 +5,15 @@
  */
 import { useAtomValue } from 'jotai';
 import { memo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, {
   Defs,
   FeGaussianBlur,
@@ -42,6 +50,9 @@ import {
 } from './topnav-ribbon-model';
 
 const STRIP_HEIGHT = 44;
+const STRIP_MARGIN = 10;
+/** The board's side padding around its header. */
+const BOARD_PADDING = 10;
 const ICON_SIZE = 26;
 // Room around the plate for its shadow's blur.
 const BLEED = 30;
@@ -220,7 +231,12 @@ const RibbonPlate = memo(function RibbonPlate(props: { width: number; count: num
 function TopnavRibbonView({ onOpen, onSignOut }: TopnavRibbonProps) {
   const l10n = useL10n();
   const places = ribbonPlaces(useAtomValue(shownChangelog));
-  const [width, setWidth] = useState(0);
+  const screen = useWindowDimensions();
+  // Until the strip's first layout (a frame or more after it first shows), its width as the
+  // board lays it out: the window less the board's and the strip's side margins. The plate is
+  // then behind the segments from the first frame; the layout corrects it if the board differs.
+  const [measured, setWidth] = useState(0);
+  const width = measured > 0 ? measured : screen.width - 2 * (BOARD_PADDING + STRIP_MARGIN);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const tapOf = (segment: RibbonSegment) => {
     const { action } = segment;
@@ -254,7 +270,7 @@ function TopnavRibbonView({ onOpen, onSignOut }: TopnavRibbonProps) {
 export const TopnavRibbon = memo(TopnavRibbonView);
 
 const styles = StyleSheet.create({
-  strip: { height: STRIP_HEIGHT, marginHorizontal: 10 },
+  strip: { height: STRIP_HEIGHT, marginHorizontal: STRIP_MARGIN },
   plate: { position: 'absolute', left: -BLEED, top: -BLEED },
   row: { flex: 1, flexDirection: 'row' },
   segment: { flex: 1 },

@@ -3,7 +3,7 @@
  * the catalogue, and closes only once the create function it was given reports success.
  */
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { clipCodePoints } from '../../lib/code-point-clip';
 import { useL10n } from '../../l10n/l10n-context';
@@ -22,7 +22,7 @@ import { SheetHead } from '../kit/sheet-head';
 import { ConfirmButton } from './ConfirmButton';
 import { ColorSwatchPicker } from './ColorSwatchPicker';
 import { EDIT_BARRIER_COLOR, EditCard } from './EditCard';
-import { useKeyboardHeight } from './keyboard-height';
+import { useAnimatedLift, useKeyboardHeight } from './keyboard-height';
 import { LabelChip, symmetricInsets } from './LabelChip';
 import { SheetTextField } from './SheetTextField';
 
@@ -69,7 +69,7 @@ export function CreateLabelDialog({
   const colors = useLumaretColors();
   const l10n = useL10n();
   const mounted = useMountedRef();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useAnimatedLift(useKeyboardHeight());
   const [name, setName] = useState(initialName);
   const [colorHex, setColorHex] = useState('#7C3AED');
   const [submitError, setSubmitError] = useState<string | null>(null);
@@ -101,7 +101,7 @@ export function CreateLabelDialog({
   };
 
   return (
-    <View style={[styles.inset, { paddingBottom: keyboard }]} pointerEvents="box-none">
+    <Animated.View style={[styles.inset, { paddingBottom: keyboard }]} pointerEvents="box-none">
       <EditCard testID="create-label-dialog" style={styles.card}>
         <ScrollView
           testID="create-label-scroll"
@@ -178,7 +178,7 @@ export function CreateLabelDialog({
           </View>
         </ScrollView>
       </EditCard>
-    </View>
+    </Animated.View>
   );
 }
 

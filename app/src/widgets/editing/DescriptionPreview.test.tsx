@@ -38,4 +38,27 @@ describe('DescriptionPreview', () => {
     expect(drawnStyle('Plan ').fontSize).toBe(17);
     expect(drawnStyle('now').fontSize).toBe(17);
   });
+
+  it('draws links violet and underlined, and code in the monospace face, none of them slanted', async () => {
+    await mountEditing(
+      <DescriptionPreview
+        text={'See [the plan](https://example.com/plan) and `npm test`\n\n```\nmake all\n```'}
+        fill="#FFFFFF"
+      />,
+    );
+    expect(drawnStyle('the plan')).toMatchObject({
+      color: '#7C3AED',
+      textDecorationLine: 'underline',
+      fontStyle: 'normal',
+    });
+    for (const run of ['npm test', 'make all']) {
+      expect([run, drawnStyle(run)]).toEqual([
+        run,
+        expect.objectContaining({
+          fontFamily: expect.stringMatching(/^JetBrainsMono_/),
+          fontStyle: 'normal',
+        }),
+      ]);
+    }
+  });
 });

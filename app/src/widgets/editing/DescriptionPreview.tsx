@@ -9,7 +9,7 @@ import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { urlOpener } from '../../platform/url-opener';
 import { BRAND_VIOLET } from '../../theme/color';
-import { interStyle } from '../../theme/lumaret-type';
+import { interStyle, LumaretType } from '../../theme/lumaret-type';
 import { useLumaretColors, useLumaretTheme } from '../../theme/theme-hooks';
 import { isOpenableLink } from './safe-link';
 
@@ -70,16 +70,26 @@ export function DescriptionPreview({
     // (a heading's size wins over it). Only bold names a face; the others keep the face of
     // the run around them, so bold inside italic stays bold.
     const inline: TextStyle = { fontSize: 13, color: ink };
+    // The renderer's own sets slant links and code; code is set in the monospace face instead.
+    const code: TextStyle = {
+      ...LumaretType.mono(ink, 13, { fontWeight: 400 }),
+      fontStyle: 'normal',
+    };
     return {
       text: interStyle(400, 13, ink),
       paragraph: { paddingVertical: 2 },
       strong: interStyle(700, 13, ink),
       em: { ...inline, fontStyle: 'italic' },
       strikethrough: inline,
-      codespan: inline,
-      codeText: inline,
+      codespan: code,
+      codeText: code,
       li: inline,
-      link: { ...inline, color: BRAND_VIOLET, textDecorationLine: 'underline' },
+      link: {
+        ...inline,
+        fontStyle: 'normal',
+        color: BRAND_VIOLET,
+        textDecorationLine: 'underline',
+      },
       h1,
       h2,
       h3,

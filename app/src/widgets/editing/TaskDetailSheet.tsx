@@ -6,7 +6,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Provider, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
@@ -29,7 +29,7 @@ import { DeadlineField } from './DeadlineField';
 import { DeadlineWeatherLine } from './DeadlineWeatherLine';
 import { DescriptionPreview } from './DescriptionPreview';
 import { EDIT_BARRIER_COLOR, EditCard } from './EditCard';
-import { useKeyboardHeight } from './keyboard-height';
+import { useAnimatedLift, useKeyboardHeight } from './keyboard-height';
 import { PriorityPicker } from './PriorityPicker';
 import { RecurrencePicker } from './RecurrencePicker';
 import { showReopenDialog } from './ReopenDialog';
@@ -120,6 +120,7 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
 
   const canSave = title.trim() !== '' && !saving;
   const size = sheetSize(screen.width, screen.height, keyboard);
+  const lift = useAnimatedLift(size.lift);
   const fieldFill = dark ? colors.background : colors.surface;
 
   const save = async () => {
@@ -203,7 +204,7 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
   };
 
   return (
-    <View style={[styles.place, { marginBottom: size.lift }]} pointerEvents="box-none">
+    <Animated.View style={[styles.place, { marginBottom: lift }]} pointerEvents="box-none">
       <EditCard
         testID="task-detail-sheet"
         style={[styles.card, { width: size.width, height: size.height }]}
@@ -341,7 +342,7 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
         </View>
       </EditCard>
       <SnackBarHost front={front} done={done} />
-    </View>
+    </Animated.View>
   );
 }
 

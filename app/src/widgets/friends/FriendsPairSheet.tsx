@@ -77,6 +77,7 @@ export function FriendsPairSheet({ friend, onClose }: FriendsPairSheetProps) {
           <Text
             testID="pair-sheet-title"
             accessibilityRole="header"
+            numberOfLines={1}
             style={[interStyle(700, 16, colors.ink), styles.title]}
           >
             {l10n.friendsPairModalTitleFmt(friend.username)}
@@ -193,7 +194,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
   content: { padding: 18, alignItems: 'stretch' },
   head: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
+  // A long name is cut, never the close button pushed out.
+  title: { flex: 1, minWidth: 0 },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   hero: {
     flexDirection: 'row',

@@ -58,7 +58,9 @@ function RatingRow({ row, maxCurrent }: { row: RatingRowDto; maxCurrent: number 
       <View style={styles.rankCell}>
         <Text
           style={
-            look.medal ? styles.medal : LumaretType.mono(colors.muted, 12, { fontWeight: 700 })
+            look.medal
+              ? styles.medal
+              : [styles.rank, LumaretType.mono(colors.muted, 12, { fontWeight: 700 })]
           }
         >
           {look.rankCell}
@@ -106,7 +108,9 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: 8 },
   myRank: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  rankCell: { width: 28, alignItems: 'center' },
+  // At least 28 wide; a four- or five-digit rank widens it rather than run into the name.
+  rankCell: { minWidth: 28, flexShrink: 0, alignItems: 'center' },
+  rank: { paddingHorizontal: 2 },
   medal: { fontSize: 16 },
   name: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
   shrink: { flexShrink: 1 },

@@ -194,7 +194,7 @@ export function ProfilePetCard({
       ? `${l10n.profilePetHeal} (${medkits})`
       : action === 'pet-collect'
         ? `🎁 ${l10n.profilePetCollect}`
-        : `⚔️ ${l10n.profilePetSendDungeon} (${dungeonDurationLabel(l10n, pet.dungeonDurationMinutes)})`;
+        : `⚔️ ${l10n.profilePetSendDungeon} ${unbroken(`(${dungeonDurationLabel(l10n, pet.dungeonDurationMinutes)})`)}`;
   const onAction =
     action === 'pet-heal' ? onHeal : action === 'pet-collect' ? onCollect : onSendToDungeon;
 
@@ -333,6 +333,9 @@ function Bar({
   );
 }
 
+/** The text with its spaces made unbreakable: a line break never splits it. */
+const unbroken = (text: string) => text.replace(/ /g, '\u00A0');
+
 function PetActionButton({
   keyText,
   label,
@@ -356,7 +359,8 @@ function PetActionButton({
       style={[styles.pill, { opacity: onTap === null ? 0.45 : 1 }]}
     >
       <LinearGradientFill paint={paint} radius={8} />
-      <Text numberOfLines={1} style={interStyle(700, 12, look.textColor)}>
+      {/* A long label takes a second line rather than lose its end. */}
+      <Text numberOfLines={2} style={[interStyle(700, 12, look.textColor), styles.pillText]}>
         {label}
       </Text>
     </Pressable>
@@ -405,6 +409,7 @@ const styles = StyleSheet.create({
   track: { backgroundColor: cssOfArgb(0x59000000), overflow: 'hidden' },
   fill: { height: '100%', overflow: 'hidden' },
   actions: { marginTop: 8, flexDirection: 'row' },
+  pillText: { textAlign: 'center' },
   pill: {
     flexShrink: 1,
     borderRadius: 8,
