@@ -447,13 +447,16 @@ export class AppDatabase implements TableOwner {
     await this.localTaskSubtasks.delete({ taskId: isIn(taskIds) });
   }
 
-  /** Before a full resync: deletes own tasks, except those whose create is still queued. */
-  clearOwnedTasks(): Promise<void> {
+  /**
+   * Before a full resync: deletes own tasks, except those whose create is still queued and those in
+   * `keep` (the caller's, for changes still queued).
+   */
+  clearOwnedTasks(keep: ReadonlySet<string> = new Set()): Promise<void> {
     return this.atomic(async (tx) => {
       const queued = await tx.queuedTaskCreateIds();
       const doomed = (await tx.localTasks.select({ isShared: false }))
         .map((row) => row.id)
-        .filter((id) => !queued.has(id));
+        .filter((id) => !queued.has(id) && !keep.has(id));
       if (doomed.length === 0) return;
       await tx.localTasks.delete({ id: isIn(doomed) });
       await tx.deleteSatellites(doomed);
@@ -507,12 +510,13 @@ export class AppDatabase implements TableOwner {
 
   // ---- the queue -----------------------------------------------------------------------------------
 
-  /** The queue in send order: oldest first, insertion order within one second. */
+  /**
+   * The queue in send order: the order the operations were queued in. Their times come from the
+   * device clock, which can be set back, so they do not order the queue: the insertion does (a new
+   * row's rowid is above every rowid the table holds; an update of a queued op keeps its row).
+   */
   pendingOpsInOrder(): Promise<PendingOp[]> {
-    return this.pendingOps.select(undefined, [
-      ['createdAt', 'asc'],
-      ['rowid', 'asc'],
-    ]);
+    return this.pendingOps.select(undefined, [['rowid', 'asc']]);
   }
 
   enqueueOp(op: PendingOpsCompanion): Promise<void> {
@@ -725,6 +729,17 @@ export class AppDatabase implements TableOwner {
       cursor,
       lastSyncAt: state.lastSyncAt,
       fullResyncPending: false,
+    });
+  }
+
+  /** Sends the next pull back to the start; a full resync stays pending until a pull completes. */
+  async restartPull(): Promise<void> {
+    const state = await this.loadSyncState();
+    await this.syncState.insertOnConflictUpdate({
+      id: 0,
+      cursor: 0,
+      lastSyncAt: state.lastSyncAt,
+      fullResyncPending: state.fullResyncPending,
     });
   }
 

@@ -22,7 +22,7 @@ async function snapshot(db: AppDatabase) {
 }
 
 describe('the queue', () => {
-  test('comes out oldest first, in insertion order within one second', async () => {
+  test('comes out in the order the ops were made, whatever their times say', async () => {
     const db = memoryStore();
     const second = new Date('2024-03-05T10:00:00.100Z');
     await db.enqueueOp({
@@ -38,8 +38,10 @@ describe('the queue', () => {
       payload: '{}',
       createdAt: new Date('2024-03-05T09:59:59Z'),
     });
+    // An update of a queued op keeps its place.
+    await db.enqueueOp({ opId: 'z', type: 'task.update', payload: '{"v":2}', createdAt: second });
     const ops = await db.pendingOpsInOrder();
-    expect(ops.map((row) => row.opId)).toEqual(['early', 'z', 'a']);
+    expect(ops.map((row) => row.opId)).toEqual(['z', 'a', 'early']);
     // Whole seconds only.
     expect(ops[1]?.createdAt.toISOString()).toBe('2024-03-05T10:00:00.000Z');
     expect(ops.map((row) => row.attempts)).toEqual([0, 0, 0]);

@@ -10,12 +10,13 @@ import {
   toSubtaskCompanions,
   toTaskCompanion,
 } from './mirror-mapping';
-import { QueuedOp, resolveId } from './queued-op';
+import { QueuedOp, resolveId, type AliasMap } from './queued-op';
 
 export interface PageApplied {
   /**
-   * The lowest change number among the tasks left out for a queued delete; null when none was. An
-   * undo brings such a task back, so the cursor must not pass its change.
+   * The lowest change number among the tasks left out for a queued delete or change; null when none
+   * was. Such a task's server row is wanted once the op is sent (or undone), so the cursor must not
+   * pass its change.
    */
   readonly firstSkippedSeq: number | null;
 }
@@ -23,19 +24,19 @@ export interface PageApplied {
 /**
  * Writes one pulled page into the mirror, inside the caller's transaction: own tasks (but those the
  * queue protects), deletions, shared tasks, notices, the label catalogue, the account and the day.
- * `clearOwned` first removes every own task whose create is not queued (the first page of a full
- * resync).
+ * `clearOwned` first removes every own task whose create or change is not queued (the first page of
+ * a full resync).
  */
 export async function applyPulledPage(
   tx: AppDatabase,
   page: SyncResponseDto,
   { clearOwned, mappedAt }: { clearOwned: boolean; mappedAt: Date },
 ): Promise<PageApplied> {
-  if (clearOwned) await tx.clearOwnedTasks();
   const protections = await queuedProtections(tx);
+  if (clearOwned) await tx.clearOwnedTasks(protections.changedTaskIds);
   let firstSkippedSeq: number | null = null;
   for (const task of page.tasks) {
-    if (protections.deletedTaskIds.has(task.id)) {
+    if (protections.deletedTaskIds.has(task.id) || protections.changedTaskIds.has(task.id)) {
       if (firstSkippedSeq === null || task.syncSeq < firstSkippedSeq)
         firstSkippedSeq = task.syncSeq;
       continue;
@@ -71,6 +72,12 @@ export async function applyPulledPage(
 export interface QueuedProtections {
   /** Tasks with a queued delete, under the id the op names and under its server id. */
   readonly deletedTaskIds: ReadonlySet<string>;
+  /**
+   * Tasks with a queued change that the task actions wrote to the row or its subtasks' progress at
+   * once, named the same two ways: a pulled row would undo it until the op is sent, and a later save
+   * would send the old values back.
+   */
+  readonly changedTaskIds: ReadonlySet<string>;
   /** Tasks (server ids) whose label set is queued. */
   readonly labelTaskIds: ReadonlySet<string>;
   /** Per task (server id), its local subtasks whose create is queued. */
@@ -85,6 +92,7 @@ export interface QueuedProtections {
 export async function queuedProtections(tx: AppDatabase): Promise<QueuedProtections> {
   const aliases = await tx.labelAliases();
   const deletedTaskIds = new Set<string>();
+  const changedTaskIds = new Set<string>();
   const labelTaskIds = new Set<string>();
   const subtaskIdsByTask = new Map<string, Set<string>>();
   const ackedNoticeIds = new Set<string>();
@@ -98,11 +106,15 @@ export async function queuedProtections(tx: AppDatabase): Promise<QueuedProtecti
     const taskId = op.looseText('taskId');
     switch (op.type) {
       case OpType.taskDelete:
-        if (taskId !== null) {
-          deletedTaskIds.add(taskId);
-          const serverId = aliases.get(taskId);
-          if (serverId !== undefined && serverId !== null) deletedTaskIds.add(serverId);
-        }
+        if (taskId !== null) addBothIds(deletedTaskIds, taskId, aliases);
+        break;
+      case OpType.taskUpdate:
+      case OpType.taskRecurrence:
+      case OpType.taskComplete:
+      case OpType.taskReopen:
+      case OpType.taskMain:
+      case OpType.subtaskProgress:
+        if (taskId !== null) addBothIds(changedTaskIds, taskId, aliases);
         break;
       case OpType.taskLabels:
         if (taskId !== null) labelTaskIds.add(resolveId(taskId, aliases)!);
@@ -123,5 +135,12 @@ export async function queuedProtections(tx: AppDatabase): Promise<QueuedProtecti
       }
     }
   }
-  return { deletedTaskIds, labelTaskIds, subtaskIdsByTask, ackedNoticeIds };
+  return { deletedTaskIds, changedTaskIds, labelTaskIds, subtaskIdsByTask, ackedNoticeIds };
+}
+
+/** Adds the id an op names and, when it has one, the server id that replaced it. */
+function addBothIds(ids: Set<string>, id: string, aliases: AliasMap): void {
+  ids.add(id);
+  const serverId = aliases.get(id);
+  if (serverId !== undefined && serverId !== null) ids.add(serverId);
 }

@@ -1,7 +1,7 @@
 import { OpDto, parseIsoDateTime } from '@lumaret/api_client';
 
 import type { PendingOp } from '../../data';
-import { OpType } from '../tasks/op-types';
+import { holdIsOver, OpType } from '../tasks/op-types';
 
 /** A queued payload that is no JSON object, or holds a value of the wrong kind. */
 export class QueuedPayloadError extends Error {
@@ -181,14 +181,17 @@ export function resolveLabelIds(ids: readonly string[], aliases: AliasMap): stri
   return out;
 }
 
-/** Where the sending stops: the first op held back until a later time, and that time. */
+/**
+ * Where the sending stops: the first op held back until a later time, and that time. `now` is on the
+ * clock the holds were set on.
+ */
 export function firstHold(
   queue: readonly QueuedOp[],
   now: Date,
 ): { index: number; until: Date } | null {
   for (const [index, op] of queue.entries()) {
     const until = op.holdUntil();
-    if (until !== null && until.getTime() > now.getTime()) return { index, until };
+    if (until !== null && !holdIsOver(until, now)) return { index, until };
   }
   return null;
 }

@@ -268,6 +268,29 @@ describe('the flush', () => {
     expect((await db.localTasks.select()).map((t) => [t.id, t.isMain])).toEqual([['OLD', true]]);
   });
 
+  test('a refused change keeps a pending full resync, so the same run’s pull still clears stale tasks', async () => {
+    await setUp((request) =>
+      request.path === '/api/v1/ops'
+        ? {
+            status: 200,
+            body: opsReply(
+              opsOf(request).map((op) => ({ opId: op.opId, status: 'rejected', code: 'x' })),
+            ),
+          }
+        : { status: 200, body: syncPage({ cursor: 9, tasks: [{ id: 'KEPT' }] }) },
+    );
+    await db.claimMirror({ accountId: '7', username: 'ada' });
+    await db.upsertTask(pulledTask('STALE'));
+    await enqueue('task.complete', { taskId: 'STALE' });
+    await engine.syncNow();
+    expect((await db.localTasks.select()).map((t) => t.id)).toEqual(['KEPT']);
+    expect(await db.loadSyncState()).toMatchObject({
+      cursor: 9,
+      fullResyncPending: false,
+      ownerAccountId: '7',
+    });
+  });
+
   test('a failed second page keeps the first applied, counts an attempt, and the pull still runs', async () => {
     let post = 0;
     await setUp((request) =>
@@ -357,7 +380,7 @@ describe('the pull', () => {
     expect((await db.dayState.selectOne({ id: 0 }))?.signalsJson).toBe('[]');
   });
 
-  test('a full resync clears own tasks once per pull, keeping queued creates and shared tasks', async () => {
+  test('a full resync clears own tasks once per pull, keeping queued creates and changes, and shared tasks', async () => {
     await setUp((request) => {
       if (request.path === '/api/v1/ops') return { status: 503 };
       const second = request.query.get('pageToken') === 'p2';
@@ -372,10 +395,12 @@ describe('the pull', () => {
       };
     });
     await db.claimMirror({ accountId: '7', username: 'ada' });
-    for (const id of ['OLD', 'NEW']) await db.upsertTask(pulledTask(id));
+    for (const id of ['OLD', 'NEW', 'EDITED']) await db.upsertTask(pulledTask(id));
     await enqueue('task.create', { taskId: 'NEW' });
+    await enqueue('task.complete', { taskId: 'EDITED' });
     await engine.syncNow();
     expect((await db.localTasks.select()).map((t) => t.id).sort()).toEqual([
+      'EDITED',
       'NEW',
       'PULLED1',
       'PULLED2',
@@ -429,6 +454,92 @@ describe('the pull', () => {
     ]);
     expect((await db.localNotices.select()).map((n) => [n.id, n.href])).toEqual([['N2', null]]);
   });
+
+  /**
+   * The server of one task "T" with one subtask: it applies renames, completions and ticks, moving
+   * the task's change number, and sends the task on a pull that has not seen that number. `hold()`
+   * keeps the next pull waiting until `release()`.
+   */
+  function oneTaskServer() {
+    const task = { id: 'T', title: 'V0', status: 'Pending', progress: 0, syncSeq: 1 };
+    const subtask = { id: 'S', title: 'step', progress: 0 };
+    let seq = 1;
+    let gate: Promise<void> | null = null;
+    let open = (): void => undefined;
+    let held = false;
+    const responder: Responder = async (request) => {
+      if (request.path === '/api/v1/ops') {
+        for (const op of opsOf(request)) {
+          if (op.type === 'task.update') task.title = op.title as string;
+          if (op.type === 'task.complete')
+            Object.assign(task, { status: 'Completed', progress: 100 });
+          if (op.type === 'subtask.progress') subtask.progress = op.progress as number;
+          task.syncSeq = ++seq;
+        }
+        return applyAll(request);
+      }
+      if (gate !== null) {
+        const waiting = gate;
+        gate = null;
+        held = true;
+        await waiting;
+      }
+      const since = Number(request.query.get('since'));
+      const tasks = since < task.syncSeq ? [{ ...task, subtasks: [{ ...subtask }] }] : [];
+      return { status: 200, body: syncPage({ cursor: seq, tasks }) };
+    };
+    return {
+      responder,
+      hold: () => {
+        gate = new Promise((resolve) => (open = resolve));
+        held = false;
+      },
+      held: () => held,
+      release: () => open(),
+    };
+  }
+
+  const localView = async () => {
+    const task = await db.localTasks.selectOne({ id: 'T' });
+    const subtasks = await db.localTaskSubtasks.select({ taskId: 'T' });
+    return [task?.title, task?.status, subtasks.map((s) => s.progress)];
+  };
+
+  test.each([
+    [
+      'a rename',
+      (a: TaskActions) => a.updateTask('T', { title: 'V2', priority: 'None' }),
+      ['V2', 'Pending', [0]],
+    ],
+    ['a completion', (a: TaskActions) => a.completeTask('T'), ['V1', 'Completed', [0]]],
+    [
+      'a ticked subtask',
+      (a: TaskActions) => a.toggleSubtask('T', 'S', 0),
+      ['V1', 'Pending', [100]],
+    ],
+  ])(
+    '%s queued while the pull is on its way stays, and the server’s row comes back once it is sent',
+    async (_, change, expected) => {
+      const remote = oneTaskServer();
+      await setUp(remote.responder);
+      const actions = new TaskActions(db, () => undefined, { newId: idSource() });
+      await engine.syncNow();
+      await actions.updateTask('T', { title: 'V1', priority: 'None' });
+      remote.hold();
+      const run = engine.syncNow();
+      await waitFor(remote.held);
+      await change(actions);
+      remote.release();
+      await run;
+      expect(await localView()).toEqual(expected);
+      // The pulled change of "T" is not behind the cursor: the next pull asks for it again.
+      expect((await db.loadSyncState()).cursor).toBeLessThan(2);
+      await engine.syncNow();
+      expect(await localView()).toEqual(expected);
+      expect(await queueIds()).toEqual([]);
+      expect((await db.loadSyncState()).cursor).toBe(3);
+    },
+  );
 
   test('the day anchor travels as day=YYYY-MM-DD on every page; the same day again starts nothing', async () => {
     await setUp();
@@ -491,6 +602,69 @@ describe('a deleted task stays deleted, and undo restores one task', () => {
     expect(opsOf(posts()[1]!).map((op) => [op.type, op.taskId])).toEqual([
       ['task.delete', 'srv-id-1'],
     ]);
+  });
+});
+
+describe('a device clock that steps back', () => {
+  /** The device's clock, which can be set back, and the steady one holds are measured on. */
+  function clocks() {
+    let wall = Date.parse('2024-03-05T10:00:00Z');
+    let steady = wall;
+    return {
+      clock: () => new Date(wall),
+      holdClock: () => new Date(steady),
+      stepBack: (ms: number) => (wall -= ms),
+      pass: (ms: number) => {
+        wall += ms;
+        steady += ms;
+      },
+    };
+  }
+
+  const hour = 3_600_000;
+  const sentOps = () => posts().flatMap((r) => opsOf(r).map((op) => [op.type, op.taskId]));
+
+  test.each([
+    ['a delete', (a: TaskActions) => a.deleteTask('id-1'), 'task.delete'],
+    ['a completion', (a: TaskActions) => a.completeTask('id-1'), 'task.complete'],
+  ])('%s made after the clock went back still goes out after the create', async (_, act, type) => {
+    await setUp();
+    const time = clocks();
+    engine = new SyncEngine(session, db, time);
+    const actions = new TaskActions(db, () => undefined, { newId: idSource(), ...time });
+    await actions.createTask('Plan', { priority: 'None' });
+    time.stepBack(hour);
+    await act(actions);
+    time.pass(7000);
+    await engine.syncNow();
+    expect(sentOps()).toEqual([
+      ['task.create', 'id-1'],
+      [type, 'srv-id-1'],
+    ]);
+  });
+
+  test.each([
+    ['the clock steps back an hour after the delete', hour],
+    ['the clock stepped back an hour before this start, after the delete', 0],
+  ])('%s: the hold lasts no longer than its 7 s', async (_, stepAfter) => {
+    await setUp();
+    const time = clocks();
+    engine = new SyncEngine(session, db, time);
+    await db.upsertTask(pulledTask('T'));
+    if (stepAfter === 0) {
+      // Written by an earlier start whose steady clock ran an hour ahead of this one's.
+      const holdUntil = new Date(time.holdClock().getTime() + hour + 7000).toISOString();
+      await enqueue('task.delete', { taskId: 'T', holdUntil });
+    } else {
+      await new TaskActions(db, () => undefined, { newId: idSource(), ...time }).deleteTask('T');
+      time.stepBack(stepAfter);
+      time.pass(6999);
+      await engine.syncNow();
+      expect(posts()).toHaveLength(0);
+      time.pass(1);
+    }
+    await engine.syncNow();
+    expect(sentOps()).toEqual([['task.delete', 'T']]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
 
 import { isIn, type AppDatabase } from '../../data';
 import { EventHub } from '../../lib/event-hub';
+import { steadyClock } from '../../lib/steady-clock';
 import { isAccountChanged } from '../session/account-changed';
 import { OpType } from '../tasks/op-types';
 import { applyPulledPage, queuedProtections } from './pulled-page';
@@ -50,6 +51,11 @@ export interface SyncFailureSink {
 
 export interface SyncEngineOptions {
   readonly clock?: () => Date;
+  /**
+   * The clock the holds of queued deletes run on, the one the task actions set them on: the steady
+   * clock, unless a test or tool gives its own (or only `clock`).
+   */
+  readonly holdClock?: () => Date;
   readonly timers?: SyncTimers;
   readonly failures?: SyncFailureSink;
 }
@@ -75,6 +81,7 @@ export class SyncEngine {
   static readonly debounceMs = 2000;
 
   private readonly clock: () => Date;
+  private readonly holdClock: () => Date;
   private readonly timers: SyncTimers;
   private readonly failures: SyncFailureSink | null;
   private inFlight: Promise<SyncRunResult> | null = null;
@@ -95,6 +102,7 @@ export class SyncEngine {
     options: SyncEngineOptions = {},
   ) {
     this.clock = options.clock ?? (() => new Date());
+    this.holdClock = options.holdClock ?? options.clock ?? steadyClock;
     this.timers = options.timers ?? globalTimers;
     this.failures = options.failures ?? null;
   }
@@ -231,7 +239,7 @@ export class SyncEngine {
 
   private async flushOps(): Promise<void> {
     const queue = (await this.db.pendingOpsInOrder()).map(QueuedOp.decode);
-    const hold = firstHold(queue, this.clock());
+    const hold = firstHold(queue, this.holdClock());
     let remaining = hold === null ? queue : queue.slice(0, hold.index);
     try {
       while (remaining.length > 0) {
@@ -311,7 +319,7 @@ export class SyncEngine {
     }
     // The refused change is already in the store (and setMain touched other tasks too), while the
     // server's rows did not change, so no delta would bring them back: the pull starts over.
-    if (refusedLocalChange) await tx.saveCursor(0);
+    if (refusedLocalChange) await tx.restartPull();
   }
 
   private announce(rejection: OpRejection): void {
@@ -320,7 +328,7 @@ export class SyncEngine {
 
   private scheduleHoldWake(until: Date): void {
     // Timers take at most 2^31 - 1 ms; a longer delay would fire at once, again and again.
-    const delay = Math.min(maxTimerMs, Math.max(0, until.getTime() - this.clock().getTime()));
+    const delay = Math.min(maxTimerMs, Math.max(0, until.getTime() - this.holdClock().getTime()));
     if (this.holdTimer !== null) this.timers.clearTimeout(this.holdTimer);
     this.holdTimer = this.timers.setTimeout(() => {
       this.holdTimer = null;
@@ -335,8 +343,8 @@ export class SyncEngine {
     const since = state.cursor;
     const forceFullResync = state.fullResyncPending && state.cursor === 0;
     let ownedCleared = false;
-    // A task left out for a queued delete comes back if the delete is undone: the next pull must
-    // send it again, so the cursor stays before its change.
+    // A task left out for a queued delete or change is wanted once the delete is undone or the
+    // change sent: the next pull must send it again, so the cursor stays before its change.
     let skippedSeq: number | null = null;
     let latestCursor: number | null = null;
     let pageToken: string | null = null;

@@ -33,6 +33,16 @@ export type OpType = (typeof OpType)[keyof typeof OpType];
 /** How long a queued delete waits for an undo before it may be sent. */
 export const deleteHoldMs = 7000;
 
+/**
+ * True once a hold ending at `until` is over at `now`, both on the clock holds are measured on. A
+ * hold that reaches further ahead than its whole length was set on a clock that has since gone back
+ * (an earlier start's): it is over too, so no hold outlasts its length.
+ */
+export function holdIsOver(until: Date, now: Date): boolean {
+  const left = until.getTime() - now.getTime();
+  return left <= 0 || left > deleteHoldMs;
+}
+
 /** A JSON payload value as the task actions write it. */
 export type PayloadValue = string | number | boolean | null | readonly string[];
 export type OpPayload = Readonly<Record<string, PayloadValue>>;

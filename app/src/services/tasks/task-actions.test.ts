@@ -294,6 +294,28 @@ describe('deleteTask and undoDelete', () => {
     expect(await db.localTasks.select()).toEqual([]);
   });
 
+  test.each([
+    [6999, true],
+    [7000, false],
+  ])(
+    'after the device clock steps back an hour, undo %d ms later gives %s: the hold runs on the steady clock',
+    async (elapsed, restored) => {
+      const db = memoryStore();
+      const wall = { now: actionTime };
+      const steady = { now: actionTime };
+      const actions = new TaskActions(db, () => undefined, {
+        clock: () => wall.now,
+        holdClock: () => steady.now,
+        newId: () => 'op',
+      });
+      await taskWithChildren(db, 'T');
+      const deleted = await actions.deleteTask('T');
+      wall.now = new Date(actionTime.getTime() - 3_600_000 + elapsed);
+      steady.now = new Date(actionTime.getTime() + elapsed);
+      expect(await actions.undoDelete(deleted!)).toBe(restored);
+    },
+  );
+
   test('a task the store does not hold gives null and queues nothing', async () => {
     const { db, actions, syncRequests } = setUp();
     expect(await actions.deleteTask('nope')).toBeNull();

@@ -10,7 +10,8 @@ import {
   type LocalTaskSubtask,
   type MeCompanion,
 } from '../../data';
-import { deleteHoldMs, OpType, type OpPayload } from './op-types';
+import { steadyClock } from '../../lib/steady-clock';
+import { deleteHoldMs, holdIsOver, OpType, type OpPayload } from './op-types';
 
 /** What `undoDelete` needs to take a deletion back; callers only hand it back. */
 export interface DeletedTask {
@@ -24,6 +25,11 @@ export interface DeletedTask {
 export interface TaskActionsOptions {
   /** The time of an action; instants go to the queue in UTC. */
   readonly clock?: () => Date;
+  /**
+   * The clock the undo window of a delete runs on, which the sync engine's must match: the steady
+   * clock, unless a test or tool gives its own (or only `clock`).
+   */
+  readonly holdClock?: () => Date;
   /** A fresh UUID version 4, canonical lower-case text. */
   readonly newId?: () => string;
 }
@@ -41,7 +47,7 @@ type Tx = AppDatabase;
 function holdOver(payload: string, now: Date): boolean {
   try {
     const holdUntil = (JSON.parse(payload) as { holdUntil?: unknown }).holdUntil;
-    return typeof holdUntil !== 'string' || parseIsoDateTime(holdUntil).getTime() <= now.getTime();
+    return typeof holdUntil !== 'string' || holdIsOver(parseIsoDateTime(holdUntil), now);
   } catch {
     return true;
   }
@@ -58,6 +64,7 @@ function holdOver(payload: string, now: Date): boolean {
  */
 export class TaskActions {
   private readonly clock: () => Date;
+  private readonly holdClock: () => Date;
   private readonly newId: () => string;
 
   constructor(
@@ -66,6 +73,7 @@ export class TaskActions {
     options: TaskActionsOptions = {},
   ) {
     this.clock = options.clock ?? (() => new Date());
+    this.holdClock = options.holdClock ?? options.clock ?? steadyClock;
     this.newId = options.newId ?? deviceUuid;
   }
 
@@ -292,6 +300,7 @@ export class TaskActions {
    */
   async deleteTask(taskId: string): Promise<DeletedTask | null> {
     const at = this.clock();
+    const holdStart = this.holdClock();
     const deleted = await this.db.transaction(async (tx): Promise<DeletedTask | null> => {
       const id = await tx.resolveLocalId(taskId);
       const task = await tx.localTasks.selectOne({ id });
@@ -299,7 +308,7 @@ export class TaskActions {
       const labels = await tx.localTaskLabels.select({ taskId: id });
       const subtasks = await tx.localTaskSubtasks.select({ taskId: id });
       await tx.deleteTasksByIds([id]);
-      const holdUntil = formatIsoDateTime(new Date(at.getTime() + deleteHoldMs));
+      const holdUntil = formatIsoDateTime(new Date(holdStart.getTime() + deleteHoldMs));
       const opId = await this.insertOp(tx, at, OpType.taskDelete, { taskId, holdUntil });
       return { task, labels, subtasks, opId };
     });
@@ -315,7 +324,7 @@ export class TaskActions {
    * its server id, and the server's copy must not come back beside a local one.
    */
   undoDelete(deleted: DeletedTask): Promise<boolean> {
-    const now = this.clock();
+    const now = this.holdClock();
     return this.db.transaction(async (tx) => {
       const op = await tx.pendingOps.selectOne({ opId: deleted.opId });
       if (op === null || holdOver(op.payload, now)) return false;

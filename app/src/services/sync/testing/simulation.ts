@@ -1,8 +1,8 @@
 // A seeded fault simulation of the offline-first promise: the real task actions, sync engine, session
 // and store (better-sqlite3 files) of three devices against the local server over loopback HTTP,
-// driven through user actions, sync triggers and faults; then the faults stop, every device syncs
-// twice, and what each device holds is checked against the server and against what the app
-// acknowledged to its user.
+// driven through user actions, sync triggers and faults (a device clock set back or ahead, a change
+// made while a pull is on its way); then the faults stop, every device syncs twice, and what each
+// device holds is checked against the server and against what the app acknowledged to its user.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,13 +53,26 @@ export class Rng {
   }
 }
 
-/** The devices' clock: it moves only when the simulation says so, and fires the timers due. */
+/**
+ * The devices' clocks: time moves only when the simulation says so, and fires the timers due. `now`
+ * is the device clock, which a user or a network correction can set back or ahead; `steady` and
+ * the timers follow only the time that passed.
+ */
 class SimClock implements SyncTimers {
   private time = Date.UTC(2025, 2, 10, 9, 0, 0);
+  /** How far the device clock has been set away from the time that passed. */
+  private offset = 0;
   private timers = new Map<number, { at: number; callback: () => void }>();
   private nextHandle = 1;
 
-  readonly now = (): Date => new Date(this.time);
+  readonly now = (): Date => new Date(this.time + this.offset);
+
+  readonly steady = (): Date => new Date(this.time);
+
+  /** Sets the device clock to `ms` away from the time that passed (negative: behind it). */
+  setOffset(ms: number): void {
+    this.offset = ms;
+  }
 
   setTimeout(callback: () => void, ms: number): unknown {
     const handle = this.nextHandle++;
@@ -148,6 +161,8 @@ interface World {
   readonly dir: string;
   readonly log: (line: string) => void;
   counter: number;
+  /** A promise broken during the steps (found by a step's own check); null while none is. */
+  broken: string | null;
   finalPhaseFrom: number;
   readonly bearers: Map<string, string>;
 }
@@ -194,10 +209,12 @@ class Device {
     });
     this.engine = new SyncEngine(this.session, this.db, {
       clock: world.clock.now,
+      holdClock: world.clock.steady,
       timers: world.clock,
     });
     this.actions = new TaskActions(this.db, () => this.engine.requestSync(), {
       clock: world.clock.now,
+      holdClock: world.clock.steady,
       newId: () => world.rng.uuid(),
     });
   }
@@ -378,7 +395,7 @@ async function userAction(world: World, device: Device): Promise<void> {
 
 async function syncTrigger(world: World, device: Device): Promise<void> {
   const { rng, clock } = world;
-  const choice = rng.int(6);
+  const choice = rng.int(8);
   world.log(`${device.name} trigger ${choice}`);
   if (choice === 0) {
     await device.engine.syncNow();
@@ -393,8 +410,99 @@ async function syncTrigger(world: World, device: Device): Promise<void> {
   } else if (choice === 4) {
     const day = rng.chance(0.5) ? null : new Date(2025, 2, 10 + rng.int(5));
     device.background.push(device.engine.setDayAnchor(day));
+  } else if (choice === 5) {
+    // The device clock is set back (up to two hours) or ahead, or put right again.
+    const offset = rng.pick([0, -rng.int(7_200_000), -1000 - rng.int(60_000), rng.int(3_600_000)]);
+    clock.setOffset(offset!);
+    world.log(`${device.name} clock set ${offset} ms away`);
+  } else if (choice === 6) {
+    await changeDuringPull(world, device);
   } else {
     await device.settle();
+  }
+}
+
+/** Renames the task, as the sheet's Save does, and records the edit; returns the new title. */
+async function rename(
+  world: World,
+  device: Device,
+  task: LocalTask,
+  record: TaskRecord,
+): Promise<string> {
+  const title = `${record.tag}~${++world.counter}`;
+  const { opId } = await device.queuing(() =>
+    device.actions.updateTask(task.id, {
+      title,
+      description: task.description,
+      priority: world.rng.pick(priorities) as string,
+    }),
+  );
+  const edit = { device: device.name, title, opId: opId!, dropped: false };
+  record.titles.push(edit);
+  world.ledger.onDropped(edit.opId, () => (edit.dropped = true));
+  return title;
+}
+
+/**
+ * A change made while a pull is on its way: a rename goes out with a run whose pull the server
+ * holds, and meanwhile the user changes the task again. When that run ends, the device must still
+ * show the later change (the pulled row must not undo it, or the next save sends the old values).
+ */
+async function changeDuringPull(world: World, device: Device): Promise<void> {
+  const { rng, server, ledger } = world;
+  const account = device.account;
+  if (account === null) return;
+  await device.settle();
+  const task = rng.pick(await device.ownTasks());
+  const record = task === null ? undefined : ledger.tasks.get(`${account}/${tagOf(task.title)}`);
+  if (task === null || record === undefined) return;
+  await rename(world, device, task, record);
+  server.control.script('/api/v1/sync', { kind: 'delay', ms: 20 + rng.int(40), times: 1 });
+  const from = server.control.requests().length;
+  let ended = false;
+  const run = device.engine.syncNow().finally(() => (ended = true));
+  const bearer = `Bearer ${device.session.accessToken ?? ''}`;
+  const pulling = () =>
+    server.control
+      .requests()
+      .slice(from)
+      .some((entry) => entry.path === '/api/v1/sync' && entry.headers.authorization === bearer);
+  while (!ended && !pulling()) await new Promise((resolve) => setTimeout(resolve, 1));
+
+  const current = await device.db.currentTask(task.id);
+  if (current === null) {
+    await run;
+    return;
+  }
+  const subtask = rng.pick(await device.db.localTaskSubtasks.select({ taskId: current.id }));
+  const kind = rng.int(3);
+  let want: { what: string; holds: (row: LocalTask) => Promise<boolean> };
+  if (kind === 0 || (kind === 2 && subtask === null)) {
+    const title = await rename(world, device, current, record);
+    want = { what: `title ${title}`, holds: async (row) => row.title === title };
+  } else if (kind === 1) {
+    const status = current.status === 'Completed' ? 'Pending' : 'Completed';
+    if (status === 'Pending') await device.actions.reopenTask(current.id);
+    else await device.actions.completeTask(current.id);
+    want = { what: `status ${status}`, holds: async (row) => row.status === status };
+  } else {
+    const progress = subtask!.progress < 100 ? 100 : 0;
+    await device.actions.toggleSubtask(current.id, subtask!.id, subtask!.progress);
+    want = {
+      what: `subtask ${subtask!.title} at ${progress}`,
+      // The run may have moved a new task or subtask to its server id meanwhile.
+      holds: async (row) => {
+        const id = await device.db.resolveLocalId(subtask!.id);
+        const now = await device.db.localTaskSubtasks.selectOne({ taskId: row.id, id });
+        return now?.progress === progress;
+      },
+    };
+  }
+  world.log(`${device.name} ${want.what} on ${record.tag} during a pull`);
+  await run;
+  const after = await device.db.currentTask(current.id);
+  if (after !== null && !(await want.holds(after))) {
+    world.broken = `${device.name}: the pull undid ${want.what} on ${record.tag}: ${show(after.toJson())}`;
   }
 }
 
@@ -712,6 +820,7 @@ export async function runSimulation(options: SimulationOptions): Promise<Simulat
     dir,
     log,
     counter: 0,
+    broken: null,
     finalPhaseFrom: 0,
     bearers: new Map(),
   };
@@ -740,6 +849,7 @@ export async function runSimulation(options: SimulationOptions): Promise<Simulat
       if (kind < 60) await userAction(world, device);
       else if (kind < 88) await syncTrigger(world, device);
       else await fault(world, devices);
+      if (world.broken !== null) return world.broken;
     }
     // The faults stop; the holds run out; every device syncs twice.
     server.control.clearFaults();
