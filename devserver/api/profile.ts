@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { getMe, updateMe } from '../state/accounts';
 import { Dice } from '../dice';
 import { idempotent } from '../http/idempotency';
-import type { ApiModule, RequestContext, Reply, Route } from '../http/route';
+import type { ApiModule, RequestContext, Reply } from '../http/route';
 import {
   ARTIFACTS,
   RARITIES,
@@ -184,18 +184,17 @@ export function isBackgroundCss(css: string): boolean {
   return css.length <= MAX_CSS_LENGTH && (HEX_COLOUR.test(css) || GRADIENT.test(css));
 }
 
-/**
- * Runs one profile write and answers the whole new board, or the refusal's code; a re-sent write
- * with the same idempotency key gets the first answer.
- */
-function write(change: (ctx: RequestContext, state: GameState) => string | null): Route['handle'] {
-  return idempotent((ctx) => {
+/** Runs one profile write and answers the whole new board, or the refusal's code. */
+function write(
+  change: (ctx: RequestContext, state: GameState) => string | null,
+): (ctx: RequestContext) => Reply {
+  return (ctx) => {
     const userId = ctx.userId as number;
     const refusal = changeGame(ctx.db, userId, (state) => change(ctx, state));
     if (refusal !== null) return problem(400, refusal);
     const board = profileBoardOf(ctx.db, userId, ctx.now());
     return board === null ? problem(404, 'not_found') : ok({ board });
-  });
+  };
 }
 
 const uploadAvatar = write((ctx, state) => {
@@ -286,9 +285,21 @@ export const profileModule: ApiModule = {
     { method: 'POST', path: `${P}/background`, auth: 'user', handle: applyBackground },
     { method: 'DELETE', path: `${P}/background`, auth: 'user', handle: clearBackground },
     { method: 'POST', path: `${P}/background/image`, auth: 'user', handle: uploadBackground },
-    { method: 'POST', path: `${P}/background/unlock`, auth: 'user', handle: unlockPreset },
-    { method: 'POST', path: `${P}/pet/heal`, auth: 'user', handle: healPet },
-    { method: 'POST', path: `${P}/pet/dungeon`, auth: 'user', handle: sendToDungeon },
-    { method: 'POST', path: `${P}/pet/collect`, auth: 'user', handle: collectExpedition },
+    // The writes that spend or grant answer a re-send with their first reply; setting the same
+    // picture or colour twice changes nothing.
+    {
+      method: 'POST',
+      path: `${P}/background/unlock`,
+      auth: 'user',
+      handle: idempotent(unlockPreset),
+    },
+    { method: 'POST', path: `${P}/pet/heal`, auth: 'user', handle: idempotent(healPet) },
+    { method: 'POST', path: `${P}/pet/dungeon`, auth: 'user', handle: idempotent(sendToDungeon) },
+    {
+      method: 'POST',
+      path: `${P}/pet/collect`,
+      auth: 'user',
+      handle: idempotent(collectExpedition),
+    },
   ],
 };

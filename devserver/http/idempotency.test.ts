@@ -100,9 +100,11 @@ describe('writes that carry an idempotency key', () => {
 
 describe('IdempotencyStore', () => {
   const okReply = (n: number): Reply => ({ status: 200, body: { n } });
+  const bodyOf = (reply: Reply) => JSON.parse(String(reply.rawBody)) as unknown;
+  const roomy = { maxEntries: 2, maxBytes: 1000, maxAgeMs: 1000 };
 
   it('runs a key once while it is in flight: the second caller waits for the first reply', async () => {
-    const store = new IdempotencyStore();
+    const store = new IdempotencyStore(roomy);
     let calls = 0;
     let release: () => void = () => undefined;
     const handle = () => {
@@ -113,17 +115,21 @@ describe('IdempotencyStore', () => {
     const second = store.run('a', 0, handle);
     await Promise.resolve();
     release();
-    expect(await Promise.all([first, second])).toEqual([okReply(1), okReply(1)]);
+    const replies = await Promise.all([first, second]);
+    expect(replies.map(bodyOf)).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(replies[0]?.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
     expect(calls).toBe(1);
   });
 
+  // Each reply here is 7 bytes: {"n":1}.
   it.each`
-    case                            | limits                               | steps                                       | calls
-    ${'a repeat within the bounds'} | ${{ maxEntries: 2, maxAgeMs: 1000 }} | ${[['a', 0], ['a', 999]]}                   | ${1}
-    ${'a repeat past its age'}      | ${{ maxEntries: 2, maxAgeMs: 1000 }} | ${[['a', 0], ['a', 1000]]}                  | ${2}
-    ${'the oldest past the count'}  | ${{ maxEntries: 2, maxAgeMs: 1000 }} | ${[['a', 0], ['b', 1], ['c', 2], ['a', 3]]} | ${4}
-    ${'a newer one past the count'} | ${{ maxEntries: 2, maxAgeMs: 1000 }} | ${[['a', 0], ['b', 1], ['c', 2], ['c', 3]]} | ${3}
-    ${'a clock set back'}           | ${{ maxEntries: 2, maxAgeMs: 1000 }} | ${[['a', 5000], ['a', 0]]}                  | ${1}
+    case                            | limits                        | steps                                       | calls
+    ${'a repeat within the bounds'} | ${roomy}                      | ${[['a', 0], ['a', 999]]}                   | ${1}
+    ${'a repeat past its age'}      | ${roomy}                      | ${[['a', 0], ['a', 1000]]}                  | ${2}
+    ${'the oldest past the count'}  | ${roomy}                      | ${[['a', 0], ['b', 1], ['c', 2], ['a', 3]]} | ${4}
+    ${'a newer one past the count'} | ${roomy}                      | ${[['a', 0], ['b', 1], ['c', 2], ['c', 3]]} | ${3}
+    ${'a clock set back'}           | ${roomy}                      | ${[['a', 5000], ['a', 0]]}                  | ${1}
+    ${'the oldest past the bytes'}  | ${{ ...roomy, maxBytes: 10 }} | ${[['a', 0], ['b', 1], ['a', 2]]}           | ${3}
   `('$case runs the handler $calls times', async ({ limits, steps, calls }) => {
     const store = new IdempotencyStore(limits);
     let ran = 0;
@@ -134,12 +140,12 @@ describe('IdempotencyStore', () => {
   });
 
   it('keeps no reply of a handler that threw', async () => {
-    const store = new IdempotencyStore();
+    const store = new IdempotencyStore(roomy);
     await expect(
       store.run('a', 0, () => {
         throw new Error('boom');
       }),
     ).rejects.toThrow('boom');
-    await expect(store.run('a', 0, () => okReply(2))).resolves.toEqual(okReply(2));
+    expect(bodyOf(await store.run('a', 0, () => okReply(2)))).toEqual({ n: 2 });
   });
 });

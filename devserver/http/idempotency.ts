@@ -6,17 +6,34 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export interface IdempotencyLimits {
   /** How many first replies are kept; the oldest go first. */
   readonly maxEntries: number;
+  /** How many bytes of reply bodies are kept in all; the oldest go first. */
+  readonly maxBytes: number;
   /** How long a first reply is kept, by the server clock. */
   readonly maxAgeMs: number;
 }
 
 // A lost reply is re-sent within seconds (the browser at once, the app's re-issue after a
-// refresh); a profile board can carry two pictures, so the count stays small.
-const DEFAULT_LIMITS: IdempotencyLimits = { maxEntries: 256, maxAgeMs: 10 * 60_000 };
+// refresh). A profile board can carry two pictures of some megabytes, hence the byte bound.
+const DEFAULT_LIMITS: IdempotencyLimits = {
+  maxEntries: 256,
+  maxBytes: 32 * 1024 * 1024,
+  maxAgeMs: 10 * 60_000,
+};
 
 interface Kept {
   readonly reply: Promise<Reply>;
   readonly at: number;
+  bytes: number;
+}
+
+/** The reply with its JSON body encoded once, so it is kept, counted and sent as those bytes. */
+function encoded(reply: Reply): Reply {
+  if (reply.body === undefined || reply.rawBody !== undefined) return reply;
+  return {
+    status: reply.status,
+    headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' },
+    rawBody: Buffer.from(JSON.stringify(reply.body), 'utf8'),
+  };
 }
 
 /**
@@ -26,6 +43,7 @@ interface Kept {
  */
 export class IdempotencyStore {
   private readonly kept = new Map<string, Kept>();
+  private bytes = 0;
 
   constructor(private readonly limits: IdempotencyLimits = DEFAULT_LIMITS) {}
 
@@ -33,30 +51,49 @@ export class IdempotencyStore {
     this.prune(now);
     const found = this.kept.get(scope);
     if (found !== undefined) return found.reply;
-    const reply = Promise.resolve().then(handle);
-    this.kept.set(scope, { reply, at: now });
-    const forget = () => {
-      if (this.kept.get(scope)?.reply === reply) this.kept.delete(scope);
-    };
+    const reply = Promise.resolve().then(handle).then(encoded);
+    const entry: Kept = { reply, at: now, bytes: 0 };
+    this.kept.set(scope, entry);
     try {
       const answered = await reply;
-      if (answered.status >= 500) forget();
+      if (answered.status >= 500) {
+        this.forget(scope, entry);
+      } else if (this.kept.get(scope) === entry) {
+        entry.bytes = answered.rawBody?.length ?? 0;
+        this.bytes += entry.bytes;
+        this.prune(now, entry);
+      }
       return answered;
     } catch (error) {
-      forget();
+      this.forget(scope, entry);
       throw error;
     }
   }
 
   clear(): void {
     this.kept.clear();
+    this.bytes = 0;
   }
 
-  private prune(now: number): void {
-    // Kept in arrival order; a clock set back leaves the rest to the count bound.
-    for (const [scope, { at }] of this.kept) {
-      if (this.kept.size < this.limits.maxEntries && now - at < this.limits.maxAgeMs) break;
-      this.kept.delete(scope);
+  private forget(scope: string, entry: Kept): void {
+    if (this.kept.get(scope) !== entry) return;
+    this.kept.delete(scope);
+    this.bytes -= entry.bytes;
+  }
+
+  /**
+   * Drops the oldest replies past the bounds: before a new key (`stored` none) room is made for
+   * it; after a reply is stored, older ones make room for its bytes, and it stays itself.
+   */
+  private prune(now: number, stored: Kept | null = null): void {
+    const { maxEntries, maxBytes, maxAgeMs } = this.limits;
+    const room = stored === null ? 1 : 0;
+    // Kept in arrival order; a clock set back leaves the rest to the other bounds.
+    for (const [scope, entry] of this.kept) {
+      if (entry === stored) break;
+      const over = this.kept.size + room > maxEntries || this.bytes > maxBytes;
+      if (!over && now - entry.at < maxAgeMs) break;
+      this.forget(scope, entry);
     }
   }
 }
