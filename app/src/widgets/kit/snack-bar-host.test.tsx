@@ -46,6 +46,55 @@ describe('snack bar queue', () => {
     expect(screen.queryByText('Task deleted')).toBeNull();
   });
 
+  describe('an offer that expires', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const offer = (onPress = jest.fn()) => ({
+      action: { label: 'Undo', onPress },
+      durationMs: 5000,
+      expiresInMs: 5000,
+      replaceKey: 'undo',
+    });
+    const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+    it('a newer one takes the place of the one shown, and nothing of the older is left', async () => {
+      const snacks = await mount();
+      const first = jest.fn();
+      await act(async () => snacks.show('Task deleted', offer(first)));
+      await wait(1600);
+      await act(async () => snacks.show('Task deleted', offer()));
+      expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+      await wait(4000);
+      // The newer one has its own five seconds.
+      expect(screen.getByTestId('snack-bar-action')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('snack-bar-action'));
+      expect(first).not.toHaveBeenCalled();
+      await wait(1500);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    });
+
+    it('behind another snack it shows only for what is left of its time, or not at all', async () => {
+      const snacks = await mount();
+      await act(async () => {
+        snacks.show('Saved', { durationMs: 3000 });
+        snacks.show('Task deleted', offer());
+      });
+      await wait(3100);
+      expect(screen.getByText('Task deleted')).toBeTruthy();
+      await wait(2000);
+      expect(screen.queryByText('Task deleted')).toBeNull();
+
+      await act(async () => {
+        snacks.show('Saved', { durationMs: 6000 });
+        snacks.show('Task deleted', offer());
+        snacks.show('Done');
+      });
+      await wait(6100);
+      expect(screen.queryByText('Task deleted')).toBeNull();
+      expect(screen.getByText('Done')).toBeTruthy();
+    });
+  });
+
   it('clearAll drops the shown snack and every queued one', async () => {
     const snacks = await mount();
     await act(async () => {

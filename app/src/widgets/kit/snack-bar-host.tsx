@@ -19,7 +19,24 @@ export interface SnackOptions {
   readonly durationMs?: number;
   /** Key of the bar, where a page's snacks need their own; "snack-bar" unless set. */
   readonly testID?: string;
+  /** A newer snack with the same key takes the place of the older one, shown or queued. */
+  readonly replaceKey?: string;
+  /**
+   * Counted from `show`: the bar is gone by then however long it waited in the queue, and one
+   * whose turn comes later is skipped (an offer that no longer holds is never shown).
+   */
+  readonly expiresInMs?: number;
 }
+
+/**
+ * How a delete's undo is offered: for five seconds from the delete, well inside the time the
+ * delete is held back, and a newer delete's offer replaces the older one's.
+ */
+export const UNDO_OFFER = {
+  durationMs: 5000,
+  expiresInMs: 5000,
+  replaceKey: 'undo-delete',
+} as const satisfies SnackOptions;
 
 interface Snack {
   readonly id: number;
@@ -27,6 +44,9 @@ interface Snack {
   readonly action: SnackAction | null;
   readonly durationMs: number;
   readonly testID: string;
+  readonly replaceKey: string | null;
+  /** On the `performance.now()` clock, which setting the device clock does not move. */
+  readonly expiresAt: number | null;
 }
 
 export interface SnackBars {
@@ -48,8 +68,20 @@ export function useSnackQueue(): { snacks: SnackBars; front: Snack | null; done:
           action: options.action ?? null,
           durationMs: options.durationMs ?? SNACK_DEFAULT_MS,
           testID: options.testID ?? 'snack-bar',
+          replaceKey: options.replaceKey ?? null,
+          expiresAt:
+            options.expiresInMs === undefined ? null : performance.now() + options.expiresInMs,
         };
-        setQueue((current) => [...current, snack]);
+        setQueue((current) => {
+          const older =
+            snack.replaceKey === null
+              ? -1
+              : current.findIndex((queued) => queued.replaceKey === snack.replaceKey);
+          if (older < 0) return [...current, snack];
+          const next = [...current];
+          next[older] = snack;
+          return next;
+        });
       },
       clearAll: () => setQueue([]),
     }),
@@ -67,17 +99,31 @@ export function useSnackQueue(): { snacks: SnackBars; front: Snack | null; done:
 /** Draws the queue's front snack at the foot of the page that holds it. */
 export function SnackBarHost({ front, done }: { front: Snack | null; done: () => void }) {
   // A fresh bar per snack, so each gets its own time on screen.
-  const [shownId, setShownId] = useState<number | null>(null);
-  useEffect(() => setShownId(front?.id ?? null), [front]);
+  const [shown, setShown] = useState<{ readonly id: number; readonly durationMs: number } | null>(
+    null,
+  );
+  useEffect(() => {
+    if (front === null) {
+      setShown(null);
+      return;
+    }
+    const left = front.expiresAt === null ? Infinity : front.expiresAt - performance.now();
+    if (left <= 0) {
+      setShown(null);
+      done();
+      return;
+    }
+    setShown({ id: front.id, durationMs: Math.min(front.durationMs, left) });
+  }, [front, done]);
   if (front === null) return null;
   return (
     <View style={styles.host} pointerEvents="box-none">
       <Snackbar
         key={front.id}
         testID={front.testID}
-        visible={shownId === front.id}
+        visible={shown?.id === front.id}
         onDismiss={done}
-        duration={front.durationMs}
+        duration={shown?.id === front.id ? shown.durationMs : front.durationMs}
         action={
           front.action === null
             ? undefined
