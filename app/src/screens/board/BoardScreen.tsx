@@ -22,6 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MeRow } from '../../data/me-table';
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
+import { reportUncaught } from '../../lib/uncaught';
 import type { RootNavigation, RootRoutes } from '../routes';
 import {
   aiServiceProvider,
@@ -68,7 +69,7 @@ import { dayOf, isSameDay } from '../../widgets/kit/local-day';
 import { useMountedRef } from '../../widgets/kit/mounted-ref';
 import { useOverlays } from '../../widgets/kit/overlay-host';
 import { showTaskDetailSheet } from '../../widgets/editing/TaskDetailSheet';
-import { SnackBarHost, useSnackQueue } from '../../widgets/kit/snack-bar-host';
+import { SnackBarHost, UNDO_OFFER, useSnackQueue } from '../../widgets/kit/snack-bar-host';
 import { forecastTones } from '../../widgets/weather/tone-marks';
 import { parseWeatherTone, type WeatherToneKind } from '../../widgets/weather/weather-reading';
 import { useSignOut } from '../auth/use-sign-out';
@@ -357,7 +358,7 @@ export function BoardScreen() {
         if (deleted === null) return;
         snacks.show(l10n.taskDeletedSnackbar, {
           action: { label: l10n.taskDeletedUndo, onPress: () => void actions.undoDelete(deleted) },
-          durationMs: 5000,
+          ...UNDO_OFFER,
         });
       },
       toggleCompleted: () => setShowCompleted((shown) => !shown),
@@ -366,9 +367,15 @@ export function BoardScreen() {
       openDetail: (taskId) => {
         if (detailOpen.current) return;
         detailOpen.current = true;
-        void showTaskDetailSheet(overlays, store, taskId, snacks, mounted).finally(() => {
-          detailOpen.current = false;
-        });
+        void showTaskDetailSheet(overlays, store, taskId, snacks, mounted)
+          .catch((error: unknown) => {
+            // The store could not be read: the tap tells so, and the fault is still reported.
+            reportUncaught(error);
+            if (mounted.current) snacks.show(l10n.loginErrGeneric);
+          })
+          .finally(() => {
+            detailOpen.current = false;
+          });
       },
     }),
     [store, mounted, overlays, l10n, snacks, navigation],

@@ -111,6 +111,19 @@ describe('TaskDetailSheet', () => {
     expect(await queued('task.progress.report')).toHaveLength(1);
   });
 
+  it('tells and reports a task that cannot be read for the reopen dialog', async () => {
+    const task = await seededTask();
+    await actions.completeTask(task.id);
+    const db = world.container.appDatabase();
+    const completed = await db.currentTask(task.id);
+    await mountSheet(completed!);
+    jest.spyOn(db, 'currentTask').mockRejectedValueOnce(new Error('store is gone'));
+    await act(async () => fireEvent.press(screen.getByTestId('task-detail-done')));
+    expect(await screen.findByText('Something went wrong - please try again.')).toBeTruthy();
+    expect(reportUncaught).toHaveBeenCalledWith(new Error('store is gone'));
+    expect(screen.queryByTestId('reopen-barrier')).toBeNull();
+  });
+
   it('empties the subtask field at once and gives the text back when the add fails', async () => {
     const task = await seededTask();
     await mountSheet(task);

@@ -10,6 +10,7 @@ import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import type { LocalTask } from '../../data/task-tables';
 import { useL10n } from '../../l10n/l10n-context';
+import { reportUncaught } from '../../lib/uncaught';
 import { appDatabaseProvider, taskActionsProvider } from '../../providers';
 import { describeRecurrence } from '../../services/rules/recurrence-rule';
 import { BRAND_VIOLET, DANGER_RED, withOpacity } from '../../theme/color';
@@ -23,7 +24,7 @@ import { useMountedRef } from '../kit/mounted-ref';
 import { useOverlays, type OverlayController } from '../kit/overlay-host';
 import { RevealScrollView } from '../kit/reveal-scroll';
 import { SheetHead } from '../kit/sheet-head';
-import { SnackBarHost, useSnackQueue, type SnackBars } from '../kit/snack-bar-host';
+import { SnackBarHost, UNDO_OFFER, useSnackQueue, type SnackBars } from '../kit/snack-bar-host';
 import { ConfirmButton } from './ConfirmButton';
 import { DeadlineField } from './DeadlineField';
 import { DeadlineWeatherLine } from './DeadlineWeatherLine';
@@ -177,7 +178,15 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
       const actions = await store.get(taskActionsProvider);
       await actions.completeTask(taskIdRef.current);
     } else {
-      const reopened = await showReopenDialog(overlays, store, () => taskIdRef.current, mounted);
+      let reopened: boolean;
+      try {
+        reopened = await showReopenDialog(overlays, store, () => taskIdRef.current, mounted);
+      } catch (error) {
+        // The task could not be read for the dialog: say so, and still report the fault.
+        reportUncaught(error);
+        if (mounted.current) snacks.show(l10n.loginErrGeneric);
+        return;
+      }
       if (!reopened) return;
     }
     if (mounted.current) onClose();
@@ -199,7 +208,7 @@ export function TaskDetailSheet({ task, messenger, onClose }: TaskDetailSheetPro
     if (deleted === null) return;
     messenger.show(l10n.taskDeletedSnackbar, {
       action: { label: l10n.taskDeletedUndo, onPress: () => void actions.undoDelete(deleted) },
-      durationMs: 5000,
+      ...UNDO_OFFER,
     });
   };
 
