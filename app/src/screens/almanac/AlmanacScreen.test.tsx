@@ -53,6 +53,25 @@ describe('the almanac over the local server', () => {
     );
   });
 
+  it('two taps on Reopen in one frame queue one reopen', async () => {
+    const { userId } = await world.signIn();
+    const [only = ''] = world.server.control.seedTasks(userId, [
+      { title: 'Only', completed: true },
+    ]);
+    mountAlmanac(world);
+    fireEvent.press(await screen.findByTestId(`almanac-entry-head-${only}`));
+    const reopen = screen.getByTestId(`almanac-reopen-${only}`);
+    await act(async () => {
+      fireEvent.press(reopen);
+      fireEvent.press(reopen);
+    });
+    await waitFor(() =>
+      expect(screen.queryByTestId(`almanac-entry-${only}`)).not.toBeOnTheScreen(),
+    );
+    const queued = await world.container.appDatabase().pendingOpsInOrder();
+    expect(queued.map((op) => op.type)).toEqual(['task.reopen']);
+  });
+
   it('a reopen whose store write fails keeps the entry, tells so, and takes taps again', async () => {
     const { userId } = await world.signIn();
     const [only = ''] = world.server.control.seedTasks(userId, [

@@ -9,7 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,6 +65,8 @@ export function AlmanacScreen() {
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const [reopenedIds, setReopenedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [reopeningId, setReopeningId] = useState<string | null>(null);
+  // Two taps in one frame both see the state before either one set it.
+  const reopeningRef = useRef(false);
 
   useEffect(() => {
     // A list held from an earlier visit may be stale: ask again. A first visit's read fetches.
@@ -72,18 +74,21 @@ export function AlmanacScreen() {
   }, [store]);
 
   const reopen = async (taskId: string) => {
-    if (reopeningId !== null) return;
+    if (reopeningRef.current) return;
+    reopeningRef.current = true;
     setReopeningId(taskId);
     try {
       const actions = await store.get(taskActionsProvider);
       await actions.reopenTask(taskId);
     } catch {
+      reopeningRef.current = false;
       // Only a failing store write gets here: the task stays, and Reopen takes taps again.
       if (!mounted.current) return;
       setReopeningId(null);
       snacks.show(l10n.loginErrGeneric);
       return;
     }
+    reopeningRef.current = false;
     if (!mounted.current) return;
     setReopeningId(null);
     setReopenedIds((ids) => new Set(ids).add(taskId));
