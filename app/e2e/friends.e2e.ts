@@ -178,7 +178,7 @@ describe('the friends page', () => {
     }
   });
 
-  test('a first load that fails offers another try; another account never sees these friends', async () => {
+  test('a first load that fails still takes a request; another account never sees these friends', async () => {
     const ann = devices.newAccount();
     const bob = devices.newAccount();
     server.control.script('/api/v1/friends', { kind: 'status', status: 500 });
@@ -186,10 +186,10 @@ describe('the friends page', () => {
     await devices.signIn(annPhone, ann.username);
     await annPhone.page.getByTestId('topnav-friends').click();
     await annPhone.page.getByTestId('friends-load-error').waitFor();
+    await annPhone.page.getByTestId('friends-empty').waitFor();
+    expect(await annPhone.page.getByTestId('friends-rating-card').count()).toBe(0);
     await saveScreenshot(annPhone.page, 'friends-load-error-light');
     server.control.clearFaults();
-    await annPhone.page.getByTestId('friends-retry').click();
-    await annPhone.page.getByTestId('friends-list').waitFor();
     await annPhone.page.getByTestId('friends-username').fill(bob.username);
     await annPhone.page.getByTestId('friends-username').press('Enter');
     await annPhone.page.getByTestId('friends-outgoing').waitFor({ timeout: 20_000 });

@@ -19,6 +19,30 @@ async function mounted() {
 }
 
 describe('the friends page', () => {
+  test('after a failed first load it still shows the add card and takes a request to queue', async () => {
+    await world.signIn();
+    world.server.control.script('/api/v1/friends', { kind: 'status', status: 500 });
+    world.server.control.script('/api/v1/ops', { kind: 'drop' });
+    mountOnBoard(<FriendsScreen />, 'light', world.container.store);
+    expect(await screen.findByTestId('friends-load-error')).toHaveTextContent(
+      'That did not work. Try again.',
+    );
+    expect(screen.getByTestId('friends-empty')).toHaveTextContent(
+      'No friends yet. Add one by username above.',
+    );
+    expect(screen.queryByTestId('friends-slots')).toBeNull();
+    expect(screen.queryByTestId('friends-rating-card')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('friends-username'), 'friendlyfred');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('friends-send'));
+    });
+    await waitFor(async () =>
+      expect(
+        (await world.container.appDatabase().pendingOpsInOrder()).map((op) => op.type),
+      ).toEqual(['friend.request']),
+    );
+  });
+
   test('a name of white space only queues nothing and says nothing', async () => {
     await mounted();
     fireEvent.changeText(screen.getByTestId('friends-username'), '   ');

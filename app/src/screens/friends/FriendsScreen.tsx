@@ -16,7 +16,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RequestOrder } from '../../lib/request-order';
@@ -333,19 +332,6 @@ export function FriendsScreen() {
             {l10n.friendsLoading}
           </Text>
         </View>
-      ) : data === null && loadFailed ? (
-        // With nothing loaded, a failure is not an empty list: say so and offer another try.
-        <View style={styles.center}>
-          <Text
-            style={[styles.centerText, interStyle(400, 14, colors.inkSoft)]}
-            testID="friends-load-error"
-          >
-            {l10n.friendsErrUnavailable}
-          </Text>
-          <Button mode="outlined" onPress={() => void load()} testID="friends-retry">
-            {l10n.retry}
-          </Button>
-        </View>
       ) : (
         <ScrollView
           contentContainerStyle={styles.list}
@@ -402,6 +388,11 @@ export function FriendsScreen() {
                 <Text style={interStyle(400, 13, DANGER_RED)} testID="friends-error">
                   {error}
                 </Text>
+              ) : data === null && loadFailed ? (
+                // Nothing loaded yet: the page still takes a request (offline, it is queued).
+                <Text style={interStyle(400, 13, DANGER_RED)} testID="friends-load-error">
+                  {l10n.friendsErrUnavailable}
+                </Text>
               ) : null}
             </>,
             'friends-add',
@@ -437,7 +428,6 @@ export function FriendsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centerText: { textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   card: { padding: 14, gap: 10, alignItems: 'stretch' },
   h2: { flexDirection: 'row', alignItems: 'center' },
