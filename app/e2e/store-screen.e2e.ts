@@ -160,6 +160,23 @@ describe('the store page', () => {
     await device.context.close();
   });
 
+  it('shows the server’s balance after a purchase whose every reply was lost', async () => {
+    const { device, page, userId } = await openStore(200);
+    server.control.script('/api/v1/ops', { kind: 'applyThenDrop' });
+    await page.getByTestId('store-shape-squircle-action').click();
+    await page
+      .getByTestId('store-shape-squircle-action')
+      .filter({ hasText: 'Apply' })
+      .waitFor({ timeout: 30_000 });
+    expect(await wallet(page)).toBe('175 💎');
+    expect(applied(userId).map((op) => [op.type, op.status])).toContainEqual([
+      'shape.unlock',
+      'applied',
+    ]);
+    expect(await page.getByTestId('store-retry').count()).toBe(0);
+    await device.context.close();
+  });
+
   it('never shows the first account’s wallet to the second one', async () => {
     const { device, page } = await openStore(321);
     expect(await wallet(page)).toBe('321 💎');

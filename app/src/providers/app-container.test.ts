@@ -16,6 +16,7 @@ import {
   profileServerUrlProvider,
   profileServiceProvider,
   refreshProfileBoardAction,
+  refreshStoreCatalogAction,
   storeCatalogProvider,
   syncEngineProvider,
   themeControllerProvider,
@@ -125,6 +126,26 @@ describe('the provider container', () => {
     server.control.script('/api/v1/profile', { kind: 'status', status: 503 });
     expect(await store.set(refreshProfileBoardAction)).toBeNull();
     expect((await store.get(profileBoardProvider))?.background).toBe('#102030');
+    container.dispose();
+  });
+
+  test('a background fetch of the catalogue replaces the held one; a failed one keeps it, not an error', async () => {
+    const userId = seedUser(server, 'ada');
+    const { container } = testContainer(server);
+    const { store } = container;
+    await (await container.apiSession()).attemptLogin('ada', password);
+    const held = await store.get(storeCatalogProvider);
+    server.control.setAccount(userId, { cosmeticShards: 40 });
+
+    server.control.script('/api/v1/store', { kind: 'drop', times: 1 });
+    await store.set(refreshStoreCatalogAction);
+    expect(await store.get(storeCatalogProvider)).toBe(held);
+    await store.set(refreshStoreCatalogAction);
+    expect((await store.get(storeCatalogProvider))?.cosmeticShards).toBe(40);
+    // An invalidation fetches anew over the adopted one.
+    server.control.setAccount(userId, { cosmeticShards: 10 });
+    store.set(storeCatalogProvider);
+    expect((await store.get(storeCatalogProvider))?.cosmeticShards).toBe(10);
     container.dispose();
   });
 

@@ -52,7 +52,7 @@ export {
   registerPushNowAction,
   startPushAction,
 } from './push';
-export { storeCatalogProvider, storeServiceProvider } from './store';
+export { refreshStoreCatalogAction, storeCatalogProvider, storeServiceProvider } from './store';
 export { supportServiceProvider } from './support';
 export {
   bootThemeModeProvider,

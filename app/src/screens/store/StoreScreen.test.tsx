@@ -107,19 +107,27 @@ describe('the store page', () => {
     expect(disabled('store-unbundle-buy')).toBe(true);
   });
 
-  it('an action that fails keeps the page as it was, shows no text and reports the error', async () => {
-    await openStore();
-    world.server.control.script('/api/v1/ops', { kind: 'drop', times: 5 });
-    const before = catalogueFetches();
-    fireEvent.press(screen.getByTestId('store-shape-squircle-action'));
-    await waitFor(() => expect(uncaught).toHaveLength(1), { timeout: 15_000 });
-    await waitFor(() => expect(disabled('store-shape-hexagon-action')).toBe(false));
-    expect(catalogueFetches()).toBe(before);
-    expect(wallet()).toHaveTextContent('100 💎');
-    expect(screen.getByTestId('store-shape-squircle-action')).toHaveTextContent('🔒 25 💎');
-    expect(screen.queryByTestId('store-retry')).toBeNull();
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
-  });
+  it.each`
+    case                               | ops                | catalogue           | shards   | pill
+    ${'applied with every reply lost'} | ${'applyThenDrop'} | ${null}             | ${'75'}  | ${'Apply'}
+    ${'sent with no connection'}       | ${'drop'}          | ${{ kind: 'drop' }} | ${'100'} | ${'🔒 25 💎'}
+  `(
+    'an action $case shows no text, reports the error and then the server’s catalogue, or the page as it was',
+    async ({ ops, catalogue, shards, pill }) => {
+      await openStore();
+      world.server.control.script('/api/v1/ops', { kind: ops, times: 5 });
+      if (catalogue !== null) world.server.control.script('/api/v1/store', catalogue);
+      const before = catalogueFetches();
+      fireEvent.press(screen.getByTestId('store-shape-squircle-action'));
+      await waitFor(() => expect(uncaught).toHaveLength(1), { timeout: 15_000 });
+      await waitFor(() => expect(catalogueFetches()).toBe(before + 1));
+      await waitFor(() => expect(wallet()).toHaveTextContent(`${shards} 💎`));
+      expect(screen.getByTestId('store-shape-squircle-action')).toHaveTextContent(pill);
+      expect(disabled('store-shape-hexagon-action')).toBe(false);
+      expect(screen.queryByTestId('store-retry')).toBeNull();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    },
+  );
 
   it('an action that ends after the page closed still refreshes the held catalogue', async () => {
     await openStore();

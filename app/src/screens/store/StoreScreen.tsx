@@ -16,6 +16,7 @@ import { useL10n } from '../../l10n/l10n-context';
 import { reportUncaught } from '../../lib/uncaught';
 import type { RootNavigation } from '../routes';
 import {
+  refreshStoreCatalogAction,
   signedInAccountProvider,
   storeCatalogProvider,
   storeServiceProvider,
@@ -93,9 +94,10 @@ export function StoreScreen() {
           outcome = await action(await store.get(storeServiceProvider));
         } catch (error) {
           settle();
-          // No answer (offline among others): the page stays as it was; fetching the catalogue
-          // now would only swap it for the error view.
           reportUncaught(error);
+          // The server may have applied it with every reply lost, so the catalogue is fetched
+          // again; offline that fails too, and the page stays as it was, not the error view.
+          void store.set(refreshStoreCatalogAction);
           return;
         }
         settle();
