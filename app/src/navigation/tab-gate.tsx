@@ -35,16 +35,12 @@ export function TabGate({
   const mounted = useMountedRef();
 
   useEffect(() => {
-    let mounted = true;
     // A browser that refuses the lock still gets the app: the store then says whether it opens.
     tabs.claim().then(
-      (held) => mounted && setHold(held ? 'held' : 'elsewhere'),
-      () => mounted && setHold('held'),
+      (held) => mounted.current && setHold(held ? 'held' : 'elsewhere'),
+      () => mounted.current && setHold('held'),
     );
-    return () => {
-      mounted = false;
-    };
-  }, [tabs]);
+  }, [tabs, mounted]);
 
   useEffect(() => {
     if (hold !== 'held') return;
@@ -57,15 +53,11 @@ export function TabGate({
   const showsPage = hold === 'elsewhere' || hold === 'taking' || hold === 'leaving';
   useEffect(() => {
     if (!showsPage || mode !== null) return;
-    let mounted = true;
     void new LumaretThemeStore(() => prefs)
       .restore()
       .catch((): ThemeMode => 'light')
-      .then((restored) => mounted && setMode(restored));
-    return () => {
-      mounted = false;
-    };
-  }, [showsPage, mode, prefs]);
+      .then((restored) => mounted.current && setMode(restored));
+  }, [showsPage, mode, prefs, mounted]);
 
   if (hold === 'held') return children;
   if (!showsPage || mode === null || !fontsReady) return null;

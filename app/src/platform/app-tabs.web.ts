@@ -72,19 +72,26 @@ class BrowserTabs implements AppTabs {
   private held = false;
   private leaving = false;
   private leave: (() => Promise<void>) | null = null;
+  private claiming: Promise<boolean> | null = null;
   private taking: Promise<void> | null = null;
 
   claim(): Promise<boolean> {
     const locks = lockManager();
-    if (locks === null) return Promise.resolve(true);
-    return new Promise((resolve, reject) => {
+    if (locks === null || this.held) return Promise.resolve(true);
+    // Asked twice (a view mounted again), the tab must not find its own lock taken.
+    this.claiming ??= new Promise((resolve, reject) => {
       locks
         .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+          this.claiming = null;
           resolve(lock !== null);
           return lock === null ? undefined : this.hold();
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          this.claiming = null;
+          reject(error);
+        });
     });
+    return this.claiming;
   }
 
   takeOver(): Promise<void> {
