@@ -17,6 +17,8 @@ export interface DeviceOptions {
   readonly theme?: 'light' | 'dark';
   readonly timezoneId?: string;
   readonly reducedMotion?: boolean;
+  /** The browser's language (the app follows it); the browser's own otherwise. */
+  readonly locale?: string;
 }
 
 /**
@@ -55,6 +57,7 @@ export class BoardDevices {
       hasTouch: true,
       timezoneId: options.timezoneId ?? 'UTC',
       reducedMotion: options.reducedMotion === true ? 'reduce' : 'no-preference',
+      ...(options.locale !== undefined && { locale: options.locale }),
     });
     await context.addInitScript(
       ({ url, mode }) => {

@@ -4,9 +4,10 @@
  * the ribbon itself changes nothing.
  */
 import { useAtomValue } from 'jotai';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
+  PixelRatio,
   Pressable,
   StyleSheet,
   Text,
@@ -27,6 +28,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/l10n-context';
+import { DECODES_SMALL_PICTURES, smallPicture } from '../../platform/small-picture';
 import {
   changelogAvailableProvider,
   meStreamProvider,
@@ -68,15 +70,37 @@ export interface TopnavRibbonProps {
   readonly onSignOut: () => void;
 }
 
+/**
+ * What the avatar draws for the picture at `uri`: on a phone the picture decoded at the pixels
+ * it is drawn at (null until then, the picture itself if that fails), on the web the picture.
+ */
+function useDrawnPicture(uri: string | null): string | null {
+  const side = Math.ceil(PixelRatio.get() * ICON_SIZE);
+  const [small, setSmall] = useState<{ of: string; file: string } | null>(null);
+  useEffect(() => {
+    if (!DECODES_SMALL_PICTURES || uri === null) return undefined;
+    let live = true;
+    void smallPicture(uri, side).then((file) => {
+      if (live) setSmall({ of: uri, file: file ?? uri });
+    });
+    return () => {
+      live = false;
+    };
+  }, [uri, side]);
+  if (!DECODES_SMALL_PICTURES) return uri;
+  return uri !== null && small?.of === uri ? small.file : null;
+}
+
 /** The user's avatar: the profile picture, else the name's initial, clipped to the shape. */
 export function RibbonAvatar() {
   const me = useAtomValue(shownMe);
   const board = useAtomValue(shownBoard);
   const image = serverImageProvider(board?.avatarUrl ?? null);
   const uri = image?.source.uri ?? null;
+  const drawn = useDrawnPicture(uri);
   // The address whose picture has loaded: the initial shows while another one loads or fails.
   const [loaded, setLoaded] = useState<string | null>(null);
-  const shown = uri !== null && loaded === uri;
+  const shown = uri !== null && loaded === uri && drawn !== null;
   const clipper = avatarShapeClipperFor(me?.equippedAvatarShapeId ?? null);
   return (
     <View style={styles.avatar} aria-hidden>
@@ -85,7 +109,7 @@ export function RibbonAvatar() {
         {shown ? (
           <SvgImage
             testID="topnav-avatar-img"
-            href={uri}
+            href={drawn}
             width={ICON_SIZE}
             height={ICON_SIZE}
             preserveAspectRatio="xMidYMid slice"
