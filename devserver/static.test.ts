@@ -42,8 +42,8 @@ describe('web build server', () => {
 
   it.each([
     ['/', 302, '/web/start'],
-    ['/index.html', 404, null],
-    ['/board/today', 404, null],
+    ['/index.html', 302, '/web/start'],
+    ['/board/today', 302, '/web/start'],
     ['/assets/sqlite.wasm', 200, null],
   ])("answers the web shell's frame at %s with %i, never the app", async (urlPath, status, to) => {
     const res = await fetch(running.url + urlPath, {

@@ -3,7 +3,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { WEB_START_PATH } from './api/web-session';
-import { htmlPage } from './http/html-page';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,19 +77,12 @@ function isFramed(req: IncomingMessage): boolean {
 
 /**
  * The app inside the web shell would be a second, signed-out copy of it: a frame asking for the
- * app's page gets the web version's start page for the site's root, and "no such page" otherwise.
+ * app's page (the site's root or any path the app would take) goes to the web version's start.
  */
-function answerFrame(res: ServerResponse, urlPath: string): void {
-  if (urlPath === '/') {
-    res.statusCode = 302;
-    res.setHeader('Location', WEB_START_PATH);
-    res.end();
-    return;
-  }
-  const page = htmlPage(404, 'Not found', '<h1 data-testid="web-not-found">No such page</h1>');
-  res.statusCode = page.status;
-  for (const [name, value] of Object.entries(page.headers ?? {})) res.setHeader(name, value);
-  res.end(page.rawBody);
+function answerFrame(res: ServerResponse): void {
+  res.statusCode = 302;
+  res.setHeader('Location', WEB_START_PATH);
+  res.end();
 }
 
 /**
@@ -123,7 +115,7 @@ export function createStaticHandler(root: string) {
       isFramed(req) &&
       file === (await fs.realpath(path.join(root, 'index.html')).catch(() => null))
     ) {
-      answerFrame(res, urlPath);
+      answerFrame(res);
       return true;
     }
     res.statusCode = 200;

@@ -65,7 +65,8 @@ describe("the web version's pages", () => {
     ['an unknown session', 'lumaret_web=nope'],
   ])('refuse the signed-in pages with %s', async (_name, cookie) => {
     await t.signIn('ada');
-    expect((await page('/web/start', cookie)).status).toBe(401);
+    const start = await page('/web/start', cookie);
+    expect([start.status, start.body]).toEqual([200, expect.stringContaining('not signed in')]);
     expect((await page('/web/delete-account', cookie)).status).toBe(401);
     expect((await postDeletion(cookie, t.server.url)).status).toBe(401);
     expect(t.server.control.hasUser('ada')).toBe(true);
@@ -122,7 +123,7 @@ describe("the web version's pages", () => {
     expect((await t.http.get('/api/v1/friends', ada.accessToken)).status).toBe(401);
     const refresh = await t.http.post('/api/v1/auth/refresh', { refreshToken: ada.refreshToken });
     expect(refresh.status).toBe(401);
-    expect((await page('/web/start', cookie)).status).toBe(401);
+    expect((await page('/web/start', cookie)).body).toContain('not signed in');
     const owned = side
       .prepare(
         `SELECT m.name FROM sqlite_master m JOIN pragma_table_info(m.name) c

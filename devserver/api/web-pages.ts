@@ -15,17 +15,19 @@ function days(count: number): string {
   return count === 1 ? '1 day' : `${count} days`;
 }
 
-const signedOut = htmlPage(
-  401,
-  'Not signed in',
-  `<h1 data-testid="web-signed-out">You are not signed in here</h1>
+const signedOut = (status: number) =>
+  htmlPage(
+    status,
+    'Not signed in',
+    `<h1 data-testid="web-signed-out">You are not signed in here</h1>
 <p>Open the web version from the app while you are signed in.</p>`,
-);
+  );
 
 /** The web version's start page: who is signed in, and where to go from here. */
 function start(ctx: RequestContext): Reply {
   const user = webSessionUser(ctx);
-  if (user === null) return signedOut;
+  // A page of its own, not a refusal: it is where the web shell lands when signed out.
+  if (user === null) return signedOut(200);
   return htmlPage(
     200,
     'Lumaret',
@@ -55,7 +57,7 @@ function profile(ctx: RequestContext): Reply {
 /** Asks once whether the signed-in account is to be deleted. */
 function askDeletion(ctx: RequestContext): Reply {
   const user = webSessionUser(ctx);
-  if (user === null) return signedOut;
+  if (user === null) return signedOut(401);
   return htmlPage(
     200,
     'Delete account',
@@ -77,7 +79,7 @@ function fromOwnPage(ctx: RequestContext): boolean {
 
 function deleteSignedIn(ctx: RequestContext): Reply {
   const user = webSessionUser(ctx);
-  if (user === null) return signedOut;
+  if (user === null) return signedOut(401);
   if (!fromOwnPage(ctx)) {
     return htmlPage(
       403,
