@@ -141,7 +141,8 @@ describe('the ribbon’s avatar', () => {
     await waitFor(() => expect(initial()).toBe('Z'));
     act(() => fireEvent(probe!, event as string));
     if (event === 'load') {
-      expect(screen.getByTestId('topnav-avatar-img', hidden)).toBeTruthy();
+      // On a phone the picture is drawn from its scaled copy, which is made meanwhile.
+      expect(await screen.findByTestId('topnav-avatar-img', hidden)).toBeTruthy();
       expect(screen.queryByTestId('topnav-avatar-initial', hidden)).toBeNull();
     } else {
       expect(screen.queryByTestId('topnav-avatar-img', hidden)).toBeNull();
