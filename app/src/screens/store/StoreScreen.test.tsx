@@ -108,19 +108,20 @@ describe('the store page', () => {
   });
 
   it.each`
-    case                               | ops                | catalogue           | shards   | pill
-    ${'applied with every reply lost'} | ${'applyThenDrop'} | ${null}             | ${'75'}  | ${'Apply'}
-    ${'sent with no connection'}       | ${'drop'}          | ${{ kind: 'drop' }} | ${'100'} | ${'🔒 25 💎'}
+    case                               | ops                                | catalogue           | shards   | pill          | reported
+    ${'applied with every reply lost'} | ${{ kind: 'applyThenDrop' }}       | ${null}             | ${'75'}  | ${'Apply'}    | ${0}
+    ${'sent with no connection'}       | ${{ kind: 'drop' }}                | ${{ kind: 'drop' }} | ${'100'} | ${'🔒 25 💎'} | ${0}
+    ${'answered with a server error'}  | ${{ kind: 'status', status: 500 }} | ${null}             | ${'100'} | ${'🔒 25 💎'} | ${1}
   `(
-    'an action $case shows no text, reports the error and then the server’s catalogue, or the page as it was',
-    async ({ ops, catalogue, shards, pill }) => {
+    'an action $case shows no text, reports only a fault ($reported) and then the server’s catalogue, or the page as it was',
+    async ({ ops, catalogue, shards, pill, reported }) => {
       await openStore();
-      world.server.control.script('/api/v1/ops', { kind: ops, times: 5 });
+      world.server.control.script('/api/v1/ops', { ...ops, times: 5 });
       if (catalogue !== null) world.server.control.script('/api/v1/store', catalogue);
       const before = catalogueFetches();
       fireEvent.press(screen.getByTestId('store-shape-squircle-action'));
-      await waitFor(() => expect(uncaught).toHaveLength(1), { timeout: 15_000 });
-      await waitFor(() => expect(catalogueFetches()).toBe(before + 1));
+      await waitFor(() => expect(catalogueFetches()).toBe(before + 1), { timeout: 15_000 });
+      expect(uncaught).toHaveLength(reported as number);
       await waitFor(() => expect(wallet()).toHaveTextContent(`${shards} 💎`));
       expect(screen.getByTestId('store-shape-squircle-action')).toHaveTextContent(pill);
       expect(disabled('store-shape-hexagon-action')).toBe(false);

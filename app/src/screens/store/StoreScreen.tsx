@@ -3,7 +3,7 @@
 // again, so the page shows the server's state and patches nothing itself.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { StoreResponseDto } from '@lumaret/api_client';
+import { requestErrorKind, type StoreResponseDto } from '@lumaret/api_client';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useCallback, useMemo, useRef, useState } from 'react';
@@ -48,6 +48,13 @@ type CatalogView =
 
 const LOADING: CatalogView = { kind: 'loading' };
 const FAILED: CatalogView = { kind: 'failed' };
+/** Request errors that got no answer from the server. */
+const NO_ANSWER: ReadonlySet<string> = new Set([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'connectionError',
+]);
 
 const taggedCatalog = atom(async (get) => {
   const account = get(signedInAccountProvider);
@@ -94,7 +101,8 @@ export function StoreScreen() {
           outcome = await action(await store.get(storeServiceProvider));
         } catch (error) {
           settle();
-          reportUncaught(error);
+          // No answer at all (offline among others) is no fault of the app: only others go on.
+          if (!NO_ANSWER.has(requestErrorKind(error))) reportUncaught(error);
           // The server may have applied it with every reply lost, so the catalogue is fetched
           // again; offline that fails too, and the page stays as it was, not the error view.
           void store.set(refreshStoreCatalogAction);
