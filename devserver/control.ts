@@ -78,7 +78,7 @@ export class DevServerControl {
     })();
     this.runtime.faults.clear();
     this.runtime.requests.clear();
-    this.runtime.opLog.length = 0;
+    this.runtime.opLog.clear();
     this.runtime.idempotency.clear();
     this.runtime.oauthScripts.clear();
     this.runtime.clock.set(null);
@@ -206,7 +206,7 @@ export class DevServerControl {
   }
 
   appliedOps(): AppliedOpEntry[] {
-    return this.runtime.opLog.map((entry) => ({ ...entry }));
+    return this.runtime.opLog.entries();
   }
 
   script(pathPattern: string, fault: Fault): void {

@@ -1,6 +1,7 @@
 import type { TokenService } from './auth/tokens';
 import type { ServerClock } from './clock';
 import type { FaultBook } from './http/faults';
+import type { AppliedOpLog } from './http/applied-op-log';
 import type { RequestLog } from './http/request-log';
 import type { IdempotencyStore } from './http/idempotency';
 
@@ -43,15 +44,10 @@ export interface ServerRuntime {
   requireEmailConfirmation: boolean;
   oauthScripts: Map<string, OAuthScript>;
   requests: RequestLog;
-  opLog: AppliedOpEntry[];
+  opLog: AppliedOpLog;
   /** The first replies of the writes that spend or grant, by their idempotency key. */
   idempotency: IdempotencyStore;
 }
 
 /** A log keeps its newest entries only, so a server left running does not grow without end. */
 export const LOG_LIMIT = 10_000;
-
-export function appendLog<T>(log: T[], entry: T): void {
-  log.push(entry);
-  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
-}

@@ -14,6 +14,7 @@ import { IdempotencyStore } from './http/idempotency';
 import { controlRefusal } from './http/control-access';
 import { readJsonBody, type JsonBody } from './http/json-body';
 import { consoleLine } from './http/console-line';
+import { AppliedOpLog } from './http/applied-op-log';
 import { loggedRequestBody, RequestLog } from './http/request-log';
 import { Router } from './http/router';
 import type { ServerRuntime } from './runtime';
@@ -151,7 +152,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     requireEmailConfirmation: options.requireEmailConfirmation ?? true,
     oauthScripts: new Map(),
     requests: new RequestLog(),
-    opLog: [],
+    opLog: new AppliedOpLog(),
     idempotency: new IdempotencyStore(),
   };
   const seed = options.seed ?? 1;

@@ -1,3 +1,4 @@
+import { MAX_LOGGED_BODY_BYTES, MAX_REQUEST_LOG_BYTES } from '../http/request-log';
 import { startTestServer, type TestServer } from '../testing';
 
 let t: TestServer;
@@ -78,6 +79,19 @@ describe('operations', () => {
       'applied',
       'duplicate',
     ]);
+  });
+
+  it('logs a huge operation by its size alone, and holds its log within a bound', async () => {
+    const kept = 'x'.repeat(MAX_LOGGED_BODY_BYTES - 1000);
+    const sent = Math.ceil(MAX_REQUEST_LOG_BYTES / MAX_LOGGED_BODY_BYTES) + 4;
+    for (let i = 0; i < sent; i += 1) await create({ title: kept });
+    await create({ title: 'x'.repeat(MAX_LOGGED_BODY_BYTES) });
+    await create({ title: 'Small' });
+    const log = t.server.control.appliedOps();
+    expect(JSON.stringify(log).length).toBeLessThanOrEqual(MAX_REQUEST_LOG_BYTES);
+    expect(log.length).toBeLessThan(sent);
+    expect(log.at(-1)?.payload).toMatchObject({ title: 'Small' });
+    expect(log.at(-2)?.payload).toEqual({ notKept: expect.stringMatching(/^<\d+ bytes>$/) });
   });
 
   it('applies the task operations', async () => {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { appendLog, type AppliedOpEntry, type OpStatus } from '../runtime';
+import type { AppliedOpEntry, OpStatus } from '../runtime';
 import { getMe, updateMe, type AccountPatch } from '../state/accounts';
 import { applyStoreOp, cosmeticsOf, type Cosmetics } from '../state/cosmetics';
 import {
@@ -402,7 +402,7 @@ function applyOne(ctx: RequestContext, userId: number, raw: unknown): OpResult {
   const log = (result: OpResult) => {
     const entry: AppliedOpEntry = { userId, opId, type, payload: fields, status: result.status };
     if (result.code !== null) entry.code = result.code;
-    appendLog(ctx.runtime.opLog, entry);
+    ctx.runtime.opLog.add(entry);
     return result;
   };
   if (opId === '') {

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { getMe, updateMe } from '../state/accounts';
 import { Dice } from '../dice';
+import { isBase64 } from '../http/base64';
 import { idempotent } from '../http/idempotency';
 import type { ApiModule, RequestContext, Reply } from '../http/route';
 import {
@@ -154,12 +155,6 @@ const IMAGE_SIGNATURES: readonly { mime: string; test: (bytes: Buffer) => boolea
     test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
   },
 ];
-
-// One run of the alphabet and the padding, its length a multiple of four: a pattern of groups of
-// four would backtrack through a stack frame per group and overflow on a photo of a few MB.
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-const isBase64 = (text: string) => text.length % 4 === 0 && BASE64.test(text);
 
 /**
  * The uploaded picture as a data URI, typed by its own bytes (never by the claimed type), or

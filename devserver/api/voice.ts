@@ -1,4 +1,5 @@
 import { getMe } from '../state/accounts';
+import { isBase64 } from '../http/base64';
 import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { spendAiTokens } from './ai';
 import { bodyMembers, ok, problem } from './reply';
@@ -58,8 +59,6 @@ export function readVoiceWav(bytes: Buffer): WavInfo | null {
   return null;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 function voicePreview(ctx: RequestContext): Reply {
   const userId = ctx.userId as number;
   const me = getMe(ctx.db, userId);
@@ -68,7 +67,7 @@ function voicePreview(ctx: RequestContext): Reply {
   const body = bodyMembers(ctx.body);
   const { data, mime } = body;
   const useToken = body.useToken === true;
-  if (typeof data !== 'string' || !BASE64.test(data)) return problem(400, 'unsupported_audio');
+  if (typeof data !== 'string' || !isBase64(data)) return problem(400, 'unsupported_audio');
   if (typeof mime !== 'string' || !WAV_MIMES.has(mime.toLowerCase())) {
     return problem(400, 'unsupported_audio');
   }
