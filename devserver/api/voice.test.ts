@@ -85,7 +85,7 @@ describe('the voice endpoint', () => {
     ['a 44.1 kHz recording', { data: base64(wav({ rate: 44_100 })), mime: 'audio/wav' }],
     ['no data', { mime: 'audio/wav' }],
     // Megabytes of base64 that are no recording: checked without a stack frame per group.
-    ['a large body that is no recording', { data: 'AAAA'.repeat(1_000_000), mime: 'audio/wav' }],
+    ['a large body that is no recording', { data: 'AAAA'.repeat(2_000_000), mime: 'audio/wav' }],
   ])('answers %s with a refusal the app shows as failed', async (_, body) => {
     expect(await send({ useToken: false, ...body })).toMatchObject({
       status: 400,
