@@ -1,25 +1,12 @@
 // The sign-out action over a real provider container: a double tap asks once.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { serverPerFile } from '../../../../devserver/server-per-file';
-import { L10nProvider } from '../../l10n/l10n-context';
-import type { AppContainer } from '../../providers';
-import { testContainer } from '../../providers/testing/test-container';
-import { OverlayController } from '../../widgets/kit/overlay-host';
-import { ThemeRoot } from '../../widgets/kit/theme-root';
+import { mountOnBoard } from '../../widgets/board/testing/board-harness';
+import { headerWorldPerTest } from '../../widgets/board/testing/header-world';
 import { useSignOut } from './use-sign-out';
 
-const server = serverPerFile();
-let container: AppContainer;
-beforeEach(() => {
-  container = testContainer(server).container;
-});
-afterEach(() => {
-  cleanup();
-  container.dispose();
-});
+const world = headerWorldPerTest();
 
 function SignOutButton() {
   const signOut = useSignOut();
@@ -27,15 +14,8 @@ function SignOutButton() {
 }
 
 it('a double tap on sign-out opens one confirmation, and another once it is answered', async () => {
-  render(
-    <Provider store={container.store}>
-      <L10nProvider locales={['en']}>
-        <ThemeRoot mode="light" overlays={new OverlayController()}>
-          <SignOutButton />
-        </ThemeRoot>
-      </L10nProvider>
-    </Provider>,
-  );
+  await world.signIn();
+  mountOnBoard(<SignOutButton />, 'light', world.container.store);
   const button = await screen.findByTestId('sign-out');
   await act(async () => {
     fireEvent.press(button);
