@@ -118,7 +118,8 @@ describe("the browser's Back", () => {
     await shown(page, 'login-identifier');
     await page.goBack();
     await page.goForward();
-    await page.waitForTimeout(500);
+    // Forward is handled once the app's own entry is the current one again.
+    await page.waitForFunction(() => history.state === null);
     await shown(page, 'login-identifier');
     for (const id of ['composer-new-task', 'profile-close']) {
       expect(await page.getByTestId(id).count()).toBe(0);

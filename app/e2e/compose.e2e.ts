@@ -25,6 +25,10 @@ async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise
   }
 }
 
+/** Resolves once the page has drawn a frame: the input and replies it had by now are handled. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 async function box(page: Page, testID: string) {
   const found = await page.getByTestId(testID).boundingBox();
   if (found === null) throw new Error(`${testID} is not shown`);
@@ -142,7 +146,8 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
     await page.mouse.down();
     await page.mouse.move(heading.x + 10, heading.y + heading.height / 2 + 40, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    // A tap would close the tray as it is released: the frame drawn after the release shows it.
+    await nextFrame(page);
     expect(await page.getByTestId('label-picker-tray').count()).toBe(1);
     await page.getByTestId('create-details-heading').click();
     await page.getByTestId('label-picker-tray').waitFor({ state: 'detached' });
@@ -219,11 +224,15 @@ describe.each(['light', 'dark'] as const)('composing tasks (%s)', (theme) => {
     // No label or rhythm changed: neither is sent.
     expect(appliedOps(userId, 'task.labels')).toEqual([]);
 
+    const refetched = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/v1/drafts',
+    );
     await page.getByTestId(`drafts-publish-${published}`).click();
     await page.getByTestId(`drafts-entry-${published}`).waitFor({ state: 'detached' });
     await eventually(() => appliedOps(userId, 'task.publish').length === 1);
     // The list fetched again after the publish still shows the saved title.
-    await page.waitForTimeout(500);
+    expect(await (await refetched).text()).toContain('Learn the viola');
+    await nextFrame(page);
     expect(await page.getByTestId(`drafts-entry-${kept}`).textContent()).toContain(
       'Learn the viola',
     );
@@ -302,15 +311,18 @@ describe('the deadline weather lines', () => {
     const { username } = devices.newAccount();
     server.control.clearRequests();
     const { page, context, errors } = await signInAs(username, 'light');
+    // The account row is in (the ribbon draws its initial): it says there is no place.
+    await page
+      .getByTestId('topnav-avatar-initial')
+      .filter({ hasText: username.charAt(0).toUpperCase() })
+      .waitFor();
     await page.getByTestId('composer-new-task').click();
     await page.getByTestId('composer-new-task-details').click();
     await fadedIn(page, 'create-details-sheet');
-    await page.waitForTimeout(500);
     expect(await page.getByTestId('create-details-deadline-wx').count()).toBe(0);
     await page.getByTestId('create-details-close').click();
     await page.getByTestId('create-details-sheet').waitFor({ state: 'detached' });
     await draftDueTomorrow(page);
-    await page.waitForTimeout(500);
     expect(await page.getByTestId('ai-confirm-deadline-wx-0').count()).toBe(0);
     expect(server.control.requests().filter((r) => r.path === '/api/v1/weather')).toEqual([]);
     expect(errors).toEqual([]);

@@ -256,8 +256,8 @@ describe('e-mail confirmation', () => {
     await confirmScreen(false);
     for (const [i, digit] of ['1', '2', '3', '4'].entries()) fireEvent.changeText(cell(i), digit);
     fireEvent.press(screen.getByTestId('confirm-submit'));
-    // The meter redraws for each digit meanwhile.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A code short of six is refused before anything is sent: the button never turns busy.
+    expect(screen.getByTestId('confirm-submit')).not.toBeBusy();
     expect(confirms()).toEqual([]);
     fireEvent(cell(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(cell(3).props.value).toBe('');

@@ -115,8 +115,8 @@ describe('web shell', () => {
   it('hands the push token only to the server’s own pages', async () => {
     await signedInShell('/');
     act(() => mockWebView.current?.finish('https://elsewhere.example/page'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(pushScripts()).toEqual([]);
+    // Told at once: a page of another site is not even asked its time zone, the token's first step.
+    expect(mockWebView.calls.filter((c) => c.kind === 'script')).toEqual([]);
     act(() => mockWebView.current?.finish(`${server.url}/web/session?ticket=x`));
     await waitFor(() => expect(pushScripts()).toHaveLength(1));
     expect(pushScripts()[0]?.text).toContain('"token":"token-1"');
@@ -134,17 +134,21 @@ describe('web shell', () => {
     const before = server.control.requests().filter((r) => r.path === '/api/v1/auth/web-session');
     router('https://evil.example/steal');
     router('//evil.example/steal');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(loads()).toHaveLength(1);
+    // Taken in order: by the time the next local path is open, a foreign one before it would be.
     router('/u/bob');
-    await waitFor(() => expect(loads()).toHaveLength(2));
+    await waitFor(() =>
+      expect(loads().slice(1)).toEqual([expect.stringMatching(`^${server.url}/web/session\\?`)]),
+    );
     const handOffs = server.control.requests().filter((r) => r.path === '/api/v1/auth/web-session');
     expect(handOffs.slice(before.length).map((r) => r.body)).toEqual([{ next: '/u/bob' }]);
 
     act(() => navigationRef.goBack());
     await waitFor(() => expect(mockWebView.current).toBeNull());
+    // Handed back, a tap reaches the boot gate again, which asks for a sync.
+    const syncs = () => server.control.requests().filter((r) => r.path === '/api/v1/sync').length;
+    const syncsBefore = syncs();
     router('/u/carl');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitFor(() => expect(syncs()).toBeGreaterThan(syncsBefore));
     expect(loads()).toHaveLength(2);
   });
 });
