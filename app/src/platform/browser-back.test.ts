@@ -126,6 +126,27 @@ describe("the browser's Back as the system back", () => {
     expect(navigator.pages).toEqual(['Home']);
   });
 
+  test('of two overlays the newer takes the press; when it declines, the older one has it', () => {
+    const { navigator, back, press } = browser();
+    navigator.push('Profile');
+    const pressed: string[] = [];
+    let dialogTakes = true;
+    back.addListener(() => {
+      pressed.push('sheet');
+      return true;
+    });
+    back.addListener(() => {
+      pressed.push('dialog');
+      return dialogTakes;
+    });
+    press();
+    expect(pressed).toEqual(['dialog']);
+    dialogTakes = false;
+    press();
+    expect(pressed).toEqual(['dialog', 'dialog', 'sheet']);
+    expect(navigator.pages).toEqual(['Home', 'Profile']);
+  });
+
   test('a sheet over the first page: Back closes it and stays in the app', () => {
     const { history, back, navigator, press } = browser();
     let open = true;

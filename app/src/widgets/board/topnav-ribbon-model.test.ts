@@ -38,11 +38,14 @@ describe('the ribbon’s segments', () => {
     },
   );
 
-  test('a segment’s centre among the eight held places lies within it among seven', () => {
-    const centreAmongEight = (id: string) => (ALL.indexOf(id) + 0.5) / 8;
-    WITHOUT_NEWS.forEach((id, index) => {
-      expect(centreAmongEight(id)).toBeGreaterThan(index / 7);
-      expect(centreAmongEight(id)).toBeLessThan((index + 1) / 7);
+  test('a segment’s centre among the held places lies within it once what’s new stays away', () => {
+    const held = ribbonPlaces(null).map((p) => p.segment.testID);
+    const shown = ribbonPlaces(false).map((p) => p.segment.testID);
+    expect(held).toHaveLength(shown.length + 1);
+    shown.forEach((id, index) => {
+      const centre = (held.indexOf(id) + 0.5) / held.length;
+      expect(centre).toBeGreaterThan(index / shown.length);
+      expect(centre).toBeLessThan((index + 1) / shown.length);
     });
   });
 

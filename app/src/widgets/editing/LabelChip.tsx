@@ -30,7 +30,7 @@ export interface LabelChipProps {
   readonly testID?: string;
 }
 
-/** Margins as the other Parts state them: the same on both sides of each axis. */
+/** Insets for the usual chip, padded alike left and right and alike top and bottom. */
 export function symmetricInsets(horizontal: number, vertical: number): LabelInsets {
   return { left: horizontal, top: vertical, right: horizontal, bottom: vertical };
 }
