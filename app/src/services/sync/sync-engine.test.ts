@@ -15,7 +15,7 @@ import {
   type ScriptedServer,
   type TestSession,
 } from './testing/scripted-server';
-import { opsReply, syncPage } from './testing/sync-pages';
+import { opsReply, syncPage, type PageJson } from './testing/sync-pages';
 
 interface WireOp {
   opId: string;
@@ -240,8 +240,10 @@ describe('the flush', () => {
     expect((await db.localTasks.select()).map((t) => t.id)).toEqual(['srv-A']);
   });
 
-  test('a refused task change makes the pull start over, which restores what the action changed', async () => {
-    await setUp((request) =>
+  /** Refuses every op ("not_found") and answers every pull with `page`. */
+  const refusingOps =
+    (page: PageJson): Responder =>
+    (request) =>
       request.path === '/api/v1/ops'
         ? {
             status: 200,
@@ -253,11 +255,10 @@ describe('the flush', () => {
               })),
             ),
           }
-        : {
-            status: 200,
-            body: syncPage({ cursor: 9, fullResync: true, tasks: [{ id: 'OLD', isMain: true }] }),
-          },
-    );
+        : { status: 200, body: syncPage(page) };
+
+  test('a refused task change makes the pull start over, which restores what the action changed', async () => {
+    await setUp(refusingOps({ cursor: 9, fullResync: true, tasks: [{ id: 'OLD', isMain: true }] }));
     await db.saveCursor(7);
     await db.upsertTask(pulledTask('OLD', { isMain: true }));
     await db.upsertTask(pulledTask('GONE'));
@@ -269,16 +270,7 @@ describe('the flush', () => {
   });
 
   test('a refused change keeps a pending full resync, so the same run’s pull still clears stale tasks', async () => {
-    await setUp((request) =>
-      request.path === '/api/v1/ops'
-        ? {
-            status: 200,
-            body: opsReply(
-              opsOf(request).map((op) => ({ opId: op.opId, status: 'rejected', code: 'x' })),
-            ),
-          }
-        : { status: 200, body: syncPage({ cursor: 9, tasks: [{ id: 'KEPT' }] }) },
-    );
+    await setUp(refusingOps({ cursor: 9, tasks: [{ id: 'KEPT' }] }));
     await db.claimMirror({ accountId: '7', username: 'ada' });
     await db.upsertTask(pulledTask('STALE'));
     await enqueue('task.complete', { taskId: 'STALE' });
