@@ -134,12 +134,15 @@ describe('the store page', () => {
     await openStore();
     world.server.control.script('/api/v1/ops', { kind: 'delay', ms: 400 });
     const posted = opsPosted();
+    // Watched meanwhile (as by another page), the held catalogue shows when it is fetched again.
+    const unwatch = world.container.store.sub(storeCatalogProvider, () => undefined);
+    const fetched = catalogueFetches();
     fireEvent.press(screen.getByTestId('store-shape-squircle-action'));
     act(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
     await waitFor(() => expect(screen.queryByTestId('store-wallet')).not.toBeOnTheScreen());
     await waitFor(() => expect(opsPosted()).toBe(posted + 1));
-    // Past the answer and the account row's write.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    await waitFor(() => expect(catalogueFetches()).toBe(fetched + 1));
+    unwatch();
     act(() => navigation.navigate('Store'));
     expect(await screen.findByText('75 💎')).toBeTruthy();
   });
