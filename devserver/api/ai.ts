@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { getMe, updateMe } from '../state/accounts';
+import { idempotent } from '../http/idempotency';
 import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { bodyMembers, ok, problem } from './reply';
 
@@ -103,5 +104,6 @@ function preview(ctx: RequestContext): Reply {
 export const aiModule: ApiModule = {
   name: 'ai',
   schema: aiSchema,
-  routes: [{ method: 'POST', path: '/api/v1/ai/tasks', auth: 'user', handle: preview }],
+  // A run spends tokens or a free run, so a re-send of one prompt gets its first reply.
+  routes: [{ method: 'POST', path: '/api/v1/ai/tasks', auth: 'user', handle: idempotent(preview) }],
 };

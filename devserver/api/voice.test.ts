@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../testing';
+import { rawRequest, startTestServer, type TestServer } from '../testing';
 import { readVoiceWav } from './voice';
 
 interface WavShape {
@@ -69,10 +69,11 @@ describe('the voice body check', () => {
 describe('the voice endpoint', () => {
   let t: TestServer;
   let token: string;
+  let userId: number;
 
   beforeAll(async () => {
     t = await startTestServer();
-    ({ accessToken: token } = await t.signIn());
+    ({ accessToken: token, userId } = await t.signIn());
   });
   afterAll(() => t.server.close());
 
@@ -102,5 +103,26 @@ describe('the voice endpoint', () => {
       useToken: false,
     });
     expect(silent.body).toEqual({ drafts: [], tokensSpent: 0, premiumRecommended: false });
+  });
+
+  it('a premium send whose reply was lost is answered again by its re-send and charged once', async () => {
+    const keyed = () =>
+      rawRequest(t.server.url, {
+        method: 'POST',
+        path: '/api/v1/voice/tasks',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': 'take-1',
+        },
+        body: JSON.stringify({ data: base64(wav()), mime: 'audio/wav', useToken: true }),
+      }).catch(() => null);
+    const { voiceTokenCost } = t.server.control.setAccount(userId, { aiQuota: 10 });
+    t.server.control.script('/api/v1/voice/tasks', { kind: 'applyThenDrop', times: 1 });
+    expect(await keyed()).toBeNull();
+    const again = await keyed();
+    expect(again).toMatchObject({ status: 200, body: { tokensSpent: voiceTokenCost } });
+    expect((await keyed())?.body).toEqual(again?.body);
+    expect(t.server.control.setAccount(userId, {}).aiQuota).toBe(10 - voiceTokenCost);
   });
 });

@@ -1,5 +1,6 @@
 import { getMe } from '../state/accounts';
 import { isBase64 } from '../http/base64';
+import { idempotent } from '../http/idempotency';
 import type { ApiModule, RequestContext, Reply } from '../http/route';
 import { spendAiTokens } from './ai';
 import { bodyMembers, ok, problem } from './reply';
@@ -95,5 +96,8 @@ function voicePreview(ctx: RequestContext): Reply {
 
 export const voiceModule: ApiModule = {
   name: 'voice',
-  routes: [{ method: 'POST', path: '/api/v1/voice/tasks', auth: 'user', handle: voicePreview }],
+  // A premium send spends tokens, so a re-send of one recording gets its first reply.
+  routes: [
+    { method: 'POST', path: '/api/v1/voice/tasks', auth: 'user', handle: idempotent(voicePreview) },
+  ],
 };

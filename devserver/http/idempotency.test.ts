@@ -1,3 +1,4 @@
+import { FREE_AI_RUNS_PER_DAY } from '../api/ai';
 import { startTestServer, type TestServer } from '../testing';
 import { IdempotencyStore } from './idempotency';
 import type { Reply } from './route';
@@ -95,6 +96,30 @@ describe('writes that carry an idempotency key', () => {
     ada = await t.signIn('ada');
     t.server.control.setAccount(ada.userId, { tokens: 100 });
     expect(await spin('k1')).toMatchObject({ status: 200, body: { balance: 90 } });
+  });
+
+  it.each`
+    run          | useToken
+    ${'premium'} | ${true}
+    ${'free'}    | ${false}
+  `('a $run AI run whose reply was lost is charged once', async ({ useToken }) => {
+    const draft = (key: string | null) =>
+      post('/api/v1/ai/tasks', key, { prompt: 'Buy milk', useToken });
+    const quota = () => t.server.control.setAccount(ada.userId, {}).aiQuota;
+    const before = quota();
+    const spent = useToken ? t.server.control.setAccount(ada.userId, {}).aiTokenPrice : 0;
+    t.server.control.script('/api/v1/ai/tasks', { kind: 'applyThenDrop', times: 1 });
+    expect(await draft('a1')).toBeNull();
+    const again = await draft('a1');
+    expect(again).toMatchObject({ status: 200, body: { tokensSpent: spent } });
+    expect(await draft('a1')).toEqual(again);
+    expect(quota()).toBe(before - spent);
+    if (useToken) return;
+    // The lost run counted one of the day's free runs, its re-sends none.
+    for (let run = 2; run <= FREE_AI_RUNS_PER_DAY; run += 1) {
+      expect(await draft(`a${run}`)).toMatchObject({ status: 200 });
+    }
+    expect(await draft('over')).toMatchObject({ status: 429 });
   });
 });
 
