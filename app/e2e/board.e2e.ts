@@ -135,10 +135,12 @@ describe('the board on two devices', () => {
 
     // A swipe towards the start asks too; cancelling springs the row back.
     const swipe = async () => {
-      const box = await a.page.getByTestId(`task-tile-${String(gone)}`).boundingBox();
+      const row = a.page.getByTestId(`task-tile-${String(gone)}`);
+      const box = await row.boundingBox();
       if (box === null) throw new Error('no tile to swipe');
       const y = box.y + box.height / 2;
-      await a.page.mouse.move(box.x + box.width - 20, y);
+      // A hover waits until nothing lies over the row, as a dialog's closing does for a moment.
+      await row.hover({ position: { x: box.width - 20, y: box.height / 2 } });
       await a.page.mouse.down();
       await a.page.mouse.move(box.x + 20, y, { steps: 12 });
       await a.page.mouse.up();

@@ -93,6 +93,42 @@ describe('the task detail sheet', () => {
     await device.context.close();
   });
 
+  it('a double tap on Save or on a confirmation acts once and opens nothing under it', async () => {
+    const titles = Array.from({ length: 10 }, (_, i) => `Errand ${i + 1}`);
+    const { device, userId, seeded } = await signedIn('light', (user) =>
+      server.control.seedTasks(
+        user,
+        titles.map((title) => ({ title })),
+      ),
+    );
+    const page = device.page;
+    // Tiles in the middle of the list, under the centred dialogs and the sheet's buttons.
+    const [first = '', , third = ''] = seeded.slice(4).map(String);
+    await page.getByTestId(`task-tile-${String(seeded[9])}`).waitFor({ timeout: 20_000 });
+    const sheetsAfterTheWindow = async () => {
+      // A tap that fell through would have opened its sheet or dialog by now.
+      await page.waitForTimeout(600);
+      return [
+        await page.getByTestId('task-detail-sheet').count(),
+        await page.getByTestId('confirm-dialog').count(),
+      ];
+    };
+
+    await openSheet(page, first);
+    await page.getByTestId('task-detail-title').fill('Errand one');
+    await page.getByTestId('task-detail-save').dblclick();
+    expect(await sheetsAfterTheWindow()).toEqual([0, 0]);
+    await eventually(() => opsOf(userId, 'task.update').length === 1);
+
+    await page.getByTestId(`task-tile-${third}`).click({ delay: 800 });
+    await page.getByTestId('confirm-no').dblclick();
+    expect(await sheetsAfterTheWindow()).toEqual([0, 0]);
+    await openSheet(page, third);
+    expect(await page.getByTestId('task-detail-title').inputValue()).toBe('Errand 7');
+    expect(device.errors).toEqual([]);
+    await device.context.close();
+  });
+
   it('writes a recurrence at once and keeps it after a close without Save', async () => {
     const { device, userId, seeded } = await signedIn('dark', (user) =>
       server.control.seedTasks(user, [{ title: 'Main thing', isMain: true }, { title: 'Stretch' }]),
@@ -210,8 +246,8 @@ describe('the task detail sheet', () => {
     await eventually(() => opsOf(userId, 'task.create').length === 1, 30_000);
     const serverId = server.control.tasksOf(userId).find((t) => t.title === 'Offline errand')?.id;
     expect(serverId).toBeDefined();
-    // Give the pulled alias a moment to reach the open sheet.
-    await page.waitForTimeout(1_500);
+    // The pull has re-keyed the task: the board behind the sheet holds it under its server id.
+    await page.getByTestId(`task-tile-${serverId}`).waitFor({ state: 'attached' });
     await page.getByTestId('task-detail-title').fill('Offline errand, done right');
     await page.getByTestId('task-detail-save').click();
     await eventually(() => opsOf(userId, 'task.update').length === 1, 30_000);
@@ -360,8 +396,20 @@ describe('the sheet opens the task as the store holds it', () => {
     await b.context.close();
 
     // Connectivity coming back is a sync trigger (offline long enough for the watcher to see it).
+    await a.page.evaluate(() => {
+      // Heard as the connectivity watcher hears it: the connection's change, or else the window's.
+      const connection = (navigator as unknown as { connection?: EventTarget }).connection;
+      const seen = window as unknown as { offlineSeen?: Promise<void> };
+      seen.offlineSeen = new Promise((resolve) => {
+        const heard = () => {
+          if (!navigator.onLine) resolve();
+        };
+        if (connection === undefined) window.addEventListener('offline', heard);
+        else connection.addEventListener('change', heard);
+      });
+    });
     await a.context.setOffline(true);
-    await a.page.waitForTimeout(1500);
+    await a.page.evaluate(() => (window as unknown as { offlineSeen?: Promise<void> }).offlineSeen);
     await a.context.setOffline(false);
     await a.page.getByText('Buy stamps and envelopes').waitFor({ timeout: 30_000 });
     await openSheet(a.page, tripId);

@@ -2,13 +2,16 @@
 // a barrier, answers with a promise, and the host can close them all at once (the boot gate does
 // when the account changes under open overlays).
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { systemBack } from '../../platform/system-back';
 import { useReducedMotion } from './reduced-motion';
 
 export type OverlayPlacement = 'center' | 'bottom';
+
+/** How long after an overlay closes a second tap of a double tap may still come. */
+const DOUBLE_TAP_MS = 300;
 
 export interface OverlayRequest<T> {
   /** Builds the overlay's content; `close` answers and closes it (only the first answer counts). */
@@ -115,8 +118,25 @@ export interface OverlayHostProps {
 /** Draws the controller's overlays above `children` and routes the back action to them. */
 export function OverlayHost({ controller, children }: OverlayHostProps) {
   const [entries, setEntries] = useState<readonly OverlayEntry[]>([]);
+  // Counts closes while the double-tap window runs; 0 once it has passed.
+  const [closing, setClosing] = useState(0);
+  const openCount = useRef(0);
 
-  useEffect(() => controller.attach(setEntries), [controller]);
+  useEffect(
+    () =>
+      controller.attach((next) => {
+        // Set in the same update as the removal, so no tap can come between the two.
+        if (next.length < openCount.current) setClosing((count) => count + 1);
+        openCount.current = next.length;
+        setEntries(next);
+      }),
+    [controller],
+  );
+  useEffect(() => {
+    if (closing === 0) return undefined;
+    const timer = setTimeout(() => setClosing(0), DOUBLE_TAP_MS);
+    return () => clearTimeout(timer);
+  }, [closing]);
 
   const anyOpen = entries.length > 0;
   useEffect(() => {
@@ -146,6 +166,13 @@ export function OverlayHost({ controller, children }: OverlayHostProps) {
           </OverlayContext.Provider>
         </Portal>
       ))}
+      {closing > 0 ? (
+        // The second tap of a double tap on a closing button lands here, not on what lay under
+        // the overlay.
+        <Portal>
+          <View testID="overlay-closing" accessible={false} style={StyleSheet.absoluteFill} />
+        </Portal>
+      ) : null}
     </OverlayContext.Provider>
   );
 }
