@@ -197,9 +197,12 @@ describe('the profile page', () => {
     const page = await openProfile(device);
     const dir = path.join(ARTEFACTS_DIR, 'fixtures');
     mkdirSync(dir, { recursive: true });
-    const file = path.join(dir, 'notes.txt');
-    writeFileSync(file, 'Shopping list: bread, milk, eggs.\n');
-    const choose = async (button: string) => {
+    const text = path.join(dir, 'notes.txt');
+    writeFileSync(text, 'Shopping list: bread, milk, eggs.\n');
+    // Named as a picture: the name alone must not make it one.
+    const named = path.join(dir, 'notes.png');
+    writeFileSync(named, 'Shopping list: bread, milk, eggs.\n');
+    const choose = async (button: string, file: string) => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId(button).click();
       const opened = await chooser;
@@ -215,12 +218,16 @@ describe('the profile page', () => {
       );
     };
 
-    await choose('profile-avatar-edit');
+    await choose('profile-avatar-edit', text);
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'profile-avatar-not-an-image-dark');
-    await page.getByTestId('profile-edit-background').click();
-    await page.getByTestId('bg-editor').waitFor();
-    await choose('bg-upload');
+    await choose('profile-avatar-edit', named);
+    // Upload closes the editor before the chooser opens: it is opened for each file.
+    for (const file of [text, named]) {
+      await page.getByTestId('profile-edit-background').click();
+      await page.getByTestId('bg-editor').waitFor();
+      await choose('bg-upload', file);
+    }
     expect(writesOf(userId, '/profile/avatar')).toEqual([]);
     expect(writesOf(userId, '/background/image')).toEqual([]);
     expect(device.errors).toEqual([]);
@@ -342,7 +349,7 @@ describe('the profile page', () => {
     await device.context.close();
   });
 
-  it('shows the newly saved server in the account panel', async () => {
+  it('keeps showing the server the app talks to after another is saved', async () => {
     const { username } = devices.newAccount();
     const device = await devices.open({ theme: 'dark' });
     await devices.signIn(device, username);
@@ -352,10 +359,9 @@ describe('the profile page', () => {
     await page.getByTestId('server-setup-address').fill(other);
     await page.getByTestId('server-setup-connect').click();
     await page.getByTestId('composer-new-task').waitFor({ timeout: 20_000 });
+    // The new address is used from the next start; until then the row names the one in use.
     const again = await openProfile(device);
-    expect(await again.getByTestId('profile-info-server').innerText()).toContain(
-      'other.example.test',
-    );
+    expect(await again.getByTestId('profile-info-server').innerText()).toBe(server.url);
     await device.context.close();
   });
 });

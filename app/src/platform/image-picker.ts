@@ -11,7 +11,8 @@ export type { PictureLimits } from './picture-fit';
 export interface PickedPicture {
   /** The file's path or name; its extension is a hint to the type. */
   readonly path: string;
-  read(): Promise<Uint8Array>;
+  /** The picture's bytes, or null when the file turned out to be no picture. */
+  read(): Promise<Uint8Array | null>;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Web build: one picture from the browser's file chooser, scaled down and encoded again in a
 // canvas, so that a large file is never read whole into memory and no metadata is kept. The
-// chooser is our own: whatever file the user picks is handed on, and the caller tells a picture
-// from anything else by its bytes.
+// chooser is our own: whatever file the user picks is handed on, and one the browser cannot
+// decode reads as no picture, whatever its name says.
 import type { PickedPicture, PictureLimits } from './image-picker';
 import { fittedPictureSize } from './picture-fit';
 
@@ -15,13 +15,12 @@ async function isPng(file: Blob): Promise<boolean> {
 }
 
 /** The picture scaled to fit the limits, as PNG when it is one (keeping transparency), else JPEG. */
-async function reencode(file: Blob, limits: PictureLimits): Promise<Uint8Array> {
+async function reencode(file: Blob, limits: PictureLimits): Promise<Uint8Array | null> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    // Not a picture the browser decodes: its first bytes are enough to tell it is none.
-    return new Uint8Array(await file.slice(0, 64).arrayBuffer());
+    return null;
   }
   try {
     const target = fittedPictureSize(bitmap, limits);

@@ -164,7 +164,8 @@ export function ProfileScreen() {
       if (picked === null || !mounted.current) return;
       let image: ProfileImage | null;
       try {
-        image = ProfileImage.fromBytes(await picked.read(), picked.path);
+        const bytes = await picked.read();
+        image = bytes === null ? null : ProfileImage.fromBytes(bytes, picked.path);
       } catch {
         fail(l10n.profileImageError);
         return;
