@@ -44,6 +44,7 @@ export {
   profileServerUrlProvider,
   profileServiceProvider,
   refreshProfileBoardAction,
+  sessionServerUrlProvider,
 } from './profile';
 export {
   openPathRouterProvider,

@@ -11,6 +11,10 @@ export const profileServiceProvider = atom((get) => containerOf(get).profileServ
 export const profilePackageInfoProvider = atom((get) => containerOf(get).packageInfo());
 /** The saved server address; read again whenever the server setup saves another (written). */
 export const profileServerUrlProvider = invalidatable((get) => containerOf(get).serverUrl());
+/** The server the app talks to: a newly saved address is used only from the next start. */
+export const sessionServerUrlProvider = atom(
+  async (get) => (await containerOf(get).apiSession()).baseUrl,
+);
 
 const profileBoardFetchAtom = invalidatable((get) =>
   forAccount(get, null, async (container) => (await container.profileService()).fetchBoard()),

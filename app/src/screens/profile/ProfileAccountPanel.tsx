@@ -15,6 +15,7 @@ import {
   meStreamProvider,
   profilePackageInfoProvider,
   profileServerUrlProvider,
+  sessionServerUrlProvider,
   valueOr,
 } from '../../providers';
 import { cssOfArgb, withOpacity } from '../../theme/color';
@@ -28,7 +29,7 @@ import { shapeDisplay, themeDisplay, versionDisplay } from './account-display';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const LOADING = '...';
-const shownServer = valueOr(profileServerUrlProvider, LOADING);
+const shownServer = valueOr(sessionServerUrlProvider, LOADING);
 const shownPackage = valueOr(profilePackageInfoProvider, null);
 const shownMe = valueOr(meStreamProvider, null);
 
