@@ -275,7 +275,13 @@ export class AppContainer {
   }
 
   /** Drafts from a prompt; it takes the session's client at each call, none before the session. */
-  readonly aiService = once(() => new AiService(() => this.currentSession()?.httpClient ?? null));
+  readonly aiService = once(
+    () =>
+      new AiService(
+        () => this.currentSession()?.httpClient ?? null,
+        this.platform.session.randomUuid,
+      ),
+  );
 
   /**
    * A voice recorder for one composer, which disposes it with itself; it takes the session's
@@ -283,7 +289,12 @@ export class AppContainer {
    */
   newVoiceService(): VoiceService {
     const { recorder, files } = this.platform.audio();
-    return new VoiceService(() => this.currentSession()?.httpClient ?? null, recorder, files);
+    return new VoiceService(
+      () => this.currentSession()?.httpClient ?? null,
+      recorder,
+      files,
+      this.platform.session.randomUuid,
+    );
   }
 
   /** The completion forecast; the session is awaited when a decision is asked for. */

@@ -3,6 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import axios, { type AxiosInstance } from 'axios';
 
+import { nodeRandomUuid } from '../../platform/uuid-node';
+import { jwtAccount } from '../session/jwt';
+import {
+  requestsTo,
+  sessionServer,
+  sessionWorld,
+  signedInSession,
+} from '../session/testing/session-fixture';
 import { AI_PROMPT_LIMIT, AiGenerateStatus, AiService } from './ai-service';
 
 /** A loopback server that records each request and answers with the next scripted reply. */
@@ -38,7 +46,7 @@ beforeEach(() => {
 });
 
 let client: AxiosInstance;
-const service = () => new AiService(() => client);
+const service = () => new AiService(() => client, nodeRandomUuid);
 
 const okBody = (drafts: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -143,9 +151,9 @@ describe('AiService.generate', () => {
 
   it('fails without a connection and is unavailable without a client, sending nothing', async () => {
     const unreachable = axios.create({ baseURL: 'http://127.0.0.1:1', timeout: 2000 });
-    const closed = new AiService(() => unreachable);
+    const closed = new AiService(() => unreachable, nodeRandomUuid);
     expect((await closed.generate('p', false)).status).toBe(AiGenerateStatus.failed);
-    const none = new AiService(() => null);
+    const none = new AiService(() => null, nodeRandomUuid);
     expect((await none.generate('p', false)).status).toBe(AiGenerateStatus.unavailable);
     expect((await none.generate('p', true)).status).toBe(AiGenerateStatus.unavailable);
     expect(received).toEqual([]);
@@ -153,7 +161,7 @@ describe('AiService.generate', () => {
 
   it('asks for the session client at every call: a session that appears later is used', async () => {
     let current: AxiosInstance | null = null;
-    const ai = new AiService(() => current);
+    const ai = new AiService(() => current, nodeRandomUuid);
     expect((await ai.generate('early', false)).status).toBe(AiGenerateStatus.unavailable);
     current = client;
     replies.push({ status: 200, body: okBody([]) });
@@ -166,6 +174,38 @@ describe('AiService.generate', () => {
     faulty.interceptors.request.use(() => {
       throw new TypeError('a fault of ours');
     });
-    await expect(new AiService(() => faulty).generate('p', false)).rejects.toThrow(TypeError);
+    await expect(new AiService(() => faulty, nodeRandomUuid).generate('p', false)).rejects.toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe('AiService against the local server', () => {
+  const server = sessionServer();
+  const PATH = '/api/v1/ai/tasks';
+
+  test('each prompt has a key of its own, kept when it is sent again after a refresh', async () => {
+    const session = await signedInSession(server, sessionWorld(server));
+    const userId = Number(jwtAccount(session.accessToken ?? '').accountId);
+    const { aiQuota, aiTokenPrice } = server.control.setAccount(userId, { aiQuota: 10 });
+    server.control.script(PATH, {
+      kind: 'status',
+      status: 401,
+      body: { code: 'invalid_token' },
+      times: 1,
+    });
+    const ai = new AiService(() => session.httpClient, nodeRandomUuid);
+    expect((await ai.generate('Buy milk', true)).status).toBe(AiGenerateStatus.ok);
+    expect((await ai.generate('Buy milk', true)).status).toBe(AiGenerateStatus.ok);
+    const sent = requestsTo(server, PATH);
+    const keys = sent.map((r) => r.headers['idempotency-key']);
+    expect(sent.map((r) => r.status)).toEqual([401, 200, 200]);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(sent.map((r) => r.body)).toEqual(
+      Array.from({ length: 3 }, () => ({ prompt: 'Buy milk', useToken: true })),
+    );
+    expect(server.control.setAccount(userId, {}).aiQuota).toBe(aiQuota - 2 * aiTokenPrice);
   });
 });

@@ -11,6 +11,9 @@ import {
 } from '@lumaret/api_client';
 import { isAxiosError, type AxiosInstance } from 'axios';
 
+import type { UuidSource } from '../../platform/uuid';
+import { idempotencyHeaders } from '../session/idempotency-key';
+
 /** Prompts are cut to this many UTF-16 code units before they are sent. */
 export const AI_PROMPT_LIMIT = 2000;
 
@@ -61,19 +64,27 @@ export class AiService {
    * `client` gives the session's HTTP client at the moment of each call, or none while there is no
    * session, so one service serves every later session of the process.
    */
-  constructor(private readonly client: () => AxiosInstance | null) {}
+  constructor(
+    private readonly client: () => AxiosInstance | null,
+    private readonly newId: UuidSource,
+  ) {}
 
-  /** `useToken` asks for the premium model, paid in the user's AI tokens. */
+  /**
+   * `useToken` asks for the premium model, paid in the user's AI tokens. One call is one send of
+   * the prompt: one key, so a re-send after a lost reply is not charged again.
+   */
   async generate(prompt: string, useToken: boolean): Promise<AiGenerateResult> {
     const client = this.client();
     if (client === null) return UNAVAILABLE;
+    const headers = idempotencyHeaders(this.newId);
     const request = new AiPreviewRequest((b) => {
       b.prompt = prompt.length > AI_PROMPT_LIMIT ? prompt.slice(0, AI_PROMPT_LIMIT) : prompt;
       b.useToken = useToken;
     });
     let reply: AiPreviewResponse | null;
     try {
-      reply = (await new AiApi(client, standardSerializers).apiV1AiTasksPost(request)).data;
+      const api = new AiApi(client, standardSerializers);
+      reply = (await api.apiV1AiTasksPost(request, headers)).data;
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       const status = error.response?.status;

@@ -3,10 +3,12 @@ import { WAV_HEADER_BYTES } from '../../lib/wav';
 import { inEachTestZone } from '../rules/testing/time-zones';
 import { MemoryTempFiles } from '../../platform/audio-recorder';
 import { ScriptedRecorder } from '../../platform/testing/scripted-recorder';
+import { nodeRandomUuid } from '../../platform/uuid-node';
 import type { AccountPatch } from '../../../../devserver/state/accounts';
 import {
   password,
   seedUser,
+  requestsTo,
   sessionWorld,
   signedInSession,
   sessionServer,
@@ -25,7 +27,7 @@ function rig(client: ConstructorParameters<typeof VoiceService>[0] = () => null)
   const files = new MemoryTempFiles();
   const recorder = new ScriptedRecorder(files);
   let micros = 1_000_000;
-  const service = new VoiceService(client, recorder, files, () => (micros += 1000));
+  const service = new VoiceService(client, recorder, files, nodeRandomUuid, () => (micros += 1000));
   const clips: (VoiceClip | null)[] = [];
   const seconds: number[] = [];
   service.completed.subscribe((clip) => clips.push(clip));
@@ -94,13 +96,14 @@ describe('VoiceService upload', () => {
   const server = sessionServer();
 
   async function recorded(account: AccountPatch = {}) {
-    server.control.setAccount(seedUser(server), account);
+    const userId = seedUser(server);
+    server.control.setAccount(userId, account);
     const session = await sessionWorld(server).create();
     await session.attemptLogin('ada', password);
     const parts = rig(() => session.httpClient);
     await parts.service.start();
     await parts.service.stop();
-    return { ...parts, clip: parts.clips[0]! };
+    return { ...parts, clip: parts.clips[0]!, userId };
   }
 
   test('sends the take as base64 WAV and reads the drafts', async () => {
@@ -137,6 +140,27 @@ describe('VoiceService upload', () => {
     expect((await service.uploadRecording(clip, true)).status).toBe(status);
   });
 
+  test('each upload has a key of its own, kept when it is sent again after a refresh', async () => {
+    const { service, clip, userId } = await recorded({ aiQuota: 10 });
+    server.control.script(VOICE_TASKS_PATH, {
+      kind: 'status',
+      status: 401,
+      body: { code: 'invalid_token' },
+      times: 1,
+    });
+    expect((await service.uploadRecording(clip, true)).status).toBe(VoiceUploadStatus.ok);
+    expect((await service.uploadRecording(clip, true)).status).toBe(VoiceUploadStatus.ok);
+    const sent = requestsTo(server, VOICE_TASKS_PATH);
+    const keys = sent.map((r) => r.headers['idempotency-key']);
+    expect(sent.map((r) => r.status)).toEqual([401, 200, 200]);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(new Set(sent.map((r) => JSON.stringify(r.body))).size).toBe(1);
+    const { aiQuota, voiceTokenCost } = server.control.setAccount(userId, {});
+    expect(aiQuota).toBe(10 - 2 * voiceTokenCost);
+  });
+
   test('the server refuses a plain send the account may not make', async () => {
     const { service, clip } = await recorded({ voicePlainSendAvailable: false });
     expect((await service.uploadRecording(clip, false)).status).toBe(
@@ -153,7 +177,7 @@ describe('VoiceService upload', () => {
       VoiceUploadStatus.unavailable,
     );
     const session = await signedInSession(server, sessionWorld(server));
-    const empty = new VoiceService(() => session.httpClient, recorder, files);
+    const empty = new VoiceService(() => session.httpClient, recorder, files, nodeRandomUuid);
     await files.write(path, new Uint8Array(WAV_HEADER_BYTES));
     expect((await empty.uploadRecording({ file: path, mime: 'audio/wav' }, false)).status).toBe(
       VoiceUploadStatus.noSpeech,

@@ -13,7 +13,9 @@ import {
   type AudioRecorderPort,
   type TempFilesPort,
 } from '../../platform/audio-recorder';
+import type { UuidSource } from '../../platform/uuid';
 import { atLocalTime, parseLocalDate } from '../rules/local-date';
+import { idempotencyHeaders } from '../session/idempotency-key';
 
 export const VOICE_MAX_SECONDS = 30;
 
@@ -89,6 +91,7 @@ export class VoiceService {
     private readonly client: () => AxiosInstance | null,
     private readonly recorder: AudioRecorderPort,
     private readonly files: TempFilesPort,
+    private readonly newId: UuidSource,
     private readonly nowMicros: () => number = () => Date.now() * 1000,
   ) {}
 
@@ -168,7 +171,10 @@ export class VoiceService {
     if (pending !== null) await this.deleteQuietly(pending);
   }
 
-  /** `useToken` asks for the premium model, paid in the user's AI tokens. */
+  /**
+   * `useToken` asks for the premium model, paid in the user's AI tokens. One call is one send of
+   * the take: one key, so a re-send after a lost reply is not charged again.
+   */
   async uploadRecording(clip: VoiceClip, useToken: boolean): Promise<VoiceUploadResult> {
     const client = this.client();
     if (client === null) return RESULTS.unavailable;
@@ -184,7 +190,7 @@ export class VoiceService {
       const reply = await client.post<unknown>(
         VOICE_TASKS_PATH,
         JSON.stringify({ data: toBase64(bytes), mime: clip.mime, useToken }),
-        { headers: { 'Content-Type': 'application/json' } },
+        { headers: { ...idempotencyHeaders(this.newId), 'Content-Type': 'application/json' } },
       );
       body = reply.data;
     } catch (error) {

@@ -3,6 +3,7 @@ import type { AxiosInstance, AxiosStatic } from 'axios';
 
 import { MemoryTempFiles } from '../../platform/audio-recorder';
 import { ScriptedRecorder } from '../../platform/testing/scripted-recorder';
+import { nodeRandomUuid } from '../../platform/uuid-node';
 import { password, seedUser, sessionServer } from '../../services/session/testing/session-fixture';
 import { VOICE_TASKS_PATH, VoiceService } from '../../services/voice/voice-service';
 import type { ComposeDraft } from '../editing/compose-draft';
@@ -33,7 +34,7 @@ function mount(options: { plain?: boolean; permission?: boolean } = {}) {
   const files = new MemoryTempFiles();
   const recorder = new ScriptedRecorder(files);
   recorder.permission = options.permission ?? true;
-  const voice = new VoiceService(() => client, recorder, files);
+  const voice = new VoiceService(() => client, recorder, files, nodeRandomUuid);
   const review = jest.fn((drafts: readonly ComposeDraft[]) => Promise.resolve(drafts));
   const onCreate = jest.fn(() => Promise.resolve());
   const snack = jest.fn();
