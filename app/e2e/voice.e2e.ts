@@ -45,7 +45,7 @@ async function openBoard(options: DeviceOptions & { plain?: boolean } = {}) {
   await device.context.grantPermissions(['microphone']);
   await devices.signIn(device, username);
   await device.page.getByTestId('composer-mic').waitFor({ state: 'visible', timeout: 30_000 });
-  return device;
+  return { ...device, userId };
 }
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().innerText();
@@ -83,6 +83,21 @@ describe('voice drafting', () => {
     );
     await page.getByTestId('ai-confirm-commit').click();
     await page.getByTestId('ai-confirm-sheet').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  test('a premium send whose reply is lost is charged once: the browser’s re-send gets the first reply', async () => {
+    const { page, errors, userId } = await openBoard({ plain: false });
+    server.control.setAccount(userId, { aiQuota: 10 });
+    server.control.script('/api/v1/voice/tasks', { kind: 'applyThenDrop', times: 1 });
+    const before = uploads().length;
+    await record(page);
+    await page.getByTestId('voice-send-token').click();
+    await page.getByTestId('ai-confirm-sheet').waitFor({ timeout: 10_000 });
+    const sent = uploads().slice(before);
+    expect(sent.map((r) => r.status)).toEqual([0, 200]);
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key']);
+    expect(server.control.setAccount(userId, {}).aiQuota).toBe(10 - 3);
     expect(errors).toEqual([]);
   });
 
