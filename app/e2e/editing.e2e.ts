@@ -38,8 +38,16 @@ const text = async (page: Page, testID: string) =>
 async function focusBox(page: Page, testID: string, by: 'click' | 'focus' = 'focus') {
   const field = page.getByTestId(testID);
   await (by === 'click' ? field.click() : field.focus());
-  // Zero-delay timers run in the order they were set.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`);
+    return (
+      box instanceof HTMLInputElement &&
+      box === document.activeElement &&
+      box.value !== '' &&
+      box.selectionStart === 0 &&
+      box.selectionEnd === box.value.length
+    );
+  }, testID);
 }
 
 async function toDark(page: Page): Promise<void> {
