@@ -366,10 +366,14 @@ describe('the board on two devices', () => {
       `calday-${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
     if (today.getUTCDay() !== 0) {
       await page.getByTestId(key(tomorrow)).click();
-      const filled = await page
-        .getByTestId(key(tomorrow))
-        .evaluate((element) => getComputedStyle(element).backgroundColor);
-      expect(filled).toBe('rgb(17, 24, 39)');
+      // The day's fill is a layer inside the cell that fades in; the cell itself stays clear.
+      await page.waitForFunction(
+        ([id, colour]) => {
+          const fill = document.querySelector(`[data-testid="${id}"]`)?.firstElementChild;
+          return fill != null && getComputedStyle(fill).backgroundColor === colour;
+        },
+        [key(tomorrow), 'rgb(17, 24, 39)'] as const,
+      );
     }
 
     // December → January of the next year.
