@@ -102,9 +102,20 @@ describe('the task detail sheet', () => {
       ),
     );
     const page = device.page;
-    // Tiles in the middle of the list, under the centred dialogs and the sheet's buttons.
-    const [first = '', , third = ''] = seeded.slice(4).map(String);
-    await page.getByTestId(`task-tile-${String(seeded[9])}`).waitFor({ timeout: 20_000 });
+    // The top task shows on the main card, the other nine as tiles, in an order that follows the
+    // ids the server gave; the test takes tiles in the middle of the list, under the centred
+    // dialogs and the sheet's buttons.
+    const tiles = page.locator('[data-testid^="task-tile-"]');
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid^="task-tile-"]').length === count,
+      titles.length - 1,
+      { timeout: 20_000 },
+    );
+    const tileIds = await tiles.evaluateAll((elements) =>
+      elements.map((element) => element.getAttribute('data-testid')?.slice('task-tile-'.length)),
+    );
+    const [first = '', , third = ''] = tileIds.slice(4).map(String);
+    const titleOf = (id: string) => titles[seeded.map(String).indexOf(id)];
     const sheetsAfterTheWindow = async () => {
       // A tap that fell through would have opened its sheet or dialog by now.
       await page.waitForTimeout(600);
@@ -124,7 +135,7 @@ describe('the task detail sheet', () => {
     await page.getByTestId('confirm-no').dblclick();
     expect(await sheetsAfterTheWindow()).toEqual([0, 0]);
     await openSheet(page, third);
-    expect(await page.getByTestId('task-detail-title').inputValue()).toBe('Errand 7');
+    expect(await page.getByTestId('task-detail-title').inputValue()).toBe(titleOf(third));
     expect(device.errors).toEqual([]);
     await device.context.close();
   });
