@@ -87,6 +87,15 @@ export class BoardDevices {
 }
 
 /** Waits until `check` holds, polling the in-process server. */
+/** Types a task into the composer and sends it with Enter. */
+export async function addTask(page: Page, title: string): Promise<void> {
+  const pill = page.getByTestId('composer-new-task');
+  if (await pill.isVisible()) await pill.click();
+  const field = page.getByTestId('composer-new-task-field');
+  await field.fill(title);
+  await field.press('Enter');
+}
+
 export async function eventually(check: () => boolean, timeoutMs = 15_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!check()) {

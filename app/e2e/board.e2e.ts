@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import { boardTestFile, eventually, type Device } from './board-devices';
+import { addTask, boardTestFile, eventually, type Device } from './board-devices';
 import { saveScreenshot } from './browser';
 import { expectColourEmoji } from './colour-emoji';
 
@@ -14,14 +12,6 @@ const { server, devices } = boardTestFile({ prefix: 'board', password: PASSWORD 
 const newAccount = () => devices.newAccount();
 const openDevice = (theme: 'light' | 'dark' = 'light') => devices.open({ theme });
 const signIn = (device: Device, username: string) => devices.signIn(device, username);
-
-async function addTask(page: Page, title: string): Promise<void> {
-  const pill = page.getByTestId('composer-new-task');
-  if (await pill.isVisible()) await pill.click();
-  const field = page.getByTestId('composer-new-task-field');
-  await field.fill(title);
-  await field.press('Enter');
-}
 
 function creates(userId: number) {
   return server.control

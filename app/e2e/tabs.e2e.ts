@@ -3,7 +3,7 @@
 // token pair is rotated by the holder alone.
 import type { Page } from 'playwright-core';
 
-import { boardTestFile, eventually, type Device } from './board-devices';
+import { addTask, boardTestFile, eventually, type Device } from './board-devices';
 import { saveScreenshot } from './browser';
 
 jest.setTimeout(120_000);
@@ -21,12 +21,8 @@ async function secondTab(device: Device): Promise<{ page: Page; errors: string[]
   return { page, errors };
 }
 
-async function addTask(page: Page, title: string): Promise<void> {
-  const pill = page.getByTestId('composer-new-task');
-  if (await pill.isVisible()) await pill.click();
-  const field = page.getByTestId('composer-new-task-field');
-  await field.fill(title);
-  await field.press('Enter');
+async function addShownTask(page: Page, title: string): Promise<void> {
+  await addTask(page, title);
   await page.getByText(title).first().waitFor();
 }
 
@@ -78,13 +74,13 @@ describe('two tabs of one browser', () => {
     await saveScreenshot(second.page, 'tabs-elsewhere-light');
 
     // Moved before the first tab's quiet time has passed: the task is still only in its queue.
-    await addTask(first.page, 'Typed before the move');
+    await addShownTask(first.page, 'Typed before the move');
     await moveHere(second.page);
     await showsElsewhere(first.page);
     await second.page.getByText('Typed before the move').first().waitFor({ timeout: 15_000 });
     await eventually(() => titlesOf(userId).includes('Typed before the move'));
 
-    await addTask(second.page, 'Typed in the second');
+    await addShownTask(second.page, 'Typed in the second');
     await eventually(() => titlesOf(userId).includes('Typed in the second'));
 
     // And back: the first tab starts from what the second left in the store.
@@ -119,14 +115,14 @@ describe('two tabs of one browser', () => {
         const before = refreshes();
         const title = `Round ${round}`;
         await accessExpired(from);
-        await addTask(from, title);
+        await addShownTask(from, title);
         await eventually(() => titlesOf(userId).includes(title));
         // That task's sync refreshed the expired pair.
         expect(refreshes()).toBeGreaterThan(before);
         await moveHere(to);
         await showsElsewhere(from);
       }
-      await addTask(second.page, 'After the last move');
+      await addShownTask(second.page, 'After the last move');
       await eventually(() => titlesOf(userId).includes('After the last move'));
 
       expect(refusedRefreshes()).toEqual([]);
