@@ -406,21 +406,12 @@ describe('the sheet opens the task as the store holds it', () => {
     await eventually(() => opsOf(userId, 'task.update').length === 2, 30_000);
     await b.context.close();
 
-    // Connectivity coming back is a sync trigger (offline long enough for the watcher to see it).
-    await a.page.evaluate(() => {
-      // Heard as the connectivity watcher hears it: the connection's change, or else the window's.
-      const connection = (navigator as unknown as { connection?: EventTarget }).connection;
-      const seen = window as unknown as { offlineSeen?: Promise<void> };
-      seen.offlineSeen = new Promise((resolve) => {
-        const heard = () => {
-          if (!navigator.onLine) resolve();
-        };
-        if (connection === undefined) window.addEventListener('offline', heard);
-        else connection.addEventListener('change', heard);
-      });
-    });
+    // Connectivity coming back is a sync trigger. The outage lasts a while on purpose: Chromium
+    // tells the page it is online a moment before its requests get through, so the sync that
+    // change asks for can fail; after a longer outage the watcher's reachability check has settled
+    // on offline, and its answer once back online asks again. No event of the page marks that.
     await a.context.setOffline(true);
-    await a.page.evaluate(() => (window as unknown as { offlineSeen?: Promise<void> }).offlineSeen);
+    await a.page.waitForTimeout(1500);
     await a.context.setOffline(false);
     await a.page.getByText('Buy stamps and envelopes').waitFor({ timeout: 30_000 });
     await openSheet(a.page, tripId);
