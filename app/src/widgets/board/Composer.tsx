@@ -235,6 +235,11 @@ function ComposerView({
     }
   };
 
+  const tokenTip =
+    me !== null && me.aiQuota >= 1
+      ? l10n.composeAiTokenTooltipFmt(me.aiTokenPrice, me.aiQuota)
+      : null;
+
   return (
     <View>
       {reviewAiDrafts !== null ? (
@@ -269,20 +274,12 @@ function ComposerView({
             submitBehavior="submit"
           />
           {me !== null ? (
-            <AppTooltip
-              title={
-                me.aiQuota >= 1 ? l10n.composeAiTokenTooltipFmt(me.aiTokenPrice, me.aiQuota) : null
-              }
-            >
+            <AppTooltip title={tokenTip}>
               <Pressable
                 testID="composer-ai-token"
                 disabled={aiBusy}
                 accessibilityRole="button"
-                accessibilityLabel={
-                  me.aiQuota >= 1
-                    ? l10n.composeAiTokenTooltipFmt(me.aiTokenPrice, me.aiQuota)
-                    : undefined
-                }
+                accessibilityLabel={tokenTip ?? undefined}
                 onPress={() => void runAi(true)}
                 style={[styles.token, aiBusy && styles.dimmed]}
               >
