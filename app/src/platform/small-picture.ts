@@ -2,8 +2,6 @@
 // sit in memory at its full size.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { fittedPictureSize } from './picture-fit';
-
 /** The phone decodes pictures at their drawn size; the web build leaves that to the browser. */
 export const DECODES_SMALL_PICTURES = true;
 
@@ -12,8 +10,9 @@ const MADE_LIMIT = 4;
 const made = new Map<string, Promise<string | null>>();
 
 /**
- * A file of the picture at `uri` scaled to fit within `side` × `side` pixels (never enlarged),
- * or null when it cannot be read or scaled.
+ * A file of the picture at `uri` scaled so that it covers `side` × `side` pixels, its shorter side
+ * `side` long (never enlarged): it is drawn cut to that square. Null when it cannot be read or
+ * scaled.
  */
 export function smallPicture(uri: string, side: number): Promise<string | null> {
   const key = `${side} ${uri}`;
@@ -32,10 +31,15 @@ async function scaled(uri: string, side: number): Promise<string | null> {
     // Read once at full size to learn the proportions, then scaled; the full one is let go.
     const full = await ImageManipulator.manipulate(uri).renderAsync();
     try {
-      const fitted = fittedPictureSize(full, { maxWidth: side, maxHeight: side, quality: 100 });
+      const scale = side / Math.min(full.width, full.height);
       const context = ImageManipulator.manipulate(full);
       try {
-        if (fitted.width !== full.width || fitted.height !== full.height) context.resize(fitted);
+        if (scale < 1) {
+          context.resize({
+            width: Math.max(1, Math.round(full.width * scale)),
+            height: Math.max(1, Math.round(full.height * scale)),
+          });
+        }
         const image = await context.renderAsync();
         try {
           return (await image.saveAsync({ format: SaveFormat.PNG })).uri;
